@@ -1,0 +1,98 @@
+import { InjectionToken, inject } from '@angular/core';
+import { Preferences } from '@capacitor/preferences';
+import { RUNTIME } from './runtime';
+
+/** The phone's key-value preferences store (localStorage in a browser). */
+export interface PreferencesStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+/** Browser storage; the simulated installed app keeps its preferences under a prefix of its own. */
+export class WebPreferencesStore implements PreferencesStore {
+  constructor(
+    private readonly storage: Storage,
+    private readonly prefix = '',
+  ) {}
+
+  async get(key: string): Promise<string | null> {
+    return this.storage.getItem(this.prefix + key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.storage.setItem(this.prefix + key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(this.prefix + key);
+  }
+
+  async keys(): Promise<string[]> {
+    const keys: string[] = [];
+    for (let i = 0; i < this.storage.length; i++) {
+      const key = this.storage.key(i);
+      if (key !== null && key.startsWith(this.prefix)) keys.push(key.slice(this.prefix.length));
+    }
+    return keys;
+  }
+}
+
+export class NativePreferencesStore implements PreferencesStore {
+  async get(key: string): Promise<string | null> {
+    return (await Preferences.get({ key })).value;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
+
+  async keys(): Promise<string[]> {
+    return (await Preferences.keys()).keys;
+  }
+}
+
+/** Used when the browser refuses storage (private modes): nothing outlives the page. */
+export class MemoryPreferencesStore implements PreferencesStore {
+  private readonly values = new Map<string, string>();
+
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+
+  async keys(): Promise<string[]> {
+    return [...this.values.keys()];
+  }
+}
+
+function browserStorage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export const PREFERENCES_STORE = new InjectionToken<PreferencesStore>('PreferencesStore', {
+  providedIn: 'root',
+  factory: () => {
+    const runtime = inject(RUNTIME);
+    if (runtime.kind === 'native') return new NativePreferencesStore();
+    const storage = browserStorage();
+    if (!storage) return new MemoryPreferencesStore();
+    return new WebPreferencesStore(storage, runtime.kind === 'simulated' ? 'krv.sim-prefs.' : '');
+  },
+});

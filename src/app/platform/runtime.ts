@@ -1,0 +1,49 @@
+import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { BuildInfo } from '../shell/build-info';
+
+/** Where the app runs: a browser, the phone's native shell, or the in-browser stand-in for it. */
+export type RuntimeKind = 'web' | 'native' | 'simulated';
+export type RuntimeOs = 'ios' | 'android' | 'web';
+
+export interface Runtime {
+  readonly kind: RuntimeKind;
+  readonly os: RuntimeOs;
+  /** The installed app, real or simulated. */
+  readonly isInstalledApp: boolean;
+}
+
+const SIMULATED_APP_KEY = 'krv.dev.simulatedApp';
+const SIMULATED_APP_PARAM = 'simulated-app';
+
+function simulatedOs(win: Window | undefined): 'ios' | 'android' | null {
+  if (!win || !BuildInfo.allowSimulatedApp) return null;
+  try {
+    const fromQuery = new URLSearchParams(win.location.search).get(SIMULATED_APP_PARAM);
+    if (fromQuery === 'ios' || fromQuery === 'android') win.sessionStorage.setItem(SIMULATED_APP_KEY, fromQuery);
+    if (fromQuery === 'off') win.sessionStorage.removeItem(SIMULATED_APP_KEY);
+    const stored = win.sessionStorage.getItem(SIMULATED_APP_KEY);
+    return stored === 'ios' || stored === 'android' ? stored : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Decides the runtime once. The simulated installed app is a developer switch
+ * (`?simulated-app=ios|android`, kept for the tab's life) that release builds ignore.
+ */
+export function detectRuntime(win: Window | undefined = globalThis.window): Runtime {
+  if (Capacitor.isNativePlatform()) {
+    const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+    return { kind: 'native', os, isInstalledApp: true };
+  }
+  const sim = simulatedOs(win);
+  if (sim) return { kind: 'simulated', os: sim, isInstalledApp: true };
+  return { kind: 'web', os: 'web', isInstalledApp: false };
+}
+
+export const RUNTIME = new InjectionToken<Runtime>('Runtime', {
+  providedIn: 'root',
+  factory: () => detectRuntime(),
+});

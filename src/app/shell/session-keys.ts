@@ -1,0 +1,153 @@
+/** Every entry the app keeps on the device, with the shape of its value. */
+export enum SessionKey {
+  ACCOUNT = 'ACCOUNT',
+  APP_READY = 'APP_READY',
+  PASSWORD_RESET_PENDING = 'PASSWORD_RESET_PENDING',
+  LOGIN = 'LOGIN',
+  LANGUAGE = 'LANGUAGE',
+  BRAND = 'BRAND',
+  SHOPPER_PAYMENT_METHODS = 'SHOPPER_PAYMENT_METHODS',
+  CARDS_IN_USE = 'CARDS_IN_USE',
+  CREDIT = 'CREDIT',
+  WALLET_EXISTS = 'WALLET_EXISTS',
+  PURCHASED_PRODUCT_ID = 'PURCHASED_PRODUCT_ID',
+  RECURRING_PAYMENT_PENDING = 'RECURRING_PAYMENT_PENDING',
+  REGISTRATION_STATE = 'REGISTRATION_STATE',
+  VALIDATION_CODE_REQUEST = 'VALIDATION_CODE_REQUEST',
+  VOUCHER_BLOCKED_UNTIL = 'VOUCHER_BLOCKED_UNTIL',
+  DEVICE_TOKEN = 'DEVICE_TOKEN',
+  VERSION_PROMPT = 'VERSION_PROMPT',
+  SERVICE_USAGE_START = 'SERVICE_USAGE_START',
+  LAST_RATING_PROMPT = 'LAST_RATING_PROMPT',
+  ESIM_SUPPORTED = 'ESIM_SUPPORTED',
+  ESIM_INSTALLED = 'ESIM_INSTALLED',
+  ESIM_RESERVATION = 'ESIM_RESERVATION',
+  ESIM_ACTIVATION_CODE = 'ESIM_ACTIVATION_CODE',
+}
+
+/** The account record of the sign-in, as the back end returns it. */
+export interface AccountRecord {
+  slrId: string;
+  login: string;
+  email?: string;
+  language?: string;
+  msisdn?: string;
+  iccid?: string;
+  countryOfResidence?: string;
+  brandRef?: string;
+  mvnoRef?: string;
+  firstName?: string;
+  lastName?: string;
+  [field: string]: unknown;
+}
+
+export interface BrandRecord {
+  url: string;
+  ref: string;
+}
+
+/** A saved payment card as the session keeps it (already formatted for display). */
+export interface StoredPaymentMethod {
+  reference: string;
+  name: string;
+  number: string;
+  customerName?: string;
+  expirationDate?: string;
+  supportsRecurrence?: boolean;
+  updateDate?: string;
+  isUpdatable?: boolean;
+  isExpired?: boolean;
+}
+
+export interface StoredCredit {
+  currentValue: string;
+  expirationDate?: Date | string | null;
+}
+
+export interface RegistrationState {
+  required: boolean;
+  state: string;
+}
+
+export interface ValidationCodeRequest {
+  msisdn: string;
+  generationDate: Date;
+}
+
+export interface VersionPrompt {
+  version: string;
+  updateCount: number;
+}
+
+export interface ESimReservation {
+  smdpAddress: string;
+  matchingId: string;
+  iccId: string;
+  [field: string]: unknown;
+}
+
+export interface SessionValues {
+  [SessionKey.ACCOUNT]: AccountRecord;
+  [SessionKey.APP_READY]: boolean;
+  [SessionKey.PASSWORD_RESET_PENDING]: boolean;
+  [SessionKey.LOGIN]: string;
+  [SessionKey.LANGUAGE]: string;
+  [SessionKey.BRAND]: BrandRecord;
+  [SessionKey.SHOPPER_PAYMENT_METHODS]: StoredPaymentMethod[];
+  [SessionKey.CARDS_IN_USE]: Record<string, boolean>;
+  [SessionKey.CREDIT]: StoredCredit;
+  [SessionKey.WALLET_EXISTS]: boolean;
+  [SessionKey.PURCHASED_PRODUCT_ID]: string;
+  [SessionKey.RECURRING_PAYMENT_PENDING]: boolean;
+  [SessionKey.REGISTRATION_STATE]: RegistrationState;
+  [SessionKey.VALIDATION_CODE_REQUEST]: ValidationCodeRequest;
+  [SessionKey.VOUCHER_BLOCKED_UNTIL]: string;
+  [SessionKey.DEVICE_TOKEN]: string;
+  [SessionKey.VERSION_PROMPT]: VersionPrompt;
+  [SessionKey.SERVICE_USAGE_START]: string;
+  [SessionKey.LAST_RATING_PROMPT]: string;
+  [SessionKey.ESIM_SUPPORTED]: boolean;
+  [SessionKey.ESIM_INSTALLED]: boolean;
+  [SessionKey.ESIM_RESERVATION]: ESimReservation;
+  [SessionKey.ESIM_ACTIVATION_CODE]: string;
+}
+
+type Guard<T> = (value: unknown) => value is T;
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isString = (v: unknown): v is string => typeof v === 'string';
+const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
+const isDate = (v: unknown): v is Date => v instanceof Date && !Number.isNaN(v.getTime());
+
+/** What a stored value must look like to be read back; anything else reads as absent. */
+export const SESSION_GUARDS: { [K in SessionKey]: Guard<SessionValues[K]> } = {
+  [SessionKey.ACCOUNT]: (v): v is AccountRecord => isRecord(v) && isString(v['slrId']),
+  [SessionKey.APP_READY]: isBoolean,
+  [SessionKey.PASSWORD_RESET_PENDING]: isBoolean,
+  [SessionKey.LOGIN]: isString,
+  [SessionKey.LANGUAGE]: isString,
+  [SessionKey.BRAND]: (v): v is BrandRecord => isRecord(v) && isString(v['url']) && isString(v['ref']),
+  [SessionKey.SHOPPER_PAYMENT_METHODS]: (v): v is StoredPaymentMethod[] =>
+    Array.isArray(v) && v.every((m) => isRecord(m) && isString(m['reference'])),
+  [SessionKey.CARDS_IN_USE]: (v): v is Record<string, boolean> =>
+    isRecord(v) && Object.values(v).every(isBoolean),
+  [SessionKey.CREDIT]: (v): v is StoredCredit => isRecord(v) && isString(v['currentValue']),
+  [SessionKey.WALLET_EXISTS]: isBoolean,
+  [SessionKey.PURCHASED_PRODUCT_ID]: isString,
+  [SessionKey.RECURRING_PAYMENT_PENDING]: isBoolean,
+  [SessionKey.REGISTRATION_STATE]: (v): v is RegistrationState =>
+    isRecord(v) && isBoolean(v['required']) && isString(v['state']),
+  [SessionKey.VALIDATION_CODE_REQUEST]: (v): v is ValidationCodeRequest =>
+    isRecord(v) && isString(v['msisdn']) && isDate(v['generationDate']),
+  [SessionKey.VOUCHER_BLOCKED_UNTIL]: isString,
+  [SessionKey.DEVICE_TOKEN]: isString,
+  [SessionKey.VERSION_PROMPT]: (v): v is VersionPrompt =>
+    isRecord(v) && isString(v['version']) && typeof v['updateCount'] === 'number',
+  [SessionKey.SERVICE_USAGE_START]: isString,
+  [SessionKey.LAST_RATING_PROMPT]: isString,
+  [SessionKey.ESIM_SUPPORTED]: isBoolean,
+  [SessionKey.ESIM_INSTALLED]: isBoolean,
+  [SessionKey.ESIM_RESERVATION]: (v): v is ESimReservation => isRecord(v),
+  [SessionKey.ESIM_ACTIVATION_CODE]: isString,
+};
