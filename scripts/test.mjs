@@ -43,8 +43,8 @@ async function simulator() {
   }
   const { code, output } = await run(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...files]);
   const text = strip(output);
-  let passed = count(/^ℹ pass (\d+)/m, text);
-  let failed = count(/^ℹ fail (\d+)/m, text);
+  let passed = count(/^(?:ℹ|#) pass (\d+)/m, text);
+  let failed = count(/^(?:ℹ|#) fail (\d+)/m, text);
   if (code !== 0 && failed === 0) failed = 1;
   results.push({ name: 'simulator', passed, failed });
 }

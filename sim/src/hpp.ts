@@ -1,0 +1,189 @@
+/** The hosted payment page: created by an external payment, it applies the outcome the payer picks. */
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { SimContext } from './context.js';
+import { randomId } from './crypto.js';
+import { applyPurchase, checkPurchase, newSavedMethod } from './purchase.js';
+import { SimSettings } from './settings.js';
+import type { CardState, HostedPayment } from './types.js';
+import { ApiError } from './errors.js';
+import { SAVABLE_METHODS, type PaymentMethodName } from './vocabulary.js';
+
+export type PaymentOutcome = 'success' | 'decline' | 'cancel';
+
+/** Return addresses of the payment template of the installed app, under the simulator's origin. */
+export function templateReturns(origin: string): Record<PaymentOutcome, string> {
+  return {
+    success: `${origin}/payment/return/success`,
+    decline: `${origin}/payment/return/decline`,
+    cancel: `${origin}/payment/return/cancel`,
+  };
+}
+
+export function createHostedPayment(
+  ctx: SimContext,
+  payment: Omit<HostedPayment, 'id' | 'createdAt' | 'status'>,
+): HostedPayment {
+  const hp: HostedPayment = { ...payment, id: randomId(18), createdAt: new Date(), status: 'pending' };
+  ctx.state.hostedPayments.set(hp.id, hp);
+  return hp;
+}
+
+const escape = (text: string): string =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+
+const euros = (hundredths: number): string => `€${(hundredths / 100).toFixed(2)}`;
+
+function page(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
+  return reply
+    .code(status)
+    .header('Content-Type', 'text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header(
+      'Content-Security-Policy',
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'",
+    ).send(`<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escape(title)}</title>
+<style>
+body{font-family:system-ui,sans-serif;background:#f2f1f7;margin:0;display:flex;justify-content:center}
+main{background:#fff;margin:2rem 1rem;padding:1.5rem;border-radius:12px;max-width:420px;width:100%;box-shadow:0 2px 10px #0002}
+h1{font-size:1.2rem;color:#1b1464;margin-top:0}.amount{font-size:2rem;font-weight:700;margin:.5rem 0}
+dl{display:grid;grid-template-columns:auto 1fr;gap:.3rem 1rem}dt{color:#666}dd{margin:0}
+.actions{display:flex;flex-direction:column;gap:.6rem;margin-top:1.2rem}
+button{font-size:1rem;padding:.8rem;border:0;border-radius:8px;cursor:pointer;width:100%}
+.pay{background:#1b1464;color:#fff}.decline{background:#c62828;color:#fff}.cancel{background:#e0e0e0}
+</style></head><body><main>${body}</main></body></html>`);
+}
+
+function methodText(ctx: SimContext, hp: HostedPayment): string {
+  if (hp.cardReference) {
+    const card = ctx.state.lineByMsisdn(hp.msisdn)?.cards.find((c) => c.reference === hp.cardReference);
+    if (card) return `${card.name} ${card.number.replace(/X/g, '•')}`;
+  }
+  return hp.method ?? '';
+}
+
+function returnAddress(hp: HostedPayment, outcome: PaymentOutcome): string {
+  const params = new URLSearchParams({ productId: hp.productId });
+  if (hp.orderId) params.set('orderId', hp.orderId);
+  if (hp.source === 'WEB') {
+    // The app's payment return route: "payment", then the status word, an encoded "?" and the parameters.
+    return `${hp.origin}/#/payment/${outcome}%3F${encodeURIComponent(params.toString())}`;
+  }
+  return `${templateReturns(hp.origin)[outcome]}?${params.toString()}`;
+}
+
+function isOpen(hp: HostedPayment): boolean {
+  return hp.status === 'pending' && Date.now() - hp.createdAt.getTime() < SimSettings.hostedPaymentTtlMs;
+}
+
+export function hostedPaymentRoutes(app: FastifyInstance, ctx: SimContext): void {
+  app.get<{ Params: { id: string } }>('/hpp/:id', async (req, reply) => {
+    const hp = ctx.state.hostedPayments.get(req.params.id);
+    if (!hp)
+      return page(
+        reply,
+        404,
+        'Payment not found',
+        '<h1>Payment not found</h1><p>This payment link is not valid.</p>',
+      );
+    if (!isOpen(hp)) {
+      return page(
+        reply,
+        410,
+        'Payment closed',
+        '<h1>This payment is closed</h1><p>It was already completed, declined, cancelled or it expired.</p>',
+      );
+    }
+    const product = ctx.state.product(hp.productId);
+    const saveBox =
+      !hp.cardReference && hp.method && SAVABLE_METHODS.includes(hp.method)
+        ? '<label><input type="checkbox" name="save" value="yes"> Save this payment method for later</label>'
+        : '';
+    const action = (name: PaymentOutcome, label: string, cls: string, extra = ''): string =>
+      `<form method="post" action="/hpp/${encodeURIComponent(hp.id)}/${name}">${extra}<button class="${cls}" type="submit" id="hpp-${name}">${label}</button></form>`;
+    return page(
+      reply,
+      200,
+      'Korvana secure payment',
+      `<h1>Korvana secure payment</h1>
+<div class="amount" id="hpp-amount">${escape(euros(hp.amount))}</div>
+<dl><dt>Product</dt><dd id="hpp-product">${escape(product?.label || product?.id || hp.productId)}</dd>
+<dt>Method</dt><dd id="hpp-method">${escape(methodText(ctx, hp))}</dd></dl>
+<div class="actions">${action('success', 'Pay', 'pay', saveBox)}${action('decline', 'Decline', 'decline')}${action('cancel', 'Cancel', 'cancel')}</div>`,
+    );
+  });
+
+  app.post<{ Params: { id: string; outcome: string } }>('/hpp/:id/:outcome', async (req, reply) => {
+    const hp = ctx.state.hostedPayments.get(req.params.id);
+    const outcome = req.params.outcome;
+    if (!hp || (outcome !== 'success' && outcome !== 'decline' && outcome !== 'cancel')) {
+      return page(reply, 404, 'Payment not found', '<h1>Payment not found</h1>');
+    }
+    if (!isOpen(hp)) return page(reply, 410, 'Payment closed', '<h1>This payment is closed</h1>');
+    if (outcome === 'success') {
+      const paid = pay(ctx, hp, isSaveAsked(req.body));
+      if (!paid) {
+        hp.status = 'declined';
+        return reply.redirect(returnAddress(hp, 'decline'), 303);
+      }
+      hp.status = 'paid';
+    } else {
+      hp.status = outcome === 'decline' ? 'declined' : 'cancelled';
+    }
+    return reply.redirect(returnAddress(hp, outcome), 303);
+  });
+
+  // The installed app's return addresses: the in-app browser is closed as soon as they start to load.
+  app.get<{ Params: { outcome: string } }>('/payment/return/:outcome', async (req, reply) => {
+    const text: Record<string, string> = {
+      success: 'Payment successful',
+      decline: 'Payment declined',
+      cancel: 'Payment cancelled',
+    };
+    const title = text[req.params.outcome];
+    if (!title) return page(reply, 404, 'Not found', '<h1>Not found</h1>');
+    return page(reply, 200, title, `<h1>${escape(title)}</h1><p>You can go back to the Korvana app.</p>`);
+  });
+}
+
+function isSaveAsked(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && (body as Record<string, unknown>).save === 'yes';
+}
+
+/** Applies a paid hosted payment to its line; false when the line can no longer take it. */
+function pay(ctx: SimContext, hp: HostedPayment, save: boolean): boolean {
+  const line = ctx.state.lineByMsisdn(hp.msisdn);
+  const product = ctx.state.product(hp.productId);
+  if (!line || !product) return false;
+  const now = new Date();
+  const request = {
+    product,
+    provider: 'EXTERNAL' as const,
+    ...(hp.parentSubscriptionId ? { parentSubscriptionId: hp.parentSubscriptionId } : {}),
+  };
+  try {
+    checkPurchase(ctx.state, line, request, now);
+  } catch (e) {
+    if (e instanceof ApiError) return false;
+    throw e;
+  }
+  let card: CardState | undefined = hp.cardReference
+    ? line.cards.find((c) => c.reference === hp.cardReference)
+    : undefined;
+  if (!card && hp.method) {
+    const recurring = product.category === 'Recurring' && product.renewalFee > 0;
+    if (SAVABLE_METHODS.includes(hp.method) && (recurring || save)) {
+      card = newSavedMethod(ctx.state, line, hp.method as PaymentMethodName, now);
+    }
+  }
+  const details = card
+    ? { provider: 'EXTERNAL' as const, card }
+    : { provider: 'EXTERNAL' as const, ...(hp.method ? { method: hp.method } : {}) };
+  const { order } = applyPurchase(ctx.state, line, request, details, now);
+  hp.orderId = order.id;
+  return true;
+}

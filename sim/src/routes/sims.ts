@@ -1,0 +1,86 @@
+/** eSIM: the signed reservation of a new profile, and the line's activation code. */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireAccountLine, type SimContext } from '../context.js';
+import { hmacBase64, md5Base64, randomDigits, sameText } from '../crypto.js';
+import { ApiError } from '../errors.js';
+import { SimSettings } from '../settings.js';
+import type { ActivationCodeAnswer, LineState, ReservationAnswer } from '../types.js';
+import { ErrorCode } from '../vocabulary.js';
+
+const refused = (message: string): ApiError => new ApiError(401, ErrorCode.INVALID_SIGNATURE, message);
+
+const header = (req: FastifyRequest, name: string): string | undefined => {
+  const v = req.headers[name];
+  return typeof v === 'string' ? v : undefined;
+};
+
+/**
+ * Checks the HMAC of a signed request: method, path and timestamp, and for a body its
+ * media type and Content-MD5, each followed by a line feed except the timestamp.
+ */
+export function checkSignature(ctx: SimContext, req: FastifyRequest, method: string, path: string): void {
+  const auth = header(req, 'authorization');
+  const timestamp = header(req, 'x-authorization-timestamp');
+  const signature = auth && /^HMAC\s+(\S+)$/.exec(auth)?.[1];
+  if (!signature || !timestamp) throw refused('The request is not signed');
+  if (!/^\d{1,15}$/.test(timestamp)) throw refused('The timestamp is not valid');
+  if (Math.abs(Date.now() - Number(timestamp)) > SimSettings.hmacMaxSkewMs)
+    throw refused('The signature is stale');
+  let text = `${method}\n${path}\n`;
+  const raw = req.rawBody ?? '';
+  if (raw.length > 0) {
+    const md5 = header(req, 'content-md5');
+    const type = (header(req, 'content-type') ?? '').split(';')[0]?.trim();
+    if (type !== 'application/json' || !md5 || !sameText(md5, md5Base64(raw))) {
+      throw refused('The body does not match its Content-MD5');
+    }
+    text += `application/json\n${md5}\n`;
+  }
+  text += timestamp;
+  if (!sameText(hmacBase64(ctx.hmacKey, text), signature)) throw refused('The signature is not valid');
+  // A signature is good once: a replayed request is refused.
+  const seen = ctx.state.usedSignatures;
+  const now = Date.now();
+  for (const [sig, at] of seen) if (now - at > 2 * SimSettings.hmacMaxSkewMs) seen.delete(sig);
+  if (seen.has(signature)) throw refused('The signature was already used');
+  seen.set(signature, now);
+}
+
+export const activationCodeOf = (line: LineState): string =>
+  `1$${SimSettings.smdpAddress}$K2-${line.iccid.slice(-8)}-${line.slrId.slice(-4)}`;
+
+export function simRoutes(app: FastifyInstance, ctx: SimContext): void {
+  app.post('/sims/reservation', async (req): Promise<ReservationAnswer> => {
+    checkSignature(ctx, req, 'POST', '/sims/reservation');
+    const n = ctx.state.next();
+    const iccId = `8933150319${randomDigits(8)}${n % 10}`;
+    const matchingId = `K2-${randomDigits(4)}-${randomDigits(4)}-${randomDigits(4)}`;
+    const msisdn = `+336${randomDigits(8)}`;
+    // The reserved profile is a new line without account; the network identifies it once installed.
+    ctx.state.lines.push({
+      persona: 'esim',
+      description: 'Line of a reserved eSIM profile',
+      slrId: `SLR${20000000 + n}`,
+      msisdn,
+      iccid: iccId,
+      brandRef: 'KORVANA',
+      mvnoRef: 'KRV-FR',
+      catalog: 'standard',
+      account: null,
+      details: { marketingCountry: 'FR', firstName: '', lastName: '', brandRef: 'KORVANA' },
+      registration: { required: false, state: null },
+      wallet: null,
+      subscriptions: [],
+      cards: [],
+      orders: [],
+      voucherWrongAttempts: 0,
+      voucherBlockedUntil: null,
+    });
+    ctx.state.reservations.push({ iccId, matchingId, msisdn, createdAt: new Date() });
+    return { smdpAddress: SimSettings.smdpAddress, matchingId, iccId };
+  });
+
+  app.get('/sims/activationCode', async (req): Promise<ActivationCodeAnswer> => ({
+    activationCode: activationCodeOf(requireAccountLine(ctx, req)),
+  }));
+}

@@ -1,0 +1,136 @@
+/** A line's subscriptions: inventory, purchases, cancelled renewals and the card of a plan. */
+import type { FastifyInstance } from 'fastify';
+import { originOf, requireAccept, requireOwnLine, requireSource, type SimContext } from '../context.js';
+import { ApiError, badRequest, notFound } from '../errors.js';
+import { createHostedPayment } from '../hpp.js';
+import { applyPurchase, checkPurchase, type PurchaseRequest } from '../purchase.js';
+import { SimSettings } from '../settings.js';
+import type { SubscribeAnswer } from '../types.js';
+import { ID_PATTERN, asObject, oneOf, optString, pathId, queryParam, reqString } from '../validate.js';
+import { inventory, isActive, isRenewing } from '../views.js';
+import {
+  CATEGORY_RECURRING,
+  ErrorCode,
+  INVENTORY_MEDIA_TYPE,
+  PAYMENT_METHOD_NAMES,
+  PAYMENT_PROVIDERS,
+} from '../vocabulary.js';
+import { eligibleMethods } from './payment-methods.js';
+
+type LineParams = { Params: { slrId: string } };
+type SubParams = { Params: { slrId: string; subscriptionId: string } };
+
+export function subscriptionRoutes(app: FastifyInstance, ctx: SimContext): void {
+  app.get<LineParams>('/lines/:slrId/subscriptions', async (req, reply) => {
+    const line = requireOwnLine(ctx, req, req.params.slrId);
+    requireAccept(req, INVENTORY_MEDIA_TYPE);
+    return reply.type(INVENTORY_MEDIA_TYPE).send(inventory(ctx.state, line, new Date()));
+  });
+
+  app.post<LineParams>('/lines/:slrId/subscriptions', async (req) => {
+    const line = requireOwnLine(ctx, req, req.params.slrId);
+    const body = asObject(req.body);
+    const productId = reqString(body, 'productId', { pattern: ID_PATTERN, max: 64 });
+    const source = requireSource(body.source, 'source');
+    const provider = oneOf('paymentProvider', body.paymentProvider, PAYMENT_PROVIDERS);
+    const parentSubscriptionId = optString(body, 'parentSubscriptionId', { pattern: ID_PATTERN, max: 64 });
+    const method =
+      body.paymentMethod === undefined
+        ? undefined
+        : oneOf('paymentMethod', body.paymentMethod, PAYMENT_METHOD_NAMES);
+    const cardReference = optString(body, 'shopperPaymentMethodRef', { pattern: ID_PATTERN, max: 64 });
+    const product = ctx.state.product(productId);
+    if (!product) throw badRequest('Unknown product');
+    const request: PurchaseRequest = parentSubscriptionId
+      ? { product, provider, parentSubscriptionId }
+      : { product, provider };
+    const now = new Date();
+
+    if (provider === 'CREDIT') {
+      if (body.template !== undefined || method !== undefined || cardReference !== undefined) {
+        throw badRequest('A payment with credit takes no template and no payment method');
+      }
+      checkPurchase(ctx.state, line, request, now);
+      const { order, subscriptionId } = applyPurchase(ctx.state, line, request, { provider: 'CREDIT' }, now);
+      const answer: SubscribeAnswer = { status: 'COMPLETED', productId, orderId: order.id };
+      if (subscriptionId) answer.subscriptionId = subscriptionId;
+      return answer;
+    }
+
+    const template = asObject(body.template, 'template');
+    const reference = reqString(template, 'reference', { max: 64 });
+    const locale = reqString(template, 'locale', { pattern: /^[a-z]{2}(_[A-Z]{2})?$/, max: 5 });
+    if (reference !== SimSettings.paymentTemplate) throw badRequest('Unknown payment template');
+    if ((method === undefined) === (cardReference === undefined)) {
+      throw badRequest('Give exactly one of paymentMethod and shopperPaymentMethodRef');
+    }
+    const renewing =
+      product.category === CATEGORY_RECURRING && product.validity?.maxOccurrences === undefined;
+    if (method !== undefined) {
+      const offered = eligibleMethods(line.account?.countryOfResidence).find((m) => m.name === method);
+      if (!offered || (renewing && !offered.supportsRecurrence))
+        throw badRequest('This payment method is not offered');
+    } else {
+      const card = line.cards.find((c) => c.reference === cardReference);
+      if (!card) throw badRequest('Unknown saved payment method');
+      if (card.expirationDate.getTime() <= now.getTime())
+        throw badRequest('This saved payment method has expired');
+      if (renewing && !card.supportsRecurrence)
+        throw badRequest('This saved payment method cannot pay a plan');
+    }
+    checkPurchase(ctx.state, line, request, now);
+    const hp = createHostedPayment(ctx, {
+      msisdn: line.msisdn,
+      productId,
+      amount: product.price,
+      source,
+      template: reference,
+      locale,
+      origin: originOf(req),
+      ...(parentSubscriptionId ? { parentSubscriptionId } : {}),
+      ...(method ? { method } : {}),
+      ...(cardReference ? { cardReference } : {}),
+    });
+    const answer: SubscribeAnswer = {
+      status: 'PENDING',
+      productId,
+      paymentForm: { url: `${originOf(req)}/hpp/${encodeURIComponent(hp.id)}` },
+    };
+    return answer;
+  });
+
+  app.delete<SubParams>('/lines/:slrId/subscriptions/:subscriptionId', async (req, reply) => {
+    const line = requireOwnLine(ctx, req, req.params.slrId);
+    const id = pathId(req.params.subscriptionId, 'subscriptionId');
+    requireSource(queryParam(req.query, 'source'), 'source');
+    const now = new Date();
+    const sub = line.subscriptions.find((s) => s.subscriptionId === id && isActive(s, now));
+    if (!sub) throw notFound('No such subscription');
+    if (!sub.recurrence) throw new ApiError(422, ErrorCode.PRODUCT_NOT_ELIGIBLE, 'Only plans renew');
+    if (!sub.recurrence.isLastRenewal) {
+      sub.recurrence.isLastRenewal = true;
+      sub.expirationDate = sub.recurrence.nextRenewalDate;
+    }
+    return reply.code(204).send();
+  });
+
+  app.put<SubParams>('/lines/:slrId/subscriptions/:subscriptionId', async (req) => {
+    const line = requireOwnLine(ctx, req, req.params.slrId);
+    const id = pathId(req.params.subscriptionId, 'subscriptionId');
+    const body = asObject(req.body);
+    const reference = reqString(body, 'shopperPaymentMethodRef', { pattern: ID_PATTERN, max: 64 });
+    requireSource(body.source, 'source');
+    const now = new Date();
+    const sub = line.subscriptions.find((s) => s.subscriptionId === id && isActive(s, now));
+    if (!sub) throw notFound('No such subscription');
+    if (!isRenewing(sub, now))
+      throw new ApiError(422, ErrorCode.PRODUCT_NOT_ELIGIBLE, 'This plan does not renew');
+    const card = line.cards.find((c) => c.reference === reference);
+    if (!card) throw badRequest('Unknown saved payment method');
+    if (card.expirationDate.getTime() <= now.getTime() || !card.supportsRecurrence) {
+      throw badRequest('This saved payment method cannot pay a plan');
+    }
+    sub.payment = { provider: 'EXTERNAL', reference };
+    return { subscriptionId: sub.subscriptionId, paymentMethod: { ...sub.payment } };
+  });
+}

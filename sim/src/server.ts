@@ -1,0 +1,178 @@
+/** The scapi back-end simulator: one HTTP server for the app, its settings and the API. */
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import fastifyCookie from '@fastify/cookie';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { adminRoutes, injectFaults } from './admin.js';
+import type { SimContext } from './context.js';
+import { ApiError } from './errors.js';
+import { hostedPaymentRoutes } from './hpp.js';
+import { accountRoutes } from './routes/accounts.js';
+import { codeRoutes } from './routes/codes.js';
+import { orderRoutes } from './routes/orders.js';
+import { paymentMethodRoutes } from './routes/payment-methods.js';
+import { productRoutes } from './routes/products.js';
+import { registrationRoutes } from './routes/registrations.js';
+import { simRoutes } from './routes/sims.js';
+import { subscriptionRoutes } from './routes/subscriptions.js';
+import { voucherRoutes } from './routes/vouchers.js';
+import { SimSettings } from './settings.js';
+import { siteRoutes } from './site.js';
+import { SimState, type DemoSignIn } from './state.js';
+import { ErrorCode } from './vocabulary.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The body as received, for the Content-MD5 check of signed requests. */
+    rawBody?: string;
+  }
+}
+
+export interface SimulatorOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** Static files of the built app. */
+  appDir?: string;
+  hmacKey?: string;
+  latencyMs?: number;
+  log?: boolean;
+  /** Line that the network identifies from the start (and after each reset). */
+  networkMsisdn?: string | null;
+}
+
+export interface RunningSimulator {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  demoSignIns: DemoSignIn[];
+  /** The state itself, for tests that look inside. */
+  state: SimState;
+}
+
+function registerParsers(app: FastifyInstance): void {
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(/^application\/([a-z.+-]*\+)?json$/, { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    req.rawBody = text;
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text) as unknown);
+    } catch {
+      done(new ApiError(400, ErrorCode.BAD_REQUEST, 'The body is not valid JSON'), undefined);
+    }
+  });
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    req.rawBody = text;
+    done(null, text);
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    done(null, Object.fromEntries(new URLSearchParams(text)));
+  });
+}
+
+function errorStatus(error: FastifyError): { status: number; code: string; message: string } {
+  const status = error.statusCode ?? 500;
+  if (status === 415)
+    return { status, code: ErrorCode.UNSUPPORTED_MEDIA_TYPE, message: 'Unsupported media type' };
+  if (status === 413) return { status, code: ErrorCode.PAYLOAD_TOO_LARGE, message: 'The body is too large' };
+  if (status >= 400 && status < 500)
+    return { status, code: ErrorCode.BAD_REQUEST, message: 'Malformed request' };
+  return { status: 500, code: ErrorCode.INTERNAL_ERROR, message: 'Internal error' };
+}
+
+function allowedHosts(host: string, port: number): Set<string> | null {
+  if (host === '0.0.0.0' || host === '::') return null;
+  const names = new Set([host, '127.0.0.1', 'localhost', '[::1]']);
+  return new Set([...names].map((n) => `${n.includes(':') && !n.startsWith('[') ? `[${n}]` : n}:${port}`));
+}
+
+export async function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {
+  const host = options.host ?? SimSettings.defaultHost;
+  const log = options.log ?? false;
+  const state = new SimState({
+    latencyMs: options.latencyMs ?? 0,
+    networkMsisdn: options.networkMsisdn ?? null,
+  });
+  const ctx: SimContext = {
+    state,
+    hmacKey: options.hmacKey ?? process.env[SimSettings.hmacKeyEnv] ?? SimSettings.devHmacKey,
+    log,
+    allowedHosts: null,
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: SimSettings.bodyLimitBytes, trustProxy: false });
+  registerParsers(app);
+  await app.register(fastifyCookie);
+
+  app.addHook('onRequest', async (req, reply) => {
+    // Only this server's own names: a page of another site cannot reach it through DNS tricks.
+    if (ctx.allowedHosts && !ctx.allowedHosts.has(req.headers.host ?? '')) {
+      throw new ApiError(421, ErrorCode.FORBIDDEN, 'Unknown host');
+    }
+    if (req.url.startsWith('/scapi/') || req.url === '/scapi') {
+      if (await injectFaults(ctx, req, reply)) return reply;
+    }
+    return undefined;
+  });
+  if (log) {
+    app.addHook('onResponse', async (req, reply) => {
+      console.log(
+        `${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      );
+    });
+  }
+
+  app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
+    if (error instanceof ApiError)
+      return reply.code(error.status).type('application/json').send(error.body());
+    const { status, code, message } = errorStatus(error);
+    if (status === 500)
+      console.error(`Simulator error on ${req.method} ${req.url.split('?')[0]}: ${error.message}`);
+    return reply.code(status).type('application/json').send({ code, message });
+  });
+  app.setNotFoundHandler((req, reply) =>
+    reply
+      .code(404)
+      .type('application/json')
+      .send({ code: ErrorCode.NOT_FOUND, message: `No route for ${req.method} ${req.url.split('?')[0]}` }),
+  );
+
+  await app.register(
+    async (scapi) => {
+      accountRoutes(scapi, ctx);
+      subscriptionRoutes(scapi, ctx);
+      productRoutes(scapi, ctx);
+      voucherRoutes(scapi, ctx);
+      codeRoutes(scapi, ctx);
+      registrationRoutes(scapi, ctx);
+      simRoutes(scapi, ctx);
+      paymentMethodRoutes(scapi, ctx);
+      orderRoutes(scapi, ctx);
+    },
+    { prefix: '/scapi' },
+  );
+  await app.register(async (admin) => adminRoutes(admin, ctx));
+  siteRoutes(app, ctx);
+  hostedPaymentRoutes(app, ctx);
+  if (options.appDir && existsSync(options.appDir)) {
+    await app.register(fastifyStatic, { root: options.appDir, prefix: '/', index: ['index.html'] });
+  }
+
+  await app.listen({ host, port: options.port ?? 0 });
+  const port = (app.server.address() as AddressInfo).port;
+  ctx.allowedHosts = allowedHosts(host, port);
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return {
+    url: `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`,
+    port,
+    close: () => app.close(),
+    get demoSignIns() {
+      return state.demoSignIns;
+    },
+    state,
+  };
+}

@@ -1,0 +1,70 @@
+/** What the simulator serves beside the API: settings file, version file, brand logos, signing. */
+import type { FastifyInstance } from 'fastify';
+import { originOf, type SimContext } from './context.js';
+import { hmacBase64 } from './crypto.js';
+import { ApiError } from './errors.js';
+import { templateReturns } from './hpp.js';
+import { SimSettings } from './settings.js';
+import type { ConfigFile } from './types.js';
+import { asObject, reqString } from './validate.js';
+import { ErrorCode } from './vocabulary.js';
+
+const LOGOS: Record<string, { name: string; colour: string }> = {
+  korvana: { name: 'Korvana', colour: '#1b1464' },
+  nomad: { name: 'Korvana Nomad', colour: '#00796b' },
+};
+
+function logo(name: string, colour: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="40" viewBox="0 0 160 40" role="img" aria-label="${name}">
+<rect width="40" height="40" rx="10" fill="${colour}"/><path d="M12 10v20M12 20l12-10M12 20l12 10" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round"/>
+<text x="48" y="26" font-family="Arial, sans-serif" font-size="16" font-weight="700" fill="${colour}">${name}</text></svg>`;
+}
+
+export function siteRoutes(app: FastifyInstance, ctx: SimContext): void {
+  app.get('/config/config.json', async (req, reply) => {
+    const origin = originOf(req);
+    const returns = templateReturns(origin);
+    const config: ConfigFile = {
+      web: { url: origin },
+      version: { url: `${origin}/version.json` },
+      scapi: { url: `${origin}/scapi` },
+      payment: {
+        template: {
+          reference: SimSettings.paymentTemplate,
+          paymentOKURL: returns.success,
+          paymentKOURL: returns.decline,
+          paymentCancelledURL: returns.cancel,
+        },
+      },
+    };
+    return reply.header('Cache-Control', 'no-cache').send(config);
+  });
+
+  app.get('/version.json', async (req, reply) => {
+    const v = ctx.state.version;
+    if (v.drop) {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return reply;
+    }
+    reply.code(v.status).header('Cache-Control', 'no-cache').type('application/json');
+    return reply.send(v.raw !== undefined ? v.raw : JSON.stringify(v.body));
+  });
+
+  app.get<{ Params: { brand: string } }>('/images/:brand/logo.svg', async (req, reply) => {
+    const entry = LOGOS[req.params.brand.toLowerCase()];
+    if (!entry) return reply.code(404).type('text/plain').send('Not found');
+    return reply
+      .type('image/svg+xml')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(logo(entry.name, entry.colour));
+  });
+
+  // Stands in for the signing key inside the native eSIM plug-in of the installed app.
+  app.post('/dev/sign', async (req) => {
+    const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim();
+    if (type !== 'application/json') throw new ApiError(415, ErrorCode.UNSUPPORTED_MEDIA_TYPE, 'JSON only');
+    const text = reqString(asObject(req.body), 'text', { min: 0, max: 10_000 });
+    return { signature: hmacBase64(ctx.hmacKey, text) };
+  });
+}

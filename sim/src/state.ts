@@ -1,0 +1,132 @@
+/** The simulator's whole state, in memory; `reset` puts it back to the fixtures. */
+import { loadLines, loadProducts, loadVouchers } from './fixtures.js';
+import { SimSettings } from './settings.js';
+import type { HostedPayment, LineState, ProductState, VoucherState } from './types.js';
+
+export interface Session {
+  msisdn: string;
+  lastSeen: number;
+}
+
+export interface SmsCode {
+  code: string;
+  expiresAt: number;
+  attempts: number;
+}
+
+export interface FaultRule {
+  id: number;
+  method?: string;
+  path: string;
+  status?: number;
+  code?: string;
+  delayMs?: number;
+  drop?: boolean;
+  identityChange?: boolean;
+  /** Applications left; unlimited when absent. */
+  times?: number;
+}
+
+export interface VersionState {
+  status: number;
+  body: unknown;
+  raw?: string;
+  drop?: boolean;
+}
+
+export interface Reservation {
+  iccId: string;
+  matchingId: string;
+  msisdn: string;
+  createdAt: Date;
+}
+
+export interface DemoSignIn {
+  username: string;
+  password: string;
+  msisdn: string;
+  description: string;
+}
+
+/** Order in which the personas are listed. */
+const PERSONA_ORDER = ['rich', 'roaming', 'registration', 'network', 'no-account'];
+
+export class SimState {
+  products: ProductState[] = [];
+  lines: LineState[] = [];
+  vouchers: VoucherState[] = [];
+  demoSignIns: DemoSignIn[] = [];
+  readonly sessions = new Map<string, Session>();
+  readonly smsCodes = new Map<string, SmsCode>();
+  readonly hostedPayments = new Map<string, HostedPayment>();
+  readonly usedSignatures = new Map<string, number>();
+  reservations: Reservation[] = [];
+  faults: FaultRule[] = [];
+  maintenance = false;
+  latencyMs = 0;
+  networkMsisdn: string | null = null;
+  version: VersionState = { status: 200, body: SimSettings.defaultVersionFile };
+  private counter = 0;
+  private faultCounter = 0;
+
+  constructor(private readonly defaults: { latencyMs: number; networkMsisdn: string | null }) {
+    this.reset();
+  }
+
+  reset(): void {
+    const now = new Date();
+    this.counter = 1000;
+    this.products = loadProducts();
+    const loaded = loadLines(now, this.products, () => this.next());
+    this.lines = loaded.map((l) => l.line);
+    this.demoSignIns = loaded
+      .filter((l) => l.line.account && l.password)
+      .sort((a, b) => PERSONA_ORDER.indexOf(a.line.persona) - PERSONA_ORDER.indexOf(b.line.persona))
+      .map((l) => ({
+        username: l.line.account?.login ?? '',
+        password: l.password ?? '',
+        msisdn: l.line.msisdn,
+        description: l.line.description,
+      }));
+    this.vouchers = loadVouchers(now);
+    this.sessions.clear();
+    this.smsCodes.clear();
+    this.hostedPayments.clear();
+    this.usedSignatures.clear();
+    this.reservations = [];
+    this.faults = [];
+    this.maintenance = false;
+    this.latencyMs = this.defaults.latencyMs;
+    this.networkMsisdn = this.defaults.networkMsisdn;
+    this.version = { status: 200, body: SimSettings.defaultVersionFile };
+  }
+
+  /** A fresh number for identifiers. */
+  next(): number {
+    this.counter += 1;
+    return this.counter;
+  }
+
+  nextFaultId(): number {
+    this.faultCounter += 1;
+    return this.faultCounter;
+  }
+
+  lineByMsisdn(msisdn: string): LineState | undefined {
+    return this.lines.find((l) => l.msisdn === msisdn);
+  }
+
+  lineByLogin(login: string): LineState | undefined {
+    return this.lines.find((l) => l.account?.login === login);
+  }
+
+  /** Usernames are unique whatever their letter case. */
+  loginTaken(login: string, except?: LineState): boolean {
+    const wanted = login.toLowerCase();
+    return this.lines.some((l) => l !== except && l.account?.login.toLowerCase() === wanted);
+  }
+
+  product(id: string): ProductState | undefined {
+    return this.products.find((p) => p.id === id);
+  }
+}

@@ -1,0 +1,296 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import type { RunningSimulator } from '../src/server.js';
+import {
+  Client,
+  NETWORK,
+  NO_ACCOUNT,
+  RICH,
+  ROAMING,
+  md5Hex,
+  startTestSimulator,
+  type ErrorAnswer,
+} from './helpers.js';
+
+let sim: RunningSimulator;
+let admin: Client;
+
+before(async () => {
+  sim = await startTestSimulator();
+  admin = new Client(sim.url);
+});
+after(() => sim.close());
+beforeEach(() => admin.admin('/reset'));
+
+describe('sign-in with credentials', () => {
+  it('opens a cookie session answered from the cookie afterwards', async () => {
+    const c = new Client(sim.url);
+    const res = await c.signIn(RICH.login, RICH.password);
+    assert.equal(res.status, 200);
+    assert.equal(res.body.slrId, RICH.slrId);
+    assert.equal(res.body.login, RICH.login);
+    for (const field of [
+      'email',
+      'language',
+      'msisdn',
+      'iccid',
+      'countryOfResidence',
+      'brandRef',
+      'mvnoRef',
+    ]) {
+      assert.equal(typeof res.body[field], 'string', field);
+    }
+    const cookie = res.headers.getSetCookie()[0] ?? '';
+    assert.match(cookie, /HttpOnly/i);
+    assert.match(cookie, /SameSite=Lax/i);
+    assert.match(cookie, /Path=\//);
+    assert.doesNotMatch(cookie, /Secure/i, 'plain http gets no Secure flag');
+
+    const again = await c.get<Record<string, unknown>>('/scapi/accounts/me');
+    assert.equal(again.status, 200);
+    assert.equal(again.body.slrId, RICH.slrId);
+  });
+
+  const refused: Array<[string, string]> = [
+    ['a wrong password', `${RICH.login}:${md5Hex('nope')}`],
+    ['an unknown username', `nobody:${md5Hex(RICH.password)}`],
+    ['the password in the clear instead of its digest', `${RICH.login}:${RICH.password}`],
+    ['no colon', 'demo'],
+  ];
+  for (const [what, credentials] of refused) {
+    it(`refuses ${what} with INVALID_LOGIN_PASSWORD`, async () => {
+      const c = new Client(sim.url);
+      const res = await c.get<ErrorAnswer>('/scapi/accounts/me', {
+        headers: { authorization: `Basic ${Buffer.from(credentials).toString('base64')}` },
+      });
+      assert.equal(res.status, 401);
+      assert.equal(res.body.code, 'INVALID_LOGIN_PASSWORD');
+      assert.equal(res.headers.getSetCookie().length, 0);
+    });
+  }
+
+  it('gives a new session identifier at each sign-in and forgets the old one', async () => {
+    const c = new Client(sim.url);
+    await c.signIn(RICH.login, RICH.password);
+    const first = c.cookieHeader;
+    await c.signIn(ROAMING.login, ROAMING.password);
+    assert.notEqual(c.cookieHeader, first);
+    const old = new Client(sim.url);
+    const res = await old.get<ErrorAnswer>('/scapi/accounts/me', { headers: { cookie: first } });
+    assert.equal(res.status, 401);
+  });
+
+  it('answers 401 SESSION_REQUIRED without session, and after logout', async () => {
+    const c = new Client(sim.url);
+    const none = await c.get<ErrorAnswer>('/scapi/accounts/me');
+    assert.equal(none.status, 401);
+    assert.equal(none.body.code, 'SESSION_REQUIRED');
+    await c.signIn(RICH.login, RICH.password);
+    const cookie = c.cookieHeader;
+    const out = await c.post('/scapi/accounts/me/logout', {});
+    assert.equal(out.status, 204);
+    const after = await new Client(sim.url).get<ErrorAnswer>('/scapi/accounts/me', { headers: { cookie } });
+    assert.equal(after.status, 401);
+  });
+});
+
+describe('network identification', () => {
+  it('signs in the identified line without credentials', async () => {
+    await admin.admin('/network-line', { msisdn: NETWORK.msisdn });
+    const c = new Client(sim.url);
+    const res = await c.get<Record<string, unknown>>('/scapi/accounts/me');
+    assert.equal(res.status, 200);
+    assert.equal(res.body.slrId, NETWORK.slrId);
+    const next = await c.get<Record<string, unknown>>('/scapi/accounts/me');
+    assert.equal(next.body.slrId, NETWORK.slrId);
+  });
+
+  it('answers ACCOUNT_DOES_NOT_EXISTS with the holder details for a line without account, and the account can then be created', async () => {
+    await admin.admin('/network-line', { msisdn: NO_ACCOUNT.msisdn });
+    const c = new Client(sim.url);
+    const res = await c.get<ErrorAnswer>('/scapi/accounts/me');
+    assert.equal(res.status, 404);
+    assert.equal(res.body.code, 'ACCOUNT_DOES_NOT_EXISTS');
+    assert.deepEqual(res.body.AdditionalDetails, {
+      marketingCountry: 'FR',
+      firstName: 'Léa',
+      lastName: 'Moreau',
+      brandRef: 'KORVANA',
+    });
+    const created = await c.post<Record<string, unknown>>('/scapi/accounts', {
+      login: 'leamoreau',
+      password: md5Hex('Secret99'),
+      email: 'lea.moreau@mail.example',
+      firstName: ' Léa ',
+      lastName: 'Moreau',
+      countryOfResidence: 'FR',
+      language: 'en-US',
+      source: 'WEB',
+    });
+    assert.equal(created.status, 201);
+    assert.equal(created.body.firstName, 'Léa');
+    const fresh = new Client(sim.url);
+    await admin.admin('/network-line', { msisdn: null });
+    const signed = await fresh.signIn('leamoreau', 'Secret99');
+    assert.equal(signed.status, 200);
+    assert.equal(signed.body.slrId, NO_ACCOUNT.slrId);
+  });
+
+  it('refuses an unknown network line', async () => {
+    const res = await admin.admin('/network-line', { msisdn: '+33699999999' });
+    assert.equal(res.status, 404);
+  });
+});
+
+describe('SMS validation codes', () => {
+  async function codeFor(c: Client, msisdn: string): Promise<string> {
+    const sent = await c.post('/scapi/codes/generate', { msisdn, language: 'en-US' });
+    assert.equal(sent.status, 204);
+    const res = await admin.get<{ code: string }>(`/admin/sms/${encodeURIComponent(msisdn)}`);
+    assert.match(res.body.code, /^\d{6}$/);
+    return res.body.code;
+  }
+
+  it('validates a code of a line without account: AdditionalDetails and a session for the account creation', async () => {
+    const c = new Client(sim.url);
+    const code = await codeFor(c, '+33 6 12 34 56 03');
+    const res = await c.post<Record<string, unknown>>('/scapi/codes/validate', {
+      msisdn: '0612345603',
+      code,
+    });
+    assert.equal(res.status, 200);
+    assert.equal(res.body.accountExists, false);
+    assert.deepEqual(res.body.AdditionalDetails, {
+      marketingCountry: 'FR',
+      firstName: 'Léa',
+      lastName: 'Moreau',
+      brandRef: 'KORVANA',
+    });
+    const me = await c.get<ErrorAnswer>('/scapi/accounts/me');
+    assert.equal(me.body.code, 'ACCOUNT_DOES_NOT_EXISTS');
+  });
+
+  it('lets the holder of a line with account set a new password', async () => {
+    const c = new Client(sim.url);
+    const code = await codeFor(c, RICH.msisdn);
+    const res = await c.post<Record<string, unknown>>('/scapi/codes/validate', { msisdn: RICH.msisdn, code });
+    assert.equal(res.body.accountExists, true);
+    assert.equal(res.body.AdditionalDetails, undefined);
+    const same = await c.request<ErrorAnswer>('PUT', '/scapi/accounts/me/password', {
+      raw: md5Hex(RICH.password),
+      headers: { 'content-type': 'text/plain' },
+    });
+    assert.equal(same.status, 422);
+    assert.equal(same.body.code, 'PASSWORD_UNCHANGED');
+    const changed = await c.request('PUT', '/scapi/accounts/me/password', {
+      raw: md5Hex('NewPass42'),
+      headers: { 'content-type': 'text/plain' },
+    });
+    assert.equal(changed.status, 204);
+    assert.equal((await new Client(sim.url).signIn(RICH.login, RICH.password)).status, 401);
+    assert.equal((await new Client(sim.url).signIn(RICH.login, 'NewPass42')).status, 200);
+  });
+
+  const failures: Array<[string, { msisdn: unknown; code: unknown }, number, string]> = [
+    ['a number that is not a Korvana line', { msisdn: '+33699999999', code: '123456' }, 400, 'NO_MSISDN'],
+    ['a number that is not a number', { msisdn: 'hello', code: '123456' }, 400, 'NO_MSISDN'],
+    ['a line without a pending code', { msisdn: ROAMING.msisdn, code: '123456' }, 400, 'INVALID_AUTH_CODE'],
+    ['a missing code', { msisdn: RICH.msisdn, code: undefined }, 400, 'BAD_REQUEST'],
+  ];
+  for (const [what, body, status, code] of failures) {
+    it(`refuses ${what} with ${code}`, async () => {
+      const res = await new Client(sim.url).post<ErrorAnswer>('/scapi/codes/validate', body);
+      assert.equal(res.status, status);
+      assert.equal(res.body.code, code);
+    });
+  }
+
+  it('refuses a wrong code, and drops the code after too many wrong tries', async () => {
+    const c = new Client(sim.url);
+    const code = await codeFor(c, RICH.msisdn);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) {
+      const res = await c.post<ErrorAnswer>('/scapi/codes/validate', { msisdn: RICH.msisdn, code: wrong });
+      assert.equal(res.body.code, 'INVALID_AUTH_CODE');
+    }
+    const late = await c.post<ErrorAnswer>('/scapi/codes/validate', { msisdn: RICH.msisdn, code });
+    assert.equal(late.body.code, 'INVALID_AUTH_CODE', 'the right code no longer works');
+    assert.equal(c.cookieHeader, '');
+  });
+});
+
+describe('account changes', () => {
+  it('changes the profile and refuses a username that is taken, whatever its case', async () => {
+    const c = new Client(sim.url);
+    await c.signIn(RICH.login, RICH.password);
+    const taken = await c.request<ErrorAnswer>('PATCH', '/scapi/accounts/me', {
+      json: { login: 'TRAVELLER' },
+    });
+    assert.equal(taken.status, 409);
+    assert.equal(taken.body.code, 'LOGIN_ALREADY_EXISTING');
+    const ok = await c.request<Record<string, unknown>>('PATCH', '/scapi/accounts/me', {
+      json: { login: 'camille42', language: 'fr-FR' },
+    });
+    assert.equal(ok.status, 200);
+    assert.equal(ok.body.login, 'camille42');
+    assert.equal(ok.body.language, 'fr-FR');
+    assert.equal(ok.body.email, 'camille.durand@mail.example');
+  });
+
+  it('refuses a second account on a line', async () => {
+    const c = new Client(sim.url);
+    await c.signIn(RICH.login, RICH.password);
+    const res = await c.post<ErrorAnswer>('/scapi/accounts', {
+      login: 'another1',
+      password: md5Hex('whatever'),
+      email: 'x@mail.example',
+      firstName: 'A',
+      lastName: 'B',
+      countryOfResidence: 'FR',
+      language: 'en-US',
+      source: 'APP',
+    });
+    assert.equal(res.status, 409);
+    assert.equal(res.body.code, 'ACCOUNT_ALREADY_EXISTING');
+  });
+
+  it('deletes the account: the session ends and the line answers ACCOUNT_DOES_NOT_EXISTS afterwards', async () => {
+    const c = new Client(sim.url);
+    await c.signIn(NETWORK.login, NETWORK.password);
+    const res = await c.request('DELETE', '/scapi/accounts?source=WEB');
+    assert.equal(res.status, 204);
+    assert.equal((await c.get('/scapi/accounts/me')).status, 401);
+    assert.equal((await new Client(sim.url).signIn(NETWORK.login, NETWORK.password)).status, 401);
+    await admin.admin('/network-line', { msisdn: NETWORK.msisdn });
+    const again = await new Client(sim.url).get<ErrorAnswer>('/scapi/accounts/me');
+    assert.equal(again.body.code, 'ACCOUNT_DOES_NOT_EXISTS');
+    assert.equal(again.body.AdditionalDetails?.firstName, 'Nadia');
+  });
+});
+
+describe('another line is never served', () => {
+  const paths: Array<[string, string]> = [
+    ['GET', `/scapi/lines/${ROAMING.slrId}/subscriptions`],
+    ['GET', `/scapi/lines/${ROAMING.slrId}/products?channel=WEB`],
+    ['GET', `/scapi/registrations/${ROAMING.slrId}`],
+    ['GET', `/scapi/registrations/process/${ROAMING.slrId}/IT`],
+    ['GET', `/scapi/orders?slrId=${ROAMING.slrId}&page=0&size=10`],
+    ['POST', `/scapi/lines/${ROAMING.slrId}/vouchers`],
+    ['DELETE', `/scapi/lines/${ROAMING.slrId}/subscriptions/SUB1?source=WEB`],
+  ];
+  for (const [method, path] of paths) {
+    it(`${method} ${path.split('?')[0]} of another line is refused`, async () => {
+      const c = new Client(sim.url);
+      await c.signIn(RICH.login, RICH.password);
+      const res = await c.request<ErrorAnswer>(method, path, {
+        headers: {
+          accept: 'application/vnd.meltrix.inventory.v2+json, application/vnd.meltrix.catalog.v2+json',
+        },
+        ...(method === 'POST' ? { json: { code: 'KORVANA10', requestSource: 'WEB' } } : {}),
+      });
+      assert.equal(res.status, 403);
+      assert.equal(res.body.code, 'FORBIDDEN');
+      assert.doesNotMatch(res.text, /Bianchi|traveller/);
+    });
+  }
+});

@@ -1,0 +1,150 @@
+/** Test helpers: a simulator on a free port and a small HTTP client with its own cookie jar. */
+import { createHash, createHmac } from 'node:crypto';
+import { startSimulator, type RunningSimulator } from '../src/server.js';
+
+export const INVENTORY = 'application/vnd.meltrix.inventory.v2+json';
+export const CATALOG = 'application/vnd.meltrix.catalog.v2+json';
+export const TEST_KEY = 'test-hmac-key';
+
+export const RICH = { login: 'demouser', password: 'Demo1234!', slrId: 'SLR10000001', msisdn: '+33612345601' };
+export const ROAMING = {
+  login: 'traveller',
+  password: 'Travel1234!',
+  slrId: 'SLR10000002',
+  msisdn: '+33612345602',
+};
+export const NO_ACCOUNT = { slrId: 'SLR10000003', msisdn: '+33612345603' };
+export const REGISTRATION = {
+  login: 'register',
+  password: 'Register1234!',
+  slrId: 'SLR10000004',
+  msisdn: '+33612345604',
+};
+export const NETWORK = {
+  login: 'netline',
+  password: 'Network1234!',
+  slrId: 'SLR10000005',
+  msisdn: '+33612345605',
+};
+
+export const md5Hex = (text: string): string => createHash('md5').update(text).digest('hex');
+export const md5Base64 = (text: string): string => createHash('md5').update(text).digest('base64');
+export const hmac = (key: string, text: string): string =>
+  createHmac('sha256', key).update(text).digest('base64');
+
+export function startTestSimulator(): Promise<RunningSimulator> {
+  return startSimulator({ port: 0, hmacKey: TEST_KEY });
+}
+
+export interface Answer<T = unknown> {
+  status: number;
+  headers: Headers;
+  body: T;
+  text: string;
+}
+
+export interface RequestOptions {
+  headers?: Record<string, string>;
+  json?: unknown;
+  /** A body sent as it is (with its own Content-Type header). */
+  raw?: string;
+  redirect?: 'manual' | 'follow';
+  signal?: AbortSignal;
+}
+
+export class Client {
+  private readonly cookies = new Map<string, string>();
+
+  constructor(readonly base: string) {}
+
+  get cookieHeader(): string {
+    return [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
+  }
+
+  clearCookies(): void {
+    this.cookies.clear();
+  }
+
+  async request<T = unknown>(method: string, path: string, options: RequestOptions = {}): Promise<Answer<T>> {
+    const headers: Record<string, string> = { ...options.headers };
+    if (this.cookies.size > 0) headers.cookie = this.cookieHeader;
+    let body: string | undefined;
+    if (options.json !== undefined) {
+      headers['content-type'] ??= 'application/json';
+      body = JSON.stringify(options.json);
+    } else if (options.raw !== undefined) {
+      body = options.raw;
+    }
+    const init: RequestInit = { method, headers, redirect: options.redirect ?? 'manual' };
+    if (body !== undefined) init.body = body;
+    if (options.signal) init.signal = options.signal;
+    const res = await fetch(this.base + path, init);
+    for (const line of res.headers.getSetCookie()) {
+      const [pair] = line.split(';');
+      const eq = pair?.indexOf('=') ?? -1;
+      if (!pair || eq < 0) continue;
+      const name = pair.slice(0, eq).trim();
+      const value = pair.slice(eq + 1).trim();
+      if (value === '' || /expires=Thu, 01 Jan 1970/i.test(line)) this.cookies.delete(name);
+      else this.cookies.set(name, value);
+    }
+    const text = await res.text();
+    let parsed: unknown = text;
+    if ((res.headers.get('content-type') ?? '').includes('json') && text !== '') {
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        parsed = text;
+      }
+    }
+    return { status: res.status, headers: res.headers, body: parsed as T, text };
+  }
+
+  get<T = unknown>(path: string, options?: RequestOptions): Promise<Answer<T>> {
+    return this.request<T>('GET', path, options);
+  }
+  post<T = unknown>(path: string, json?: unknown, options: RequestOptions = {}): Promise<Answer<T>> {
+    return this.request<T>('POST', path, json === undefined ? options : { ...options, json });
+  }
+
+  /** Signs in with Basic authorisation of the username and the password's digest. */
+  signIn(login: string, password: string): Promise<Answer<Record<string, unknown>>> {
+    const basic = Buffer.from(`${login}:${md5Hex(password)}`).toString('base64');
+    return this.get('/scapi/accounts/me', { headers: { authorization: `Basic ${basic}` } });
+  }
+
+  admin(path: string, json: unknown = {}): Promise<Answer> {
+    return this.request('POST', `/admin${path}`, { json });
+  }
+}
+
+export interface ErrorAnswer {
+  code: string;
+  message: string;
+  AdditionalDetails?: Record<string, string>;
+}
+
+export interface Sub {
+  subscriptionId: string;
+  productDefinition: { productId: string; productCategory: string };
+  recurrence?: { isLastRenewal: boolean; nextRenewalDate: string };
+  paymentMethod?: { provider: string; reference?: string };
+  balances?: { credit?: Array<{ resourceName: string; resourceValue: number }> };
+  expirationDate?: string;
+  bind?: { parentSubscriptionId: string };
+}
+
+export async function inventory(client: Client, slrId: string): Promise<Sub[]> {
+  const res = await client.get<{ productSubscriptions: Sub[] }>(`/scapi/lines/${slrId}/subscriptions`, {
+    headers: { accept: INVENTORY },
+  });
+  if (res.status !== 200) throw new Error(`inventory answered ${res.status}: ${res.text}`);
+  return res.body.productSubscriptions;
+}
+
+export async function mainCredit(client: Client, slrId: string): Promise<number> {
+  const wallet = (await inventory(client, slrId)).find(
+    (s) => s.productDefinition.productCategory === 'Wallet',
+  );
+  return wallet?.balances?.credit?.find((c) => c.resourceName === 'MainCredit')?.resourceValue ?? NaN;
+}
