@@ -8,7 +8,8 @@ ensureDependencies();
 spawnSync(process.execPath, ['scripts/build-info.mjs'], { cwd: root, stdio: 'inherit' });
 
 const results = [];
-const strip = (text) => text.replace(/\u001b\[[0-9;]*m/g, '');
+const ANSI = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
+const strip = (text) => text.replace(ANSI, '');
 
 /** A check that counts as one test: passed when its command exits with 0. */
 async function check(name, command, args) {

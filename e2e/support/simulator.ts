@@ -46,8 +46,8 @@ export async function startSimulator(): Promise<RunningSimulator> {
     async admin<T>(path: string, body?: unknown, method = 'POST'): Promise<T> {
       const response = await fetch(`${url}/admin/${path}`, {
         method,
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
+        headers: method === 'GET' ? {} : { 'content-type': 'application/json' },
+        body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
       });
       if (!response.ok) throw new Error(`admin ${path}: ${response.status}`);
       const text = await response.text();
