@@ -6,21 +6,29 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideRouter, withHashLocation, withRouterConfig } from '@angular/router';
+import { provideRouter, withDisabledInitialNavigation, withHashLocation, withRouterConfig } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { builtInSettings } from './shell/app-settings';
 import { SessionService } from './shell/session.service';
+import { GLOBAL_ERROR_HANDLER_PROVIDER } from './device/global-error-handler';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
+    GLOBAL_ERROR_HANDLER_PROVIDER,
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
-    provideRouter(routes, withHashLocation(), withRouterConfig({ onSameUrlNavigation: 'reload' })),
-    provideIonicAngular({ mode: 'md' }),
+    // The start-up sequence decides the first screen, so the router does not navigate by itself.
+    provideRouter(
+      routes,
+      withHashLocation(),
+      withDisabledInitialNavigation(),
+      withRouterConfig({ onSameUrlNavigation: 'reload' }),
+    ),
+    provideIonicAngular({ mode: 'md', hardwareBackButton: true }),
     provideTranslateService({
       fallbackLang: builtInSettings().language.default,
       loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),

@@ -1,11 +1,67 @@
-import { Routes } from '@angular/router';
+import { Route, Routes } from '@angular/router';
 import { AppConstants } from './shell/app-constants';
+import {
+  accessGuard,
+  anonymousPageGuard,
+  loadingAccessGuard,
+  maintenancePageGuard,
+  paymentSummaryGuard,
+  profilePageGuard,
+  securedPageGuard,
+  startupPageGuard,
+} from './shell/guards';
+import { paymentReturnMatcher } from './shell/payment-return.matcher';
 
-export const routes: Routes = [
-  { path: '', redirectTo: AppConstants.LOADING_PAGE, pathMatch: 'full' },
+const placeholder = () => import('./shell/placeholder/placeholder.page').then((m) => m.PlaceholderPage);
+
+function anonymous(path: string, loadComponent: Route['loadComponent']): Route {
+  return { path, loadComponent, data: { secured: false, menu: false }, canActivate: [accessGuard, anonymousPageGuard] };
+}
+
+function menuPage(path: string, loadComponent: Route['loadComponent'], guard = securedPageGuard): Route {
+  return { path, loadComponent, data: { secured: true, menu: true }, canActivate: [accessGuard, guard] };
+}
+
+/** The route table, in matching order. Every navigation runs its guards again, even to the same address. */
+const table: Route[] = [
+  { path: '', redirectTo: AppConstants.LOGIN_PAGE, pathMatch: 'full' },
+  anonymous(AppConstants.LOGIN_PAGE, placeholder),
+  anonymous(AppConstants.ACCOUNT_PAGE, placeholder),
+  anonymous(AppConstants.CODE_PAGE, placeholder),
+  anonymous('password', placeholder),
+  menuPage(AppConstants.DASHBOARD_PAGE, placeholder),
+  menuPage(AppConstants.CATALOG_PAGE, placeholder),
+  menuPage(AppConstants.VOUCHERS_PAGE, placeholder),
+  menuPage(AppConstants.PAYMENT_PAGE, placeholder),
+  menuPage(AppConstants.CONTACT_PAGE, placeholder),
+  menuPage(AppConstants.SETTINGS_PAGE, placeholder, profilePageGuard),
+  { matcher: paymentReturnMatcher, redirectTo: ({ params }) => `/${AppConstants.SUMMARY_PAGE}/${params['status']}` },
+  {
+    path: `${AppConstants.SUMMARY_PAGE}/:status`,
+    loadComponent: placeholder,
+    data: { secured: true, menu: false },
+    canActivate: [accessGuard, paymentSummaryGuard],
+  },
+  {
+    path: AppConstants.MAINTENANCE_PAGE,
+    loadComponent: () => import('./signin/maintenance/maintenance.page').then((m) => m.MaintenancePage),
+    data: { secured: false, menu: false },
+    canActivate: [maintenancePageGuard],
+  },
+  anonymous(AppConstants.MARKETING, placeholder),
+  anonymous(AppConstants.INSTALLATION_INSTRUCTIONS, placeholder),
   {
     path: AppConstants.LOADING_PAGE,
     loadComponent: () => import('./signin/loading/loading.page').then((m) => m.LoadingPage),
+    data: { secured: false, menu: false },
+    canActivate: [loadingAccessGuard, startupPageGuard],
   },
-  { path: '**', redirectTo: AppConstants.LOADING_PAGE },
+  menuPage(AppConstants.ORDER_HISTORY_PAGE, placeholder),
+  anonymous(AppConstants.CONNECTED_CARS, placeholder),
+  // An address the app does not know goes where the empty address goes.
+  { path: '**', redirectTo: AppConstants.LOGIN_PAGE },
 ];
+
+export const routes: Routes = table.map((route) =>
+  route.redirectTo || route.matcher ? route : { ...route, runGuardsAndResolvers: 'always' },
+);

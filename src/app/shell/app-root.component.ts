@@ -1,27 +1,83 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
-import { ConfigService } from './config.service';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonApp,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonRouterOutlet,
+  IonSplitPane,
+  IonToolbar,
+  MenuController,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { analyticsOutline, bagHandleOutline, logOutOutline, mailOutline, settingsOutline, ticketOutline, walletOutline } from 'ionicons/icons';
+import { NavigationService } from './navigation.service';
+import { AppStartup } from './app-startup.service';
 
-/** The root: the router outlet of every screen. */
+const MENU_ID = 'mobile-menu';
+
+/** The root screen: side menu, screen outlet, and the start-up sequence. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonFooter,
+    IonRouterOutlet,
+    TranslatePipe,
+  ],
+  templateUrl: './app-root.component.html',
+  styleUrl: './app-root.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-app>
-      <ion-router-outlet id="main-content"></ion-router-outlet>
-    </ion-app>
-  `,
 })
-export class AppRoot implements OnInit {
-  private readonly translate = inject(TranslateService);
-  private readonly config = inject(ConfigService);
+export class AppRoot {
+  protected readonly navigation = inject(NavigationService);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavController);
+  protected readonly menuId = MENU_ID;
 
-  ngOnInit(): void {
-    this.translate.use(this.config.settings.language.default).subscribe({
-      error: (error: unknown) => console.warn('Translations not loaded: ', error),
+  constructor() {
+    addIcons({
+      'analytics-outline': analyticsOutline,
+      'ticket-outline': ticketOutline,
+      'settings-outline': settingsOutline,
+      'mail-outline': mailOutline,
+      'bag-handle-outline': bagHandleOutline,
+      'wallet-outline': walletOutline,
+      'log-out-outline': logOutOutline,
+      catalog: 'assets/icon/catalog.svg',
     });
-    void this.config.init();
+    inject(AppStartup).start(MENU_ID);
+  }
+
+  protected open(page: string): void {
+    void this.nav.navigateRoot('/' + page, { state: { isAppRouting: true } });
+  }
+
+  /** Closes the side menu and runs the logout-and-reconnect sequence. */
+  protected async logout(): Promise<void> {
+    await this.toggleMenu();
+    await this.navigation.logout();
+  }
+
+  protected async toggleMenu(): Promise<void> {
+    if (await this.menu.isOpen(MENU_ID)) await this.menu.close(MENU_ID);
   }
 }

@@ -1,0 +1,239 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, defer, from, of, throwError } from 'rxjs';
+import { catchError, map, switchMap, timeout } from 'rxjs/operators';
+import { AppConstants } from '../shell/app-constants';
+import { ConfigService } from '../shell/config.service';
+import { AppEvent, EventService } from '../shell/event.service';
+import { ESIM } from '../platform/esim-plugin';
+import { RUNTIME } from '../platform/runtime';
+import { contentDigest } from './digests';
+import { INVALID, Reader, isAccountRecord } from './scapi-readers';
+import { ScapiError, TimeoutFailure, backEndCodeOf, httpFailureOf, isTimeout, statusOf } from './scapi-error';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+export type ErrorStage = 'handleError' | 'handleErrorAndSessionExpiration';
+
+export const JSON_MEDIA_TYPE = 'application/json';
+
+/** Everything an operation says about its request. */
+export interface ScapiRequest<T> {
+  method: HttpMethod;
+  /** Operation path and query, appended to the base URL. */
+  path: string;
+  /** A record is sent as JSON; a text is sent as it stands (text/plain). */
+  body?: Record<string, unknown> | string;
+  language?: string;
+  mediaType?: string;
+  /** The Basic authorisation of a sign-in. */
+  authorization?: string;
+  withCookies: boolean;
+  timeoutMs?: number;
+  stage: ErrorStage;
+  /** Present when the identity check runs on the answer; `slrId` is the session's, when passed. */
+  identityCheck?: { slrId?: string };
+  read: Reader<T>;
+}
+
+/** A body that did not read as JSON. */
+const UNPARSABLE = Symbol('unparsable body');
+
+function parseBody(text: unknown): unknown {
+  if (typeof text !== 'string' || text.trim() === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return UNPARSABLE;
+  }
+}
+
+const NO_CACHE = { 'Cache-Control': 'no-cache', Pragma: 'no-cache', Expires: '-1' } as const;
+
+/**
+ * What every operation of the API client shares: base URL, headers, signing, sending with a
+ * time limit, and the stages that turn any failure into a ScapiError and the app's events.
+ */
+@Injectable()
+export class ScapiPipeline {
+  protected readonly http = inject(HttpClient);
+  protected readonly config = inject(ConfigService);
+  protected readonly events = inject(EventService);
+  protected readonly runtime = inject(RUNTIME);
+  private readonly esim = inject(ESIM);
+
+  /** Sent as `source`, `requestSource` or `channel`; fixed for the life of the process. */
+  readonly requestSource: string = this.runtime.isInstalledApp ? AppConstants.SFC_APP : AppConstants.SFC_WEB;
+
+  /** The common headers; `Accept-Language` only when a language is given. */
+  buildHeaderWithLanguage(language?: string | null, mediaType?: string | null): HttpHeaders {
+    let headers = new HttpHeaders({ Accept: mediaType || JSON_MEDIA_TYPE, ...NO_CACHE });
+    if (language) headers = headers.set('Accept-Language', language);
+    return headers;
+  }
+
+  /**
+   * The headers of a signed request. Signed text: method, LF, path, LF, then for a body its
+   * media type, LF, Content-MD5, LF, and last the timestamp (no LF after it).
+   */
+  buildHeaderWithHMAC(method: HttpMethod, path: string, body?: string): Observable<HttpHeaders> {
+    return defer(() => {
+      const timestamp = String(Date.now());
+      let headers = new HttpHeaders({ Accept: JSON_MEDIA_TYPE, ...NO_CACHE, 'X-Authorization-Timestamp': timestamp });
+      let text = `${method}\n${path}\n`;
+      if (body !== undefined) {
+        const digest = contentDigest(body);
+        text += `${JSON_MEDIA_TYPE}\n${digest}\n`;
+        headers = headers.set('Content-Type', JSON_MEDIA_TYPE).set('Content-MD5', digest);
+      }
+      text += timestamp;
+      return from(this.esim.generateHMAC(text)).pipe(
+        map((signature) => headers.set('Authorization', `HMAC ${signature}`)),
+        catchError((error: unknown) => {
+          console.error('Error while calling plugin: ', error);
+          return throwError(() => error);
+        }),
+      );
+    });
+  }
+
+  /** Resolves the base URL (anew for every request) and runs the action with it. */
+  callScapiWithURL<T>(action: (baseUrl: string) => Observable<T>): Observable<T> {
+    return defer(() => from(this.config.apiBaseUrl())).pipe(switchMap((baseUrl) => action(baseUrl)));
+  }
+
+  /**
+   * The failure stage of every operation: the installed app tells an API that is down from a
+   * device that is offline by the version file; gateway statuses mean maintenance.
+   */
+  handleError(failure: unknown): Observable<never> {
+    return defer(() => {
+      const status = statusOf(failure);
+      if (this.runtime.isInstalledApp && failure !== null && failure !== undefined && status === 0) {
+        return this.probeVersionFile().pipe(
+          switchMap((reachable) => {
+            if (!reachable) return throwError(() => ScapiError.new(ScapiError.TECHNICAL));
+            this.publish(AppEvent.MAINTENANCE);
+            return throwError(() => ScapiError.new(ScapiError.MAINTENANCE));
+          }),
+        );
+      }
+      if (status === 502 || status === 503 || status === 504) {
+        this.publish(AppEvent.MAINTENANCE);
+        return throwError(() => ScapiError.new(ScapiError.MAINTENANCE));
+      }
+      if (isTimeout(failure)) return throwError(() => ScapiError.new(ScapiError.TIMEOUT));
+      return throwError(() => ScapiError.from(failure));
+    });
+  }
+
+  /** The stage of a signed-in session: a 401, or a 404 for a vanished account, ends it. */
+  handleErrorAndSessionExpiration(failure: unknown): Observable<never> {
+    return defer(() => {
+      const status = statusOf(failure);
+      if (status === 401 || (status === 404 && backEndCodeOf(failure) === ScapiError.ACCOUNT_DOES_NOT_EXISTS.code)) {
+        this.publish(AppEvent.SESSION_EXPIRED);
+        return throwError(() => ScapiError.new(ScapiError.SESSION_EXPIRED));
+      }
+      return this.handleError(failure);
+    });
+  }
+
+  /**
+   * An answer that is an account record, where none is expected or for another account than
+   * the session's, means the back end has switched the session to another identity.
+   */
+  handleReAuthentication<T>(body: T, slrId?: string | null): Observable<T> {
+    return defer(() => {
+      if (isAccountRecord(body) && (!slrId || slrId !== body.slrId)) {
+        return throwError(() => ScapiError.new(ScapiError.IDENTITY_CHANGE, body));
+      }
+      return of(body);
+    });
+  }
+
+  /** Runs an operation: one value and completion, or a ScapiError. */
+  protected run<T>(request: ScapiRequest<T>): Observable<T> {
+    return this.callScapiWithURL((baseUrl) => this.send(baseUrl, request, this.headersOf(request))).pipe(
+      catchError((failure: unknown) => this.stage(request.stage, failure)),
+    );
+  }
+
+  protected stage(stage: ErrorStage, failure: unknown): Observable<never> {
+    return stage === 'handleError' ? this.handleError(failure) : this.handleErrorAndSessionExpiration(failure);
+  }
+
+  protected headersOf(request: ScapiRequest<unknown>): HttpHeaders {
+    let headers = this.buildHeaderWithLanguage(request.language, request.mediaType);
+    if (typeof request.body === 'string') headers = headers.set('Content-Type', 'text/plain');
+    else if (request.body !== undefined) headers = headers.set('Content-Type', JSON_MEDIA_TYPE);
+    if (request.authorization) headers = headers.set('Authorization', request.authorization);
+    return headers;
+  }
+
+  /**
+   * Sends the request under its time limit and reads the answer: the identity check when the
+   * operation has one, then the answer's shape. Failures come out as they are, for the stage.
+   */
+  protected send<T>(baseUrl: string, request: ScapiRequest<T>, headers: HttpHeaders): Observable<T> {
+    // Without a base URL (no settings file) the request would go to the app's own host.
+    if (!baseUrl) return throwError(() => ScapiError.new(ScapiError.TECHNICAL.code, 'No API base URL configured'));
+    const limit = request.timeoutMs ?? this.config.settings.scapi.timeout.default;
+    const body = typeof request.body === 'string' || request.body === undefined ? request.body : JSON.stringify(request.body);
+    return this.http
+      .request(request.method, baseUrl + request.path, {
+        body: body ?? null,
+        headers,
+        observe: 'body',
+        responseType: 'text',
+        ...(request.withCookies ? { withCredentials: true } : { credentials: 'omit' as const }),
+      })
+      .pipe(
+        timeout({ first: limit, with: () => throwError(() => new TimeoutFailure(limit)) }),
+        catchError((error: unknown) =>
+          throwError(() => (error instanceof HttpErrorResponse ? httpFailureOf(error) : error)),
+        ),
+        map(parseBody),
+        switchMap((answer) =>
+          request.identityCheck ? this.handleReAuthentication(answer, request.identityCheck.slrId) : of(answer),
+        ),
+        map((answer) => {
+          const value = request.read(answer);
+          if (value === INVALID) {
+            throw ScapiError.new(ScapiError.TECHNICAL.code, `Unexpected answer to ${request.method} ${pathOnly(request.path)}`);
+          }
+          return value;
+        }),
+      );
+  }
+
+  /** Whether the version file can be fetched: the network works even if the API does not. */
+  private probeVersionFile(): Observable<boolean> {
+    const { url, timeout: limit } = this.config.settings.version;
+    // An empty address would fetch the app's own page and pass for a reachable file.
+    if (!url) return of(false);
+    return this.http
+      .get(url, { headers: new HttpHeaders({ ...NO_CACHE }), responseType: 'text', credentials: 'omit' })
+      .pipe(
+        timeout({ first: limit }),
+        map(() => true),
+        catchError(() => of(false)),
+      );
+  }
+
+  private publish(channel: AppEvent): void {
+    try {
+      this.events.publish(channel);
+    } catch (error) {
+      console.error(`Event handler of ${channel} failed: `, error);
+    }
+  }
+}
+
+const pathOnly = (path: string): string => path.split('?')[0] ?? path;
+
+/** The part of a back-end link from its first "/orders" on; null when it has none. */
+export function orderLinkPath(link: unknown): string | null {
+  if (typeof link !== 'string') return null;
+  const at = link.indexOf('/orders');
+  return at < 0 ? null : link.slice(at);
+}

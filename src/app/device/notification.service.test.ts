@@ -1,0 +1,81 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular';
+import { ConfigService } from '../shell/config.service';
+import { AppEvent, EventService } from '../shell/event.service';
+import { MemoryPreferencesStore, PREFERENCES_STORE } from '../platform/preferences-store';
+import { PUSH_PLUGIN, PushPlugin } from '../platform/push-plugin';
+import { RUNTIME, Runtime } from '../platform/runtime';
+import { NotificationService } from './notification.service';
+
+const INSTALLED: Runtime = { kind: 'simulated', os: 'ios', isInstalledApp: true };
+const WEB: Runtime = { kind: 'web', os: 'web', isInstalledApp: false };
+
+function setUp(runtime: Runtime, permission: () => Promise<boolean> = async () => true) {
+  const toasts: Array<Record<string, unknown>> = [];
+  const checks: string[] = [];
+  const plugin: Partial<PushPlugin> = {
+    hasPermission: () => {
+      checks.push('hasPermission');
+      return permission();
+    },
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: RUNTIME, useValue: runtime },
+      { provide: PUSH_PLUGIN, useValue: plugin },
+      { provide: PREFERENCES_STORE, useValue: new MemoryPreferencesStore() },
+      {
+        provide: ToastController,
+        useValue: {
+          create: async (opts: Record<string, unknown>) => ({ present: async () => void toasts.push(opts) }),
+        },
+      },
+    ],
+  });
+  return { service: TestBed.inject(NotificationService), config: TestBed.inject(ConfigService), toasts, checks };
+}
+
+describe('NotificationService', () => {
+  it.each([
+    {
+      name: 'title and body',
+      message: { title: 'Offer', body: 'Half price today' },
+      toast: { message: 'Offer\n\nHalf price today', cssClass: 'notification has-title' },
+    },
+    { name: 'iOS text alert', message: { aps: { alert: 'Plain text' } }, toast: { message: 'Plain text', cssClass: 'notification' } },
+    { name: 'body only', message: { body: 'Just a body' }, toast: { message: 'Just a body', cssClass: 'notification' } },
+    { name: 'data message', message: { messageType: 'data', title: 'x', body: 'y' }, toast: null },
+    { name: 'tapped message', message: { tap: 'foreground', title: 'x', body: 'y' }, toast: null },
+    { name: 'nothing to show', message: { id: '1' }, toast: null },
+    { name: 'missing message', message: undefined, toast: null },
+  ])('$name', async ({ message, toast }) => {
+    const { service, config, toasts } = setUp(INSTALLED);
+    config.settings.pushNotification = { position: 'bottom', duration: 1_234 };
+    await service.showToast(message);
+    expect(toasts).toEqual(toast ? [{ ...toast, position: 'bottom', duration: 1_234 }] : []);
+  });
+
+  it('in the installed app shows nothing without the permission or when the check fails', async () => {
+    const refused = setUp(INSTALLED, async () => false);
+    await refused.service.showToast({ body: 'x' });
+    expect(refused.toasts).toEqual([]);
+    TestBed.resetTestingModule();
+
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failing = setUp(INSTALLED, () => Promise.reject(new Error('plug-in gone')));
+    await failing.service.showToast({ body: 'x' });
+    expect(failing.toasts).toEqual([]);
+    expect(error).toHaveBeenCalledWith('Error checking notification permission', expect.any(Error));
+    error.mockRestore();
+  });
+
+  it('on the web shows the toast at once, once per message even when subscribed twice', async () => {
+    const { service, toasts, checks } = setUp(WEB);
+    service.subscribe();
+    service.subscribe();
+    TestBed.inject(EventService).publish(AppEvent.NOTIFICATION_RECEIVED, { title: 'T', body: 'B' });
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    expect(toasts.map((t) => t['message'])).toEqual(['T\n\nB']);
+    expect(checks).toEqual([]);
+  });
+});

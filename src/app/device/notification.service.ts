@@ -1,0 +1,55 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { ConfigService } from '../shell/config.service';
+import { AppEvent, EventService } from '../shell/event.service';
+import { PUSH_PLUGIN } from '../platform/push-plugin';
+import { RUNTIME } from '../platform/runtime';
+import { NotificationMessage } from './notification-message';
+
+/** Shows each push message received while the app is in front as a short toast. */
+@Injectable({ providedIn: 'root' })
+export class NotificationService {
+  private readonly events = inject(EventService);
+  private readonly toasts = inject(ToastController);
+  private readonly config = inject(ConfigService);
+  private readonly runtime = inject(RUNTIME);
+  private readonly plugin = inject(PUSH_PLUGIN);
+  private subscription: Subscription | null = null;
+
+  /** Once at start-up; a second call keeps the first listener, so a message shows once. */
+  subscribe(): void {
+    this.subscription ??= this.events.subscribe(AppEvent.NOTIFICATION_RECEIVED, (message) => {
+      void this.showToast(message);
+    });
+  }
+
+  /** Never fails. */
+  async showToast(received: unknown): Promise<void> {
+    const message = new NotificationMessage(received);
+    // A tapped message was already shown by the phone.
+    if (message.isDataOnly() || message.wasTapped()) return;
+    const text = message.getMessage();
+    if (text === '') return;
+    if (this.runtime.isInstalledApp) {
+      try {
+        if (!(await this.plugin.hasPermission())) return;
+      } catch (error) {
+        console.error('Error checking notification permission', error);
+        return;
+      }
+    }
+    try {
+      const { position, duration } = this.config.settings.pushNotification;
+      const toast = await this.toasts.create({
+        message: text,
+        position,
+        duration,
+        cssClass: message.getTitle() !== undefined ? 'notification has-title' : 'notification',
+      });
+      await toast.present();
+    } catch (error) {
+      console.error('Error showing notification', error);
+    }
+  }
+}

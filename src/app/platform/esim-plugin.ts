@@ -1,0 +1,163 @@
+import { HttpClient } from '@angular/common/http';
+import { InjectionToken, inject } from '@angular/core';
+import { registerPlugin } from '@capacitor/core';
+import { firstValueFrom } from 'rxjs';
+import { ConfigService } from '../shell/config.service';
+import { RUNTIME } from './runtime';
+import { recordDeviceCall } from './simulated-device';
+
+/** The profile to install: iOS needs the ICCID as well, Android only the first two. */
+export interface ESimProfile {
+  smdpAddress: string;
+  matchingId: string;
+  iccId?: string;
+}
+
+/** The eSIM and signing plug-in. The signing key stays inside it and never reaches the app. */
+export interface ESimPlugin {
+  /** The signature (Base64 HMAC) of the text; fails when it cannot be made. */
+  generateHMAC(text: string): Promise<string>;
+  hasESimSupport(): Promise<boolean>;
+  hasESimProfileInstalled(): Promise<boolean>;
+  /** Exactly true when the profile was installed; anything else (false when the user declined) when not. */
+  installESimProfile(profile: ESimProfile): Promise<unknown>;
+  deleteESimProfile(): Promise<void>;
+}
+
+/** What the native side of the plug-in answers (Capacitor plug-ins answer records). */
+interface NativeESimPlugin {
+  generateHMAC(options: { text: string }): Promise<{ signature: string }>;
+  hasESimSupport(): Promise<{ result: boolean }>;
+  hasESimProfileInstalled(): Promise<{ result: boolean }>;
+  installESimProfile(options: ESimProfile): Promise<{ result: unknown }>;
+  deleteESimProfile(): Promise<void>;
+}
+
+export class CapacitorESimPlugin implements ESimPlugin {
+  constructor(private readonly plugin: NativeESimPlugin = registerPlugin<NativeESimPlugin>('ESimPlugin')) {}
+
+  async generateHMAC(text: string): Promise<string> {
+    const { signature } = await this.plugin.generateHMAC({ text });
+    if (typeof signature !== 'string' || signature === '') throw new Error('ESim plugin gave no signature');
+    return signature;
+  }
+
+  async hasESimSupport(): Promise<boolean> {
+    return (await this.plugin.hasESimSupport()).result === true;
+  }
+
+  async hasESimProfileInstalled(): Promise<boolean> {
+    return (await this.plugin.hasESimProfileInstalled()).result === true;
+  }
+
+  async installESimProfile(profile: ESimProfile): Promise<unknown> {
+    return (await this.plugin.installESimProfile(profile)).result;
+  }
+
+  async deleteESimProfile(): Promise<void> {
+    await this.plugin.deleteESimProfile();
+  }
+}
+
+/** A browser has no eSIM stack and no signing key. */
+export class WebESimPlugin implements ESimPlugin {
+  async generateHMAC(_text: string): Promise<string> {
+    throw new Error('ESim plugin not available');
+  }
+
+  async hasESimSupport(): Promise<boolean> {
+    return false;
+  }
+
+  async hasESimProfileInstalled(): Promise<boolean> {
+    return false;
+  }
+
+  async installESimProfile(_profile: ESimProfile): Promise<unknown> {
+    throw new Error('ESim plugin not available');
+  }
+
+  async deleteESimProfile(): Promise<void> {
+    throw new Error('ESim plugin not available');
+  }
+}
+
+export const SIMULATED_ESIM_KEY = 'krv.sim-esim.installed';
+export const SIGNING_PATH = '/dev/sign';
+
+/** The origin of an address, or null when it is not an absolute http(s) address. */
+export function originOf(address: string | undefined | null): string | null {
+  if (!address) return null;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The installed app's plug-in, simulated in a browser: the simulator signs (so no key is in the
+ * app), and the phone's eSIM state is kept in the browser's storage. The device supports eSIM.
+ */
+export class SimulatedESimPlugin implements ESimPlugin {
+  constructor(
+    private readonly http: HttpClient,
+    private readonly signingOrigin: () => string | null,
+    private readonly storage: Storage | null,
+  ) {}
+
+  async generateHMAC(text: string): Promise<string> {
+    const origin = this.signingOrigin();
+    if (!origin) throw new Error('ESim plugin: no signing host configured');
+    const answer = await firstValueFrom(
+      this.http.post<unknown>(`${origin}${SIGNING_PATH}`, { text }, { credentials: 'omit' }),
+    );
+    const signature = (answer as { signature?: unknown } | null)?.signature;
+    if (typeof signature !== 'string' || signature === '') throw new Error('ESim plugin gave no signature');
+    return signature;
+  }
+
+  async hasESimSupport(): Promise<boolean> {
+    return true;
+  }
+
+  async hasESimProfileInstalled(): Promise<boolean> {
+    return this.storage?.getItem(SIMULATED_ESIM_KEY) === 'true';
+  }
+
+  async installESimProfile(profile: ESimProfile): Promise<unknown> {
+    recordDeviceCall('esim', 'install', { smdpAddress: profile.smdpAddress, matchingId: profile.matchingId });
+    this.storage?.setItem(SIMULATED_ESIM_KEY, 'true');
+    return true;
+  }
+
+  async deleteESimProfile(): Promise<void> {
+    recordDeviceCall('esim', 'delete');
+    this.storage?.removeItem(SIMULATED_ESIM_KEY);
+  }
+}
+
+function browserStorage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export const ESIM = new InjectionToken<ESimPlugin>('ESimPlugin', {
+  providedIn: 'root',
+  factory: () => {
+    const runtime = inject(RUNTIME);
+    if (runtime.kind === 'native') return new CapacitorESimPlugin();
+    if (runtime.kind === 'simulated') {
+      const config = inject(ConfigService);
+      const http = inject(HttpClient);
+      const origin = (): string | null =>
+        originOf(config.settings.web.url) ?? originOf(config.settings.scapi.url);
+      return new SimulatedESimPlugin(http, origin, browserStorage());
+    }
+    return new WebESimPlugin();
+  },
+});

@@ -1,0 +1,55 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { reloadOutline } from 'ionicons/icons';
+
+/** Covers a data screen whose load failed, with a refresh button. */
+@Component({
+  selector: 'app-error-overlay',
+  imports: [IonButton, IonIcon, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <section class="error-overlay" role="alert">
+      <img src="assets/img/network-error.svg" alt="" width="128" height="128" />
+      <h2>{{ 'error-overlay.' + errorType() + '.title' | translate }}</h2>
+      <p>{{ 'error-overlay.' + errorType() + '.message' | translate }}</p>
+      <ion-button shape="round" (click)="onRefresh.emit()">
+        <ion-icon slot="start" name="reload-outline" aria-hidden="true"></ion-icon>
+        {{ 'error-overlay.button' | translate }}
+      </ion-button>
+    </section>
+  `,
+  styles: `
+    .error-overlay {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      gap: 12px;
+      min-height: 60vh;
+      padding: 32px 24px;
+      text-align: center;
+    }
+    h2 {
+      margin: 8px 0 0;
+      font-size: 1.25rem;
+      font-weight: 700;
+      color: var(--ion-color-primary);
+    }
+    p {
+      margin: 0 0 12px;
+      color: var(--ion-color-medium-shade);
+    }
+  `,
+})
+export class ErrorOverlayComponent {
+  readonly errorType = input.required<string>();
+  // The name the screens bind to.
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
+  readonly onRefresh = output<void>();
+
+  constructor() {
+    addIcons({ reloadOutline });
+  }
+}

@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { helpCircle } from 'ionicons/icons';
+
+/** A small borderless help button; the screen decides what pressing it does. */
+@Component({
+  selector: 'app-info-button',
+  imports: [IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-button fill="clear" size="small" [class.hover-secondary]="klass()" [attr.aria-label]="label()" (click)="pressed.emit($event)">
+      <ion-icon slot="icon-only" name="help-circle" aria-hidden="true"></ion-icon>
+    </ion-button>
+  `,
+  styles: `
+    ion-button {
+      --padding-start: 4px;
+      --padding-end: 4px;
+      margin: 0;
+    }
+    ion-button.hover-secondary:hover {
+      --color: var(--ion-color-secondary-shade);
+    }
+  `,
+})
+export class InfoButtonComponent {
+  readonly klass = input(false);
+  readonly label = input('Help');
+  readonly pressed = output<Event>();
+
+  constructor() {
+    addIcons({ helpCircle });
+  }
+}

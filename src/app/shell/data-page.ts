@@ -1,0 +1,33 @@
+import { DestroyRef, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter } from 'rxjs';
+
+export interface DataScreen {
+  cleanData?(): void;
+  loadData?(): void;
+}
+
+/**
+ * Makes a screen load its data at once and again whenever a navigation ends at the same
+ * address as the one before it, or ends at the screen's page coming from elsewhere.
+ * Call in the screen's constructor; it stops with the screen.
+ */
+export function useDataPage(page: string, screen: DataScreen): void {
+  const router = inject(Router);
+  const reload = () => {
+    screen.cleanData?.();
+    screen.loadData?.();
+  };
+  let previous = router.url;
+  const subscription = router.events
+    .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
+    .subscribe((event) => {
+      const url = event.urlAfterRedirects;
+      const same = url === previous;
+      const arrived = url === '/' + page && previous !== url;
+      previous = url;
+      if (same || arrived) reload();
+    });
+  inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  queueMicrotask(reload);
+}

@@ -1,0 +1,132 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { of, throwError, Observable } from 'rxjs';
+import { AuthenticationService } from './authentication.service';
+import { ScapiService } from '../api/scapi.service';
+import { ScapiError } from '../api/scapi-error';
+import { SessionService } from '../shell/session.service';
+import { SessionKey } from '../shell/session-keys';
+import { ConfigService } from '../shell/config.service';
+import { MemoryPreferencesStore, PREFERENCES_STORE } from '../platform/preferences-store';
+import { COOKIE_MANAGER, CookieManager } from '../platform/cookie-manager';
+import { RUNTIME } from '../platform/runtime';
+import { PushService } from '../device/push.service';
+import { AnalyticsService } from '../device/analytics.service';
+
+const account = { slrId: 'L1', login: 'alice', email: 'a@x.fr', language: 'fr-FR', brandRef: 'KRV-Blue' };
+
+function setUp(scapi: Partial<Record<'myAccount' | 'logout' | 'getShopperPaymentMethods', (...a: unknown[]) => Observable<unknown>>>) {
+  const cookies: CookieManager & { cleared: number } = {
+    cleared: 0,
+    async clear() {
+      this.cleared++;
+    },
+    async flush() {},
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: PREFERENCES_STORE, useValue: new MemoryPreferencesStore() },
+      { provide: RUNTIME, useValue: { kind: 'web', os: 'web', isInstalledApp: false } },
+      { provide: COOKIE_MANAGER, useValue: cookies },
+      {
+        provide: ScapiService,
+        useValue: {
+          myAccount: vi.fn(() => of(account)),
+          logout: vi.fn(() => of(undefined)),
+          getShopperPaymentMethods: vi.fn(() => of([{ reference: 'c1', name: 'VISA', number: '**** 1234' }])),
+          ...Object.fromEntries(Object.entries(scapi).map(([name, fn]) => [name, vi.fn(fn)])),
+        },
+      },
+      { provide: TranslateService, useValue: { use: vi.fn(() => of({})) } },
+      { provide: PushService, useValue: { register: vi.fn() } },
+      { provide: AnalyticsService, useValue: { setPropertyMvnoRef: vi.fn(), setPropertyAccountExists: vi.fn() } },
+    ],
+  });
+  const auth = TestBed.inject(AuthenticationService);
+  vi.spyOn(auth, 'imageExists').mockResolvedValue(true);
+  TestBed.inject(ConfigService).settings.web.url = 'https://www.korvana.test';
+  return { auth, session: TestBed.inject(SessionService), scapi: TestBed.inject(ScapiService), cookies };
+}
+
+describe('AuthenticationService.login', () => {
+  it('fills the session after a sign-in with credentials, cookies deleted first', async () => {
+    const { auth, session, scapi, cookies } = setUp({});
+    session.save(SessionKey.PASSWORD_RESET_PENDING, true);
+    await expect(auth.login('alice', 'secret')).resolves.toEqual(account);
+    expect(cookies.cleared).toBe(1);
+    expect(scapi.myAccount).toHaveBeenCalledWith('alice', 'secret');
+    expect(session.get(SessionKey.ACCOUNT)).toEqual(account);
+    expect(session.get(SessionKey.LOGIN)).toBe('alice');
+    expect(session.get(SessionKey.LANGUAGE)).toBe('fr-FR');
+    expect(session.get(SessionKey.PASSWORD_RESET_PENDING)).toBeUndefined();
+    expect(session.get(SessionKey.SHOPPER_PAYMENT_METHODS)).toHaveLength(1);
+    // A brand in capitals is looked up and kept in lower case.
+    expect(session.get(SessionKey.BRAND)).toEqual({ url: 'https://www.korvana.test/images/krv-blue/logo.svg', ref: 'krv-blue' });
+  });
+
+  it('signs in silently when the password is missing, without deleting cookies', async () => {
+    const { auth, scapi, cookies } = setUp({});
+    await auth.login('alice');
+    expect(scapi.myAccount).toHaveBeenCalledWith();
+    expect(cookies.cleared).toBe(0);
+  });
+
+  it('changes nothing in the session when the back end refuses', async () => {
+    const refusal = ScapiError.new('INVALID_LOGIN_PASSWORD', 'refused');
+    const { auth, session } = setUp({ myAccount: () => throwError(() => refusal) });
+    session.save(SessionKey.LOGIN, 'bob');
+    await expect(auth.login('alice', 'wrong')).rejects.toBe(refusal);
+    expect(session.get(SessionKey.LOGIN)).toBe('bob');
+    expect(session.get(SessionKey.ACCOUNT)).toBeUndefined();
+  });
+});
+
+describe('AuthenticationService.logout', () => {
+  function fill(session: SessionService): void {
+    session.save(SessionKey.APP_READY, true);
+    session.save(SessionKey.ACCOUNT, account);
+    session.save(SessionKey.LOGIN, 'alice');
+    session.save(SessionKey.LANGUAGE, 'fr-FR');
+    session.save(SessionKey.BRAND, { url: 'u', ref: 'r' });
+    session.save(SessionKey.SHOPPER_PAYMENT_METHODS, []);
+    session.save(SessionKey.CREDIT, { currentValue: '5.00' });
+    session.save(SessionKey.DEVICE_TOKEN, 'token-1');
+    session.save(SessionKey.VERSION_PROMPT, { version: '2.0.0', updateCount: 0 });
+    session.save(SessionKey.REGISTRATION_STATE, { required: true, state: 'PENDING' });
+    session.save(SessionKey.SERVICE_USAGE_START, '2026-12-01');
+    session.save(SessionKey.ESIM_SUPPORTED, false);
+    session.save(SessionKey.ESIM_INSTALLED, true);
+    session.save(SessionKey.ESIM_RESERVATION, { smdpAddress: 's', matchingId: 'm', iccId: 'i' });
+  }
+
+  it.each([
+    ['the back end answers', () => of(undefined)],
+    ['the logout request fails', () => throwError(() => ScapiError.new('technical', 'down'))],
+  ])('keeps only the device entries when %s', async (_case, logout) => {
+    const { auth, session, scapi } = setUp({ logout });
+    fill(session);
+    await auth.logout();
+    expect(scapi.logout).toHaveBeenCalledWith('token-1');
+    const present = Object.values(SessionKey).filter((key) => session.has(key));
+    expect(present.sort()).toEqual(
+      [
+        SessionKey.APP_READY,
+        SessionKey.DEVICE_TOKEN,
+        SessionKey.VERSION_PROMPT,
+        SessionKey.REGISTRATION_STATE,
+        SessionKey.SERVICE_USAGE_START,
+        SessionKey.ESIM_INSTALLED,
+      ].sort(),
+    );
+    expect(session.get(SessionKey.APP_READY)).toBe(true);
+  });
+
+  it('does nothing before the start-up set-up has finished', async () => {
+    const { auth, session, scapi } = setUp({});
+    session.save(SessionKey.APP_READY, false);
+    session.save(SessionKey.LOGIN, 'alice');
+    await auth.logout();
+    expect(scapi.logout).not.toHaveBeenCalled();
+    expect(session.get(SessionKey.LOGIN)).toBe('alice');
+  });
+});

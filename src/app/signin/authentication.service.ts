@@ -1,0 +1,126 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { ScapiService } from '../api/scapi.service';
+import { ConfigService } from '../shell/config.service';
+import { LanguageUtils } from '../shell/language-utils';
+import { SessionService } from '../shell/session.service';
+import { AccountRecord, SessionKey, SessionValues } from '../shell/session-keys';
+import { COOKIE_MANAGER } from '../platform/cookie-manager';
+import { RUNTIME } from '../platform/runtime';
+import { PushService } from '../device/push.service';
+import { AnalyticsService } from '../device/analytics.service';
+
+/** Entries that belong to the device and outlive a sign-out, with the test that puts each back. */
+const SURVIVORS: ReadonlyArray<{ key: SessionKey; keep: (value: unknown) => boolean }> = [
+  { key: SessionKey.SERVICE_USAGE_START, keep: (v) => v !== undefined && v !== null && v !== '' },
+  { key: SessionKey.DEVICE_TOKEN, keep: (v) => v !== undefined && v !== null && v !== '' },
+  { key: SessionKey.VERSION_PROMPT, keep: (v) => v !== undefined },
+  { key: SessionKey.REGISTRATION_STATE, keep: (v) => v !== undefined && v !== null },
+  { key: SessionKey.ESIM_SUPPORTED, keep: (v) => v === true },
+  { key: SessionKey.ESIM_INSTALLED, keep: (v) => v === true },
+  { key: SessionKey.LOGIN, keep: (v) => v !== undefined && v !== null && v !== '' },
+];
+
+/** Opens and closes the customer's session with the back end. */
+@Injectable({ providedIn: 'root' })
+export class AuthenticationService {
+  private readonly scapi = inject(ScapiService);
+  private readonly session = inject(SessionService);
+  private readonly config = inject(ConfigService);
+  private readonly translate = inject(TranslateService);
+  private readonly languages = inject(LanguageUtils);
+  private readonly cookies = inject(COOKIE_MANAGER);
+  private readonly runtime = inject(RUNTIME);
+  private readonly push = inject(PushService);
+  private readonly analytics = inject(AnalyticsService);
+
+  /** Signs in with both credentials, or silently without; fails with the ScapiError of the failed step. */
+  async login(username?: string, password?: string): Promise<AccountRecord> {
+    const explicit = !!username && !!password;
+    if (explicit) await this.clearCookies();
+    const account = await firstValueFrom(
+      explicit ? this.scapi.myAccount(username, password) : this.scapi.myAccount(),
+    );
+    await this.flushCookies();
+    if (account.language) {
+      const language = account.language;
+      this.translate.use(language).subscribe({
+        next: () => this.languages.changeFont(language),
+        error: () => undefined,
+      });
+      this.session.save(SessionKey.LANGUAGE, language);
+    }
+    if (account.login) this.session.save(SessionKey.LOGIN, account.login);
+    this.push.register();
+    this.session.save(SessionKey.ACCOUNT, account);
+    this.session.remove(SessionKey.PASSWORD_RESET_PENDING);
+    this.analytics.setPropertyMvnoRef(account);
+    this.analytics.setPropertyAccountExists();
+
+    const methods = await firstValueFrom(this.scapi.getShopperPaymentMethods());
+    this.session.save(SessionKey.SHOPPER_PAYMENT_METHODS, methods);
+    if (this.config.settings.system.multiBranding && account.brandRef) {
+      await this.setBrandLogo(account.brandRef);
+    }
+    return account;
+  }
+
+  /** Tells the back end, then cleans the device whatever it answered. Never fails. */
+  async logout(): Promise<void> {
+    if (this.session.get(SessionKey.APP_READY) !== true) return;
+    const token = this.session.get(SessionKey.DEVICE_TOKEN);
+    try {
+      await firstValueFrom(this.scapi.logout(token));
+    } catch {
+      // signed out locally in every case
+    }
+    this.session.remove(SessionKey.LOGIN);
+    await this.cleanUp();
+  }
+
+  /** Remembers the brand's logo under `BRAND` when it exists on the web site; completes in every case. */
+  async setBrandLogo(brandRef: string): Promise<void> {
+    const ref = brandRef.toLowerCase();
+    const url = `${this.config.settings.web.url}/images/${encodeURIComponent(ref)}/logo.svg`;
+    if (await this.imageExists(url)) this.session.save(SessionKey.BRAND, { url, ref });
+    else console.warn("Brand logo wasn't found on the server. Default logo is used.");
+  }
+
+  /** Loads the image at the address: true when it loads. */
+  imageExists(url: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      const image = new Image();
+      image.onload = () => resolve(true);
+      image.onerror = () => resolve(false);
+      image.src = url;
+    });
+  }
+
+  async clearCookies(): Promise<void> {
+    try {
+      await this.cookies.clear(this.config.settings.cookies.domain);
+    } catch (error) {
+      console.warn('Cookies not cleared: ', error);
+    }
+  }
+
+  private async flushCookies(): Promise<void> {
+    if (this.runtime.os !== 'android' || !this.runtime.isInstalledApp) return;
+    try {
+      await this.cookies.flush();
+    } catch (error) {
+      console.warn('Cookies not flushed: ', error);
+    }
+  }
+
+  private async cleanUp(): Promise<void> {
+    const kept = SURVIVORS.map(({ key, keep }) => ({ key, value: this.session.get(key), keep }));
+    await this.clearCookies();
+    this.session.clear();
+    this.session.save(SessionKey.APP_READY, true);
+    for (const { key, value, keep } of kept) {
+      if (keep(value)) this.session.save(key, value as SessionValues[typeof key]);
+    }
+  }
+}

@@ -1,0 +1,130 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Title } from '@angular/platform-browser';
+import { IonContent, IonHeader, IonToolbar, Platform } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Subscription, firstValueFrom } from 'rxjs';
+import { ScapiService } from '../../api/scapi.service';
+import { ScapiError } from '../../api/scapi-error';
+import { AppConstants } from '../../shell/app-constants';
+import { BasePage } from '../../shell/base-page';
+import { AppEvent, EventService } from '../../shell/event.service';
+import { NavigationService } from '../../shell/navigation.service';
+import { AppUtils } from '../../shell/app-utils';
+
+/** Shown while the back end is down; polls it and leaves by itself once it answers. */
+@Component({
+  selector: 'app-maintenance-page',
+  imports: [IonHeader, IonToolbar, IonContent, TranslatePipe],
+  templateUrl: './maintenance.page.html',
+  styleUrl: './maintenance.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MaintenancePage extends BasePage implements OnInit, OnDestroy {
+  private readonly scapi = inject(ScapiService);
+  private readonly events = inject(EventService);
+  private readonly navigation = inject(NavigationService);
+  private readonly platform = inject(Platform);
+  private readonly translate = inject(TranslateService);
+  private readonly utils = inject(AppUtils);
+
+  private isReconnectInProgress = false;
+  private attempt: Promise<void> | null = null;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private lifecycle: Subscription[] = [];
+  private browser: unknown;
+
+  constructor() {
+    super();
+    const title = inject(Title);
+    this.translate.stream('maintenance.title').subscribe((text: string) => title.setTitle(text));
+  }
+
+  ngOnInit(): void {
+    this.subscribeLifecycle();
+  }
+
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    this.events.publish(AppEvent.MENU_NOT_SWAPABLE);
+    if (this.lifecycle.length === 0) this.subscribeLifecycle();
+    this.startTimer();
+  }
+
+  ionViewWillLeave(): void {
+    this.stopTimer();
+    this.events.publish(AppEvent.MENU_SWAPABLE);
+    this.unsubscribeLifecycle();
+  }
+
+  ngOnDestroy(): void {
+    this.stopTimer();
+    this.unsubscribeLifecycle();
+  }
+
+  /** One attempt at a time: a call while one runs waits for that one. */
+  reconnect(): Promise<void> {
+    if (this.isReconnectInProgress && this.attempt) return this.attempt;
+    this.isReconnectInProgress = true;
+    this.attempt = firstValueFrom(this.scapi.myAccount())
+      .then(
+        () => {
+          this.isReconnectInProgress = false;
+          return this.resumeNavigation();
+        },
+        (error: unknown) => {
+          this.isReconnectInProgress = false;
+          const failure = ScapiError.from(error);
+          const status = (failure.data as { status?: unknown } | undefined)?.status;
+          if (failure.code === ScapiError.ACCOUNT_DOES_NOT_EXISTS.code || status === 401) {
+            return this.resumeNavigation();
+          }
+          return undefined;
+        },
+      )
+      .finally(() => (this.attempt = null));
+    return this.attempt;
+  }
+
+  onPause(): void {
+    this.stopTimer();
+  }
+
+  onResume(): void {
+    void this.reconnect().then(() => this.startTimer());
+  }
+
+  async resumeNavigation(): Promise<void> {
+    this.stopTimer();
+    const opened = await this.navigation.openPage(AppConstants.LOGIN_PAGE);
+    if (!opened) await this.navigation.openPage(AppConstants.DASHBOARD_PAGE);
+  }
+
+  protected goToAssistancePage(event: Event): void {
+    const target = event.target as HTMLElement | null;
+    if (!target?.closest('.assistance-link')) return;
+    event.preventDefault();
+    this.browser = this.utils.openTranslatedUrl(event, 'maintenance.assistance.url');
+  }
+
+  private startTimer(): void {
+    this.stopTimer();
+    this.timer = setInterval(() => void this.reconnect(), this.config.settings.maintenance.checkFrequency);
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  private subscribeLifecycle(): void {
+    this.lifecycle = [
+      this.platform.pause.subscribe(() => this.onPause()),
+      this.platform.resume.subscribe(() => this.onResume()),
+    ];
+  }
+
+  private unsubscribeLifecycle(): void {
+    for (const subscription of this.lifecycle) subscription.unsubscribe();
+    this.lifecycle = [];
+  }
+}
