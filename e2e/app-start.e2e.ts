@@ -1,12 +1,17 @@
 import { test, expect, screenshot } from './support/fixtures';
+import { NETWORK_LINE } from './support/sign-in';
 
-test('the built app opens from the simulator and shows its translated texts', async ({ page, consoleErrors }, info) => {
+test('the built app opens from the simulator with its translated texts and logs no error', async ({ page, simulator, consoleErrors }, info) => {
+  // A recognised line and a slow back end: the loading screen stays long enough to be seen.
+  await simulator.admin('network-line', { msisdn: NETWORK_LINE });
+  await simulator.admin('latency', { ms: 800 });
   await page.goto('/');
-  await expect(page).toHaveURL(/#\/loading$/);
-  await expect(page.getByRole('heading', { name: 'Loading' })).toBeVisible();
+  const loading = page.locator('app-loading-page');
+  await expect(loading.getByRole('heading', { name: 'Loading' })).toBeVisible();
   await expect(page).toHaveTitle('Korvana Mobile');
-  await expect(page.getByRole('img', { name: 'Korvana Mobile' })).toBeVisible();
+  await expect(loading.getByRole('img', { name: 'Korvana Mobile' })).toBeVisible();
   await screenshot(page, 'loading', info.project.name);
+  await expect(page).toHaveURL(/#\/dashboard$/, { timeout: 15_000 });
   expect(consoleErrors).toEqual([]);
 });
 

@@ -66,3 +66,9 @@ console.log('  ' + 'chunk'.padEnd(28) + 'raw'.padStart(12) + 'gzip'.padStart(12)
 for (const r of lazy) {
   console.log('  ' + r.file.padEnd(28) + kb(r.raw).padStart(12) + kb(r.gzip).padStart(12) + '  ' + r.name);
 }
+
+// Figures that need the built app or the simulator.
+for (const script of ['bench/builders.bench.ts', 'bench/startup.bench.ts']) {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', script], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) console.error(`${script} did not finish`);
+}

@@ -1,0 +1,80 @@
+// Requests and round trips on the critical path of a cold start on the web, from navigation
+// start to the first screen, against the simulator with 150 ms of latency on every answer.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { execSync } from 'node:child_process';
+import { chromium } from '@playwright/test';
+import { startSimulator } from '../sim/src/server.js';
+
+const LATENCY = 150;
+const appDir = join(import.meta.dirname, '..', 'dist', 'app', 'browser');
+if (!existsSync(appDir)) throw new Error('build the app first (npx ng build)');
+const executablePath = execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
+
+interface Timed {
+  url: string;
+  start: number;
+  end: number;
+}
+
+/** Requests that overlap form one round trip; a request that starts after all earlier ones ended opens the next. */
+function roundTrips(requests: Timed[]): number {
+  let trips = 0;
+  let waveEnd = -Infinity;
+  for (const r of [...requests].sort((a, b) => a.start - b.start)) {
+    if (r.start >= waveEnd) {
+      trips++;
+      waveEnd = r.end;
+    } else waveEnd = Math.max(waveEnd, r.end);
+  }
+  return trips;
+}
+
+async function coldStart(path: string, until: RegExp, prepare?: (url: string) => Promise<void>) {
+  const sim = await startSimulator({ port: 0, appDir, latencyMs: LATENCY });
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
+  try {
+    await prepare?.(sim.url);
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const started = new Map<object, number>();
+    const done: Timed[] = [];
+    const t0 = Date.now();
+    page.on('request', (request) => started.set(request, Date.now() - t0));
+    const finish = (request: import('@playwright/test').Request) =>
+      done.push({ url: new URL(request.url()).pathname, start: started.get(request) ?? 0, end: Date.now() - t0 });
+    page.on('requestfinished', finish);
+    page.on('requestfailed', finish);
+    await page.goto(sim.url + path);
+    await page.waitForURL(until, { timeout: 30_000 });
+    const shown = Date.now() - t0;
+    await page.waitForLoadState('networkidle');
+    const before = done.filter((r) => r.start <= shown);
+    const api = before.filter((r) => r.url.startsWith('/scapi') || r.url.endsWith('.json'));
+    return { requests: before.length, api: api.length, trips: roundTrips(before), apiTrips: roundTrips(api), shown };
+  } finally {
+    await browser.close();
+    await sim.close();
+  }
+}
+
+const rows: [string, Awaited<ReturnType<typeof coldStart>>][] = [
+  ['cold start → login', await coldStart('/', /#\/login/)],
+  [
+    'network line → dashboard',
+    await coldStart('/', /#\/dashboard/, async (url) => {
+      await fetch(`${url}/admin/network-line`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ msisdn: '+33612345605' }),
+      });
+    }),
+  ],
+];
+
+console.log(`\nCritical path of a cold start (web, ${LATENCY} ms latency per answer)`);
+console.log('  ' + 'journey'.padEnd(28) + 'requests'.padStart(9) + 'trips'.padStart(7) + 'data req.'.padStart(11) + 'data trips'.padStart(12) + 'shown at'.padStart(10));
+for (const [name, r] of rows) {
+  console.log(
+    '  ' + name.padEnd(28) + String(r.requests).padStart(9) + String(r.trips).padStart(7) + String(r.api).padStart(11) + String(r.apiTrips).padStart(12) + `${r.shown} ms`.padStart(10),
+  );
+}
