@@ -12,7 +12,7 @@ async function expectNoSeriousA11yIssue(page: Page): Promise<void> {
 }
 
 test('a cold start on the web shows the loading screen, then the login screen', async ({ page, simulator }, info) => {
-  await simulator.admin('latency', { ms: 600 });
+  await simulator.admin('latency', { ms: 1500 });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Loading' })).toBeVisible();
   await expect(page).toHaveURL(/#\/loading$/);
@@ -62,6 +62,7 @@ test('an API in maintenance shows the maintenance screen, which leaves by itself
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Maintenance' })).toBeVisible();
   await expect(page).toHaveURL(/#\/maintenance$/);
+  await expect(page.locator('app-loading-page')).toBeHidden();
   await screenshot(page, 'maintenance', info.project.name);
   await expectNoSeriousA11yIssue(page);
   expect(consoleErrors.filter((e) => !e.includes('503'))).toEqual([]);

@@ -56,6 +56,8 @@ export class AppStartup {
 
   private menuId = 'mobile-menu';
   private initialSwipeEnable = true;
+  /** Tablets and landscape locks use the landscape menu only. */
+  private sideMenuOff = false;
   private splashscreenShown = false;
   private requestedRoute: string = AppConstants.DASHBOARD_PAGE;
   private started: Promise<void> | null = null;
@@ -74,6 +76,8 @@ export class AppStartup {
     this.requestedRoute = AppConstants.DASHBOARD_PAGE;
     this.session.save(SessionKey.APP_READY, false);
     this.session.remove(SessionKey.ACCOUNT);
+    // No menu before the first screen is chosen (the wide layout would show it beside the loading screen).
+    void this.menu.enable(false, this.menuId);
 
     const fallback = this.config.settings.language.default;
     this.translate.setFallbackLang(fallback).subscribe({ error: () => undefined });
@@ -124,6 +128,7 @@ export class AppStartup {
   private async authenticateAndDisplay(): Promise<void> {
     try {
       await this.auth.login();
+      await this.enableMenu();
       await this.navigation.openPage(this.requestedRoute);
       await this.hideSplash();
       return;
@@ -148,6 +153,7 @@ export class AppStartup {
     if (this.runtime.isInstalledApp) {
       this.platform.backButton.subscribeWithPriority(10000, () => void this.chrome.exitApp());
       if (this.platform.is('tablet')) {
+        this.sideMenuOff = true;
         await this.lockOrientation(tablet.lockOrientation);
         await this.setMenu(false);
         this.initialSwipeEnable = false;
@@ -164,7 +170,19 @@ export class AppStartup {
   private async lockOrientation(lock: string): Promise<void> {
     if (lock !== 'portrait' && lock !== 'landscape') return;
     await this.chrome.lockOrientation(lock as OrientationLock).catch((e: unknown) => console.warn('Orientation not locked: ', e));
-    if (lock === 'landscape') await this.setMenu(false);
+    if (lock === 'landscape') {
+      this.sideMenuOff = true;
+      await this.setMenu(false);
+    }
+  }
+
+  /**
+   * Back on a signed-in screen: the menu returns (tablets keep the landscape menu only), and
+   * swiping opens it only where the device allows it.
+   */
+  private async enableMenu(): Promise<void> {
+    if (!this.sideMenuOff) await this.menu.enable(true, this.menuId);
+    await this.menu.swipeGesture(this.initialSwipeEnable, this.menuId);
   }
 
   private async setMenu(enabled: boolean): Promise<void> {
@@ -173,9 +191,7 @@ export class AppStartup {
   }
 
   private subscribeEvents(): void {
-    this.events.subscribe(AppEvent.MENU_SWAPABLE, () => {
-      if (this.initialSwipeEnable) void this.setMenu(true);
-    });
+    this.events.subscribe(AppEvent.MENU_SWAPABLE, () => void this.enableMenu());
     this.events.subscribe(AppEvent.MENU_NOT_SWAPABLE, () => void this.setMenu(false));
     this.events.subscribe(AppEvent.SESSION_EXPIRED, () => {
       void this.menu.close(this.menuId).then(() => this.navigation.logout());
