@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import type { RunningSimulator } from '../src/server.js';
+import { describe, it } from 'node:test';
 import {
   CATALOG,
   Client,
@@ -8,24 +7,12 @@ import {
   RICH,
   ROAMING,
   inventory,
-  startTestSimulator,
+  useTestSimulator,
   type ErrorAnswer,
 } from './helpers.js';
 
-let sim: RunningSimulator;
-let admin: Client;
-before(async () => {
-  sim = await startTestSimulator();
-  admin = new Client(sim.url);
-});
-after(() => sim.close());
-beforeEach(() => admin.admin('/reset'));
-
-async function signedIn(login = RICH.login, password = RICH.password): Promise<Client> {
-  const c = new Client(sim.url);
-  assert.equal((await c.signIn(login, password)).status, 200);
-  return c;
-}
+const t = useTestSimulator();
+const signedIn = t.signedIn;
 
 interface OrderPage {
   _embedded: {
@@ -260,8 +247,10 @@ describe('malformed requests', () => {
 
 describe('site', () => {
   it('serves config.json with exactly the seven leaves, under its own origin', async () => {
-    const res = await new Client(sim.url).get<Record<string, Record<string, unknown>>>('/config/config.json');
-    const o = sim.url;
+    const res = await new Client(t.sim.url).get<Record<string, Record<string, unknown>>>(
+      '/config/config.json',
+    );
+    const o = t.sim.url;
     assert.deepEqual(res.body, {
       web: { url: o },
       version: { url: `${o}/version.json` },
@@ -278,7 +267,7 @@ describe('site', () => {
   });
 
   it('serves the logos of the fixture brands, whatever the case, and 404 for others', async () => {
-    const c = new Client(sim.url);
+    const c = new Client(t.sim.url);
     for (const brand of ['korvana', 'KORVANA', 'nomad']) {
       const res = await c.get(`/images/${brand}/logo.svg`);
       assert.equal(res.status, 200);
@@ -294,7 +283,7 @@ describe('site', () => {
       state: 'NOT_REGISTERED',
     });
     assert.deepEqual((await reg.get('/scapi/registrations/process/SLR10000004/FR')).body, { required: true });
-    await admin.admin('/lines/+33612345604/registration', { state: null });
+    await t.admin.admin('/lines/+33612345604/registration', { state: null });
     assert.equal((await reg.get('/scapi/registrations/SLR10000004')).status, 404);
     const rich = await signedIn();
     assert.deepEqual((await rich.get(`/scapi/registrations/${RICH.slrId}`)).body, {

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import type { RunningSimulator } from '../src/server.js';
+import { describe, it } from 'node:test';
 import {
   Client,
   NETWORK,
@@ -8,23 +7,15 @@ import {
   RICH,
   ROAMING,
   md5Hex,
-  startTestSimulator,
+  useTestSimulator,
   type ErrorAnswer,
 } from './helpers.js';
 
-let sim: RunningSimulator;
-let admin: Client;
-
-before(async () => {
-  sim = await startTestSimulator();
-  admin = new Client(sim.url);
-});
-after(() => sim.close());
-beforeEach(() => admin.admin('/reset'));
+const t = useTestSimulator();
 
 describe('sign-in with credentials', () => {
   it('opens a cookie session answered from the cookie afterwards', async () => {
-    const c = new Client(sim.url);
+    const c = new Client(t.sim.url);
     const res = await c.signIn(RICH.login, RICH.password);
     assert.equal(res.status, 200);
     assert.equal(res.body.slrId, RICH.slrId);
@@ -59,7 +50,7 @@ describe('sign-in with credentials', () => {
   ];
   for (const [what, credentials] of refused) {
     it(`refuses ${what} with INVALID_LOGIN_PASSWORD`, async () => {
-      const c = new Client(sim.url);
+      const c = new Client(t.sim.url);
       const res = await c.get<ErrorAnswer>('/scapi/accounts/me', {
         headers: { authorization: `Basic ${Buffer.from(credentials).toString('base64')}` },
       });
@@ -70,18 +61,18 @@ describe('sign-in with credentials', () => {
   }
 
   it('gives a new session identifier at each sign-in and forgets the old one', async () => {
-    const c = new Client(sim.url);
+    const c = new Client(t.sim.url);
     await c.signIn(RICH.login, RICH.password);
     const first = c.cookieHeader;
     await c.signIn(ROAMING.login, ROAMING.password);
     assert.notEqual(c.cookieHeader, first);
-    const old = new Client(sim.url);
+    const old = new Client(t.sim.url);
     const res = await old.get<ErrorAnswer>('/scapi/accounts/me', { headers: { cookie: first } });
     assert.equal(res.status, 401);
   });
 
   it('answers 401 SESSION_REQUIRED without session, and after logout', async () => {
-    const c = new Client(sim.url);
+    const c = new Client(t.sim.url);
     const none = await c.get<ErrorAnswer>('/scapi/accounts/me');
     assert.equal(none.status, 401);
     assert.equal(none.body.code, 'SESSION_REQUIRED');
@@ -89,15 +80,15 @@ describe('sign-in with credentials', () => {
     const cookie = c.cookieHeader;
     const out = await c.post('/scapi/accounts/me/logout', {});
     assert.equal(out.status, 204);
-    const after = await new Client(sim.url).get<ErrorAnswer>('/scapi/accounts/me', { headers: { cookie } });
+    const after = await new Client(t.sim.url).get<ErrorAnswer>('/scapi/accounts/me', { headers: { cookie } });
     assert.equal(after.status, 401);
   });
 });
 
 describe('network identification', () => {
   it('signs in the identified line without credentials', async () => {
-    await admin.admin('/network-line', { msisdn: NETWORK.msisdn });
-    const c = new Client(sim.url);
+    await t.admin.admin('/network-line', { msisdn: NETWORK.msisdn });
+    const c = new Client(t.sim.url);
     const res = await c.get<Record<string, unknown>>('/scapi/accounts/me');
     assert.equal(res.status, 200);
     assert.equal(res.body.slrId, NETWORK.slrId);
@@ -106,8 +97,8 @@ describe('network identification', () => {
   });
 
   it('answers ACCOUNT_DOES_NOT_EXISTS with the holder details for a line without account, and the account can then be created', async () => {
-    await admin.admin('/network-line', { msisdn: NO_ACCOUNT.msisdn });
-    const c = new Client(sim.url);
+    await t.admin.admin('/network-line', { msisdn: NO_ACCOUNT.msisdn });
+    const c = new Client(t.sim.url);
     const res = await c.get<ErrorAnswer>('/scapi/accounts/me');
     assert.equal(res.status, 404);
     assert.equal(res.body.code, 'ACCOUNT_DOES_NOT_EXISTS');
@@ -129,15 +120,15 @@ describe('network identification', () => {
     });
     assert.equal(created.status, 201);
     assert.equal(created.body.firstName, 'Léa');
-    const fresh = new Client(sim.url);
-    await admin.admin('/network-line', { msisdn: null });
+    const fresh = new Client(t.sim.url);
+    await t.admin.admin('/network-line', { msisdn: null });
     const signed = await fresh.signIn('leamoreau', 'Secret99');
     assert.equal(signed.status, 200);
     assert.equal(signed.body.slrId, NO_ACCOUNT.slrId);
   });
 
   it('refuses an unknown network line', async () => {
-    const res = await admin.admin('/network-line', { msisdn: '+33699999999' });
+    const res = await t.admin.admin('/network-line', { msisdn: '+33699999999' });
     assert.equal(res.status, 404);
   });
 });
@@ -146,13 +137,13 @@ describe('SMS validation codes', () => {
   async function codeFor(c: Client, msisdn: string): Promise<string> {
     const sent = await c.post('/scapi/codes/generate', { msisdn, language: 'en-US' });
     assert.equal(sent.status, 204);
-    const res = await admin.get<{ code: string }>(`/admin/sms/${encodeURIComponent(msisdn)}`);
+    const res = await t.admin.get<{ code: string }>(`/admin/sms/${encodeURIComponent(msisdn)}`);
     assert.match(res.body.code, /^\d{6}$/);
     return res.body.code;
   }
 
   it('validates a code of a line without account: AdditionalDetails and a session for the account creation', async () => {
-    const c = new Client(sim.url);
+    const c = new Client(t.sim.url);
     const code = await codeFor(c, '+33 6 12 34 56 03');
     const res = await c.post<Record<string, unknown>>('/scapi/codes/validate', {
       msisdn: '0612345603',
@@ -171,7 +162,7 @@ describe('SMS validation codes', () => {
   });
 
   it('lets the holder of a line with account set a new password', async () => {
-    const c = new Client(sim.url);
+    const c = new Client(t.sim.url);
     const code = await codeFor(c, RICH.msisdn);
     const res = await c.post<Record<string, unknown>>('/scapi/codes/validate', { msisdn: RICH.msisdn, code });
     assert.equal(res.body.accountExists, true);
@@ -187,8 +178,8 @@ describe('SMS validation codes', () => {
       headers: { 'content-type': 'text/plain' },
     });
     assert.equal(changed.status, 204);
-    assert.equal((await new Client(sim.url).signIn(RICH.login, RICH.password)).status, 401);
-    assert.equal((await new Client(sim.url).signIn(RICH.login, 'NewPass42')).status, 200);
+    assert.equal((await new Client(t.sim.url).signIn(RICH.login, RICH.password)).status, 401);
+    assert.equal((await new Client(t.sim.url).signIn(RICH.login, 'NewPass42')).status, 200);
   });
 
   const failures: Array<[string, { msisdn: unknown; code: unknown }, number, string]> = [
@@ -199,14 +190,14 @@ describe('SMS validation codes', () => {
   ];
   for (const [what, body, status, code] of failures) {
     it(`refuses ${what} with ${code}`, async () => {
-      const res = await new Client(sim.url).post<ErrorAnswer>('/scapi/codes/validate', body);
+      const res = await new Client(t.sim.url).post<ErrorAnswer>('/scapi/codes/validate', body);
       assert.equal(res.status, status);
       assert.equal(res.body.code, code);
     });
   }
 
   it('refuses a wrong code, and drops the code after too many wrong tries', async () => {
-    const c = new Client(sim.url);
+    const c = new Client(t.sim.url);
     const code = await codeFor(c, RICH.msisdn);
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) {
@@ -221,7 +212,7 @@ describe('SMS validation codes', () => {
 
 describe('account changes', () => {
   it('changes the profile and refuses a username that is taken, whatever its case', async () => {
-    const c = new Client(sim.url);
+    const c = new Client(t.sim.url);
     await c.signIn(RICH.login, RICH.password);
     const taken = await c.request<ErrorAnswer>('PATCH', '/scapi/accounts/me', {
       json: { login: 'TRAVELLER' },
@@ -238,7 +229,7 @@ describe('account changes', () => {
   });
 
   it('refuses a second account on a line', async () => {
-    const c = new Client(sim.url);
+    const c = new Client(t.sim.url);
     await c.signIn(RICH.login, RICH.password);
     const res = await c.post<ErrorAnswer>('/scapi/accounts', {
       login: 'another1',
@@ -255,14 +246,14 @@ describe('account changes', () => {
   });
 
   it('deletes the account: the session ends and the line answers ACCOUNT_DOES_NOT_EXISTS afterwards', async () => {
-    const c = new Client(sim.url);
+    const c = new Client(t.sim.url);
     await c.signIn(NETWORK.login, NETWORK.password);
     const res = await c.request('DELETE', '/scapi/accounts?source=WEB');
     assert.equal(res.status, 204);
     assert.equal((await c.get('/scapi/accounts/me')).status, 401);
-    assert.equal((await new Client(sim.url).signIn(NETWORK.login, NETWORK.password)).status, 401);
-    await admin.admin('/network-line', { msisdn: NETWORK.msisdn });
-    const again = await new Client(sim.url).get<ErrorAnswer>('/scapi/accounts/me');
+    assert.equal((await new Client(t.sim.url).signIn(NETWORK.login, NETWORK.password)).status, 401);
+    await t.admin.admin('/network-line', { msisdn: NETWORK.msisdn });
+    const again = await new Client(t.sim.url).get<ErrorAnswer>('/scapi/accounts/me');
     assert.equal(again.body.code, 'ACCOUNT_DOES_NOT_EXISTS');
     assert.equal(again.body.AdditionalDetails?.firstName, 'Nadia');
   });
@@ -280,7 +271,7 @@ describe('another line is never served', () => {
   ];
   for (const [method, path] of paths) {
     it(`${method} ${path.split('?')[0]} of another line is refused`, async () => {
-      const c = new Client(sim.url);
+      const c = new Client(t.sim.url);
       await c.signIn(RICH.login, RICH.password);
       const res = await c.request<ErrorAnswer>(method, path, {
         headers: {

@@ -1,31 +1,18 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import type { RunningSimulator } from '../src/server.js';
+import { describe, it } from 'node:test';
 import {
   Client,
   INVENTORY,
   NETWORK,
   RICH,
   inventory,
-  startTestSimulator,
+  useTestSimulator,
   type ErrorAnswer,
 } from './helpers.js';
 
-let sim: RunningSimulator;
-let admin: Client;
-before(async () => {
-  sim = await startTestSimulator();
-  admin = new Client(sim.url);
-});
-after(() => sim.close());
-beforeEach(() => admin.admin('/reset'));
-
-async function signedIn(): Promise<Client> {
-  const c = new Client(sim.url);
-  assert.equal((await c.signIn(RICH.login, RICH.password)).status, 200);
-  return c;
-}
+const t = useTestSimulator();
+const signedIn = t.signedIn;
 
 const subscriptionsPath = `/scapi/lines/${RICH.slrId}/subscriptions`;
 
@@ -41,7 +28,7 @@ describe('injected statuses', () => {
   for (const [status, code, expected] of cases) {
     it(`answers ${status} ${expected} on the matching route only`, async () => {
       const c = await signedIn();
-      await admin.admin('/faults', {
+      await t.admin.admin('/faults', {
         path: '/lines/*/subscriptions',
         method: 'GET',
         status,
@@ -58,21 +45,21 @@ describe('injected statuses', () => {
 
   it('applies a fault the given number of times, and DELETE clears them all', async () => {
     const c = await signedIn();
-    await admin.admin('/faults', { path: '/accounts/me$', status: 500, times: 2 });
-    await admin.admin('/faults', { path: '/orders', status: 503 });
+    await t.admin.admin('/faults', { path: '/accounts/me$', status: 500, times: 2 });
+    await t.admin.admin('/faults', { path: '/orders', status: 503 });
     assert.equal((await c.get('/scapi/accounts/me')).status, 500);
     assert.equal((await c.get('/scapi/accounts/me')).status, 500);
     assert.equal((await c.get('/scapi/accounts/me')).status, 200);
     assert.equal((await c.get(`/scapi/orders?slrId=${RICH.slrId}&page=0&size=5`)).status, 503);
-    await admin.request('DELETE', '/admin/faults');
+    await t.admin.request('DELETE', '/admin/faults');
     assert.equal((await c.get(`/scapi/orders?slrId=${RICH.slrId}&page=0&size=5`)).status, 200);
   });
 
   it('a pattern with "$" matches the whole path only, without it a prefix', async () => {
     const c = await signedIn();
-    await admin.admin('/faults', { path: '/accounts$', method: 'POST', status: 500 });
+    await t.admin.admin('/faults', { path: '/accounts$', method: 'POST', status: 500 });
     assert.equal((await c.get('/scapi/accounts/me')).status, 200);
-    await admin.admin('/faults', { path: '/accounts', status: 500 });
+    await t.admin.admin('/faults', { path: '/accounts', status: 500 });
     assert.equal((await c.get('/scapi/accounts/me')).status, 500);
   });
 });
@@ -80,7 +67,7 @@ describe('injected statuses', () => {
 describe('slow and dropped answers', () => {
   it('holds the answer back for delayMs, so a short client time limit expires first', async () => {
     const c = await signedIn();
-    await admin.admin('/faults', { path: '/accounts/me', delayMs: 3000, times: 1 });
+    await t.admin.admin('/faults', { path: '/accounts/me', delayMs: 3000, times: 1 });
     await assert.rejects(c.get('/scapi/accounts/me', { signal: AbortSignal.timeout(200) }), {
       name: 'TimeoutError',
     });
@@ -89,14 +76,14 @@ describe('slow and dropped answers', () => {
 
   it('a delayed answer is still the real answer', async () => {
     const c = await signedIn();
-    await admin.admin('/faults', { path: '/accounts/me', delayMs: 50 });
+    await t.admin.admin('/faults', { path: '/accounts/me', delayMs: 50 });
     const res = await c.get<Record<string, unknown>>('/scapi/accounts/me');
     assert.equal(res.body.slrId, RICH.slrId);
   });
 
   it('drops the connection without any answer', async () => {
     const c = await signedIn();
-    await admin.admin('/faults', { path: '/lines', drop: true });
+    await t.admin.admin('/faults', { path: '/lines', drop: true });
     await assert.rejects(c.get(subscriptionsPath, { headers: { accept: INVENTORY } }), TypeError);
     assert.equal((await c.get('/scapi/accounts/me')).status, 200, 'the server lives on');
   });
@@ -105,7 +92,7 @@ describe('slow and dropped answers', () => {
 describe('identity change', () => {
   it('answers with another account record and moves the session to that account', async () => {
     const c = await signedIn();
-    await admin.admin('/faults', { path: '/lines/*/subscriptions', identityChange: true, times: 1 });
+    await t.admin.admin('/faults', { path: '/lines/*/subscriptions', identityChange: true, times: 1 });
     const res = await c.get<Record<string, unknown>>(subscriptionsPath, { headers: { accept: INVENTORY } });
     assert.equal(res.status, 200);
     assert.equal(typeof res.body.login, 'string');
@@ -121,7 +108,7 @@ describe('identity change', () => {
 describe('maintenance', () => {
   it('answers 503 on every API route while the version file and the settings stay up', async () => {
     const c = await signedIn();
-    await admin.admin('/maintenance', { on: true });
+    await t.admin.admin('/maintenance', { on: true });
     for (const path of ['/scapi/accounts/me', subscriptionsPath, '/scapi/no/such/route']) {
       const res = await c.get<ErrorAnswer>(path);
       assert.equal(res.status, 503, path);
@@ -129,37 +116,37 @@ describe('maintenance', () => {
     }
     assert.equal((await c.get('/version.json')).status, 200);
     assert.equal((await c.get('/config/config.json')).status, 200);
-    await admin.admin('/maintenance', { on: false });
+    await t.admin.admin('/maintenance', { on: false });
     assert.equal((await c.get('/scapi/accounts/me')).status, 200);
   });
 
   it('serves the version file as set: another content, invalid JSON, an error status, or no answer', async () => {
-    const c = new Client(sim.url);
-    await admin.admin('/version', { body: { app: { ios: { min: '2.0.0', last: '2.1.0' } } } });
+    const c = new Client(t.sim.url);
+    await t.admin.admin('/version', { body: { app: { ios: { min: '2.0.0', last: '2.1.0' } } } });
     assert.deepEqual((await c.get('/version.json')).body, { app: { ios: { min: '2.0.0', last: '2.1.0' } } });
-    await admin.admin('/version', { raw: '{"app": ' });
+    await t.admin.admin('/version', { raw: '{"app": ' });
     assert.equal((await c.get('/version.json')).text, '{"app": ');
-    await admin.admin('/version', { status: 404 });
+    await t.admin.admin('/version', { status: 404 });
     assert.equal((await c.get('/version.json')).status, 404);
-    await admin.admin('/version', { drop: true });
+    await t.admin.admin('/version', { drop: true });
     await assert.rejects(c.get('/version.json'), TypeError);
   });
 
   it('reset clears faults and maintenance and puts the fixtures back', async () => {
     const c = await signedIn();
-    await admin.admin('/maintenance', { on: true });
-    await admin.admin('/faults', { path: '/', status: 500 });
-    await admin.admin('/network-line', { msisdn: NETWORK.msisdn });
-    await admin.admin('/reset');
+    await t.admin.admin('/maintenance', { on: true });
+    await t.admin.admin('/faults', { path: '/', status: 500 });
+    await t.admin.admin('/network-line', { msisdn: NETWORK.msisdn });
+    await t.admin.admin('/reset');
     assert.equal((await c.get('/scapi/accounts/me')).status, 401, 'sessions are gone too');
-    assert.equal((await new Client(sim.url).get('/scapi/accounts/me')).status, 401, 'no network line');
+    assert.equal((await new Client(t.sim.url).get('/scapi/accounts/me')).status, 401, 'no network line');
     assert.equal((await c.signIn(RICH.login, RICH.password)).status, 200);
   });
 });
 
 describe('admin endpoint', () => {
   it('takes JSON only, so that a form of another page cannot drive it', async () => {
-    const res = await admin.request<ErrorAnswer>('POST', '/admin/reset', {
+    const res = await t.admin.request<ErrorAnswer>('POST', '/admin/reset', {
       raw: 'x=1',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
@@ -172,7 +159,7 @@ describe('admin endpoint', () => {
       const req = request(
         {
           host: '127.0.0.1',
-          port: sim.port,
+          port: t.sim.port,
           method: 'POST',
           path: '/admin/reset',
           headers: { host: 'evil.example', 'content-type': 'application/json' },

@@ -1,12 +1,19 @@
 /** Test helpers: a simulator on a free port and a small HTTP client with its own cookie jar. */
+import assert from 'node:assert/strict';
 import { createHash, createHmac } from 'node:crypto';
+import { after, before, beforeEach } from 'node:test';
 import { startSimulator, type RunningSimulator } from '../src/server.js';
 
 export const INVENTORY = 'application/vnd.meltrix.inventory.v2+json';
 export const CATALOG = 'application/vnd.meltrix.catalog.v2+json';
 export const TEST_KEY = 'test-hmac-key';
 
-export const RICH = { login: 'demouser', password: 'Demo1234!', slrId: 'SLR10000001', msisdn: '+33612345601' };
+export const RICH = {
+  login: 'demouser',
+  password: 'Demo1234!',
+  slrId: 'SLR10000001',
+  msisdn: '+33612345601',
+};
 export const ROAMING = {
   login: 'traveller',
   password: 'Travel1234!',
@@ -147,4 +154,40 @@ export async function mainCredit(client: Client, slrId: string): Promise<number>
     (s) => s.productDefinition.productCategory === 'Wallet',
   );
   return wallet?.balances?.credit?.find((c) => c.resourceName === 'MainCredit')?.resourceValue ?? NaN;
+}
+
+/**
+ * One simulator for the test file, reset before each test: `sim`, an `admin` client and
+ * `signedIn()` (a client with a session of the given line, the rich line by default).
+ */
+export function useTestSimulator(): {
+  readonly sim: RunningSimulator;
+  readonly admin: Client;
+  signedIn(login?: string, password?: string): Promise<Client>;
+} {
+  let sim: RunningSimulator | undefined;
+  let admin: Client | undefined;
+  before(async () => {
+    sim = await startTestSimulator();
+    admin = new Client(sim.url);
+  });
+  after(() => sim?.close());
+  beforeEach(() => admin?.admin('/reset'));
+  const ready = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the simulator is not started');
+    return value;
+  };
+  return {
+    get sim() {
+      return ready(sim);
+    },
+    get admin() {
+      return ready(admin);
+    },
+    async signedIn(login = RICH.login, password = RICH.password) {
+      const c = new Client(ready(sim).url);
+      assert.equal((await c.signIn(login, password)).status, 200);
+      return c;
+    },
+  };
 }

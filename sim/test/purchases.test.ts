@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import type { RunningSimulator } from '../src/server.js';
+import { describe, it } from 'node:test';
 import {
   CATALOG,
   Client,
@@ -9,24 +8,12 @@ import {
   ROAMING,
   inventory,
   mainCredit,
-  startTestSimulator,
+  useTestSimulator,
   type ErrorAnswer,
 } from './helpers.js';
 
-let sim: RunningSimulator;
-let admin: Client;
-before(async () => {
-  sim = await startTestSimulator();
-  admin = new Client(sim.url);
-});
-after(() => sim.close());
-beforeEach(() => admin.admin('/reset'));
-
-async function signedIn(login = RICH.login, password = RICH.password): Promise<Client> {
-  const c = new Client(sim.url);
-  assert.equal((await c.signIn(login, password)).status, 200);
-  return c;
-}
+const t = useTestSimulator();
+const signedIn = t.signedIn;
 
 const template = { reference: 'KRV-APP', locale: 'en_US' };
 
@@ -131,8 +118,8 @@ describe('paying on the hosted payment page', () => {
     assert.equal(res.status, 200, res.text);
     assert.equal(res.body.status, 'PENDING');
     const url = res.body.paymentForm?.url ?? '';
-    assert.ok(url.startsWith(`${sim.url}/hpp/`), url);
-    return url.slice(sim.url.length);
+    assert.ok(url.startsWith(`${t.sim.url}/hpp/`), url);
+    return url.slice(t.sim.url.length);
   }
 
   it('Pay subscribes the plan with a new saved card and returns to the web return route', async () => {
@@ -150,7 +137,7 @@ describe('paying on the hosted payment page', () => {
     });
     assert.equal(back.status, 303);
     const location = back.headers.get('location') ?? '';
-    assert.ok(location.startsWith(`${sim.url}/#/payment/success%3F`), location);
+    assert.ok(location.startsWith(`${t.sim.url}/#/payment/success%3F`), location);
     const params = new URLSearchParams(decodeURIComponent(location.split('%3F')[1] ?? ''));
     assert.equal(params.get('productId'), 'PLAN-DATA-100GB');
     assert.match(params.get('orderId') ?? '', /^ORD/);
@@ -199,7 +186,7 @@ describe('paying on the hosted payment page', () => {
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
       });
       assert.equal(back.status, 303);
-      assert.ok((back.headers.get('location') ?? '').startsWith(`${sim.url}/#/payment/${outcome}%3F`));
+      assert.ok((back.headers.get('location') ?? '').startsWith(`${t.sim.url}/#/payment/${outcome}%3F`));
       assert.deepEqual(await inventory(c, RICH.slrId), before);
     });
   }
@@ -220,17 +207,17 @@ describe('paying on the hosted payment page', () => {
         paymentMethod: 'PAYPAL',
         template,
       });
-      const path = (res.body.paymentForm?.url ?? '').slice(sim.url.length);
+      const path = (res.body.paymentForm?.url ?? '').slice(t.sim.url.length);
       const back = await c.request('POST', `${path}/${outcome}`, {
         raw: '',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
       });
       const location = back.headers.get('location') ?? '';
-      assert.ok(location.startsWith(`${sim.url}${address}`), location);
+      assert.ok(location.startsWith(`${t.sim.url}${address}`), location);
       const key =
         { success: 'paymentOKURL', decline: 'paymentKOURL', cancel: 'paymentCancelledURL' }[outcome] ?? '';
       assert.equal(location.split('?')[0], config.body.payment.template[key]);
-      assert.equal((await c.get(location.slice(sim.url.length))).status, 200);
+      assert.equal((await c.get(location.slice(t.sim.url.length))).status, 200);
     });
   }
 
