@@ -9,15 +9,16 @@ import type { ConfigFile } from './types.js';
 import { asObject, reqString } from './validate.js';
 import { ErrorCode } from './vocabulary.js';
 
+// Brand logos sit on the app's dark header bar: a coloured mark and a white name.
 const LOGOS: Record<string, { name: string; colour: string }> = {
-  korvana: { name: 'Korvana', colour: '#1b1464' },
-  nomad: { name: 'Korvana Nomad', colour: '#00796b' },
+  korvana: { name: 'Korvana', colour: '#00c2a8' },
+  nomad: { name: 'Korvana Nomad', colour: '#ffb020' },
 };
 
 function logo(name: string, colour: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="40" viewBox="0 0 160 40" role="img" aria-label="${name}">
-<rect width="40" height="40" rx="10" fill="${colour}"/><path d="M12 10v20M12 20l12-10M12 20l12 10" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round"/>
-<text x="48" y="26" font-family="Arial, sans-serif" font-size="16" font-weight="700" fill="${colour}">${name}</text></svg>`;
+<rect width="40" height="40" rx="10" fill="${colour}"/><path d="M12 10v20M12 20l12-10M12 20l12 10" stroke="#1b1464" stroke-width="4" fill="none" stroke-linecap="round"/>
+<text x="48" y="26" font-family="Arial, sans-serif" font-size="16" font-weight="700" fill="#ffffff">${name}</text></svg>`;
 }
 
 export function siteRoutes(app: FastifyInstance, ctx: SimContext): void {
