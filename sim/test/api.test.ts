@@ -4,6 +4,7 @@ import {
   CATALOG,
   Client,
   INVENTORY,
+  NETWORK,
   RICH,
   ROAMING,
   inventory,
@@ -156,6 +157,21 @@ describe('catalog and inventory media types', () => {
       assert.ok(!('login' in s) && !('slrId' in s), 'no answer looks like an account record');
     }
   });
+
+  it('gives a credit an end date only when it can expire', async () => {
+    const credits = async (login: string, password: string, slrId: string) => {
+      const subs = await inventory(await signedIn(login, password), slrId);
+      const wallet = subs.find((s) => s.productDefinition.productCategory === 'Wallet');
+      return (wallet?.balances?.credit ?? []) as Array<{ resourceName: string; resourceEndDate?: string }>;
+    };
+    const rich = await credits(RICH.login, RICH.password, RICH.slrId);
+    assert.ok(rich.every((c) => typeof c.resourceEndDate === 'string'));
+    const network = await credits(NETWORK.login, NETWORK.password, NETWORK.slrId);
+    assert.deepEqual(
+      network.map((c) => [c.resourceName, 'resourceEndDate' in c]),
+      [['MainCredit', false]],
+    );
+  });
 });
 
 describe('malformed requests', () => {
@@ -208,7 +224,7 @@ describe('malformed requests', () => {
       '/scapi/accounts/me/notifications/registrations',
       { json: { deviceToken: 'abc' } },
     ],
-    ['an amount that is not whole', 'GET', '/scapi/payment-methods?channel=WEB&amount=9.99&currency=EUR', {}],
+    ['an amount that is not whole', 'GET', '/scapi/payment-methods?channel=WEB&amount=9.99&currency=GBP', {}],
   ];
   for (const [what, method, path, body] of cases) {
     it(`answers 400 with an error body for ${what}`, async () => {

@@ -15,7 +15,12 @@ import { paymentReturnMatcher } from './shell/payment-return.matcher';
 const placeholder = () => import('./shell/placeholder/placeholder.page').then((m) => m.PlaceholderPage);
 
 function anonymous(path: string, loadComponent: Route['loadComponent']): Route {
-  return { path, loadComponent, data: { secured: false, menu: false }, canActivate: [accessGuard, anonymousPageGuard] };
+  return {
+    path,
+    loadComponent,
+    data: { secured: false, menu: false },
+    canActivate: [accessGuard, anonymousPageGuard],
+  };
 }
 
 function menuPage(path: string, loadComponent: Route['loadComponent'], guard = securedPageGuard): Route {
@@ -25,17 +30,36 @@ function menuPage(path: string, loadComponent: Route['loadComponent'], guard = s
 /** The route table, in matching order. Every navigation runs its guards again, even to the same address. */
 const table: Route[] = [
   { path: '', redirectTo: AppConstants.LOGIN_PAGE, pathMatch: 'full' },
-  anonymous(AppConstants.LOGIN_PAGE, placeholder),
-  anonymous(AppConstants.ACCOUNT_PAGE, placeholder),
-  anonymous(AppConstants.CODE_PAGE, placeholder),
-  anonymous('password', placeholder),
-  menuPage(AppConstants.DASHBOARD_PAGE, placeholder),
+  anonymous(AppConstants.LOGIN_PAGE, () => import('./signin/login/login.page').then((m) => m.LoginPage)),
+  anonymous(AppConstants.ACCOUNT_PAGE, () =>
+    import('./signin/account/account.page').then((m) => m.AccountPage),
+  ),
+  anonymous(AppConstants.CODE_PAGE, () => import('./signin/code/code.page').then((m) => m.CodePage)),
+  anonymous('password', () => import('./signin/password/password.page').then((m) => m.PasswordPage)),
+  menuPage(AppConstants.DASHBOARD_PAGE, () =>
+    import('./dashboard/dashboard.page').then((m) => m.DashboardPage),
+  ),
   menuPage(AppConstants.CATALOG_PAGE, placeholder),
   menuPage(AppConstants.VOUCHERS_PAGE, placeholder),
   menuPage(AppConstants.PAYMENT_PAGE, placeholder),
+  {
+    path: 'payment-update-modal',
+    loadComponent: () =>
+      import('./dashboard/payment-update-modal/payment-update-modal.page').then(
+        (m) => m.PaymentUpdateModalPage,
+      ),
+  },
+  {
+    path: 'details-modal',
+    loadComponent: () =>
+      import('./dashboard/details-modal/details-modal.page').then((m) => m.DetailsModalPage),
+  },
   menuPage(AppConstants.CONTACT_PAGE, placeholder),
   menuPage(AppConstants.SETTINGS_PAGE, placeholder, profilePageGuard),
-  { matcher: paymentReturnMatcher, redirectTo: ({ params }) => `/${AppConstants.SUMMARY_PAGE}/${params['status']}` },
+  {
+    matcher: paymentReturnMatcher,
+    redirectTo: ({ params }) => `/${AppConstants.SUMMARY_PAGE}/${params['status']}`,
+  },
   {
     path: `${AppConstants.SUMMARY_PAGE}/:status`,
     loadComponent: placeholder,

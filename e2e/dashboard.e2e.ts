@@ -1,0 +1,396 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Locator, Page, Request } from '@playwright/test';
+import { test, expect, screenshot } from './support/fixtures';
+import { RICH, openSession } from './support/sign-in';
+
+const INVENTORY = /\/scapi\/lines\/[^/]+\/subscriptions(\?|$)/;
+
+/** Counts the inventory reads of the page. */
+function countInventoryReads(page: Page): { count: () => number } {
+  let reads = 0;
+  page.on('request', (request: Request) => {
+    if (request.method() === 'GET' && INVENTORY.test(request.url())) reads++;
+  });
+  return { count: () => reads };
+}
+
+async function openDashboard(
+  page: Page,
+  username = RICH.username,
+  password = RICH.password,
+  query = '',
+): Promise<void> {
+  await openSession(page.request, username, password);
+  await page.goto(`/${query}`);
+  await expect(page.locator('[data-screen="dashboard"]')).toBeVisible();
+  await expect(page.locator('#walletCol, #oneOffCol, #recurringCol').first()).toBeVisible();
+}
+
+async function expectNoSeriousA11yIssue(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+/** The whole scrolling content in one picture: the viewport grows to the content for the shot. */
+async function fullScreenshot(page: Page, name: string, project: string): Promise<void> {
+  const viewport = page.viewportSize();
+  const height = await page.evaluate(async () => {
+    const content = document.querySelector('app-dashboard-page ion-content') as
+      (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+    const scroller = await content?.getScrollElement();
+    const header = document.querySelector('app-dashboard-page app-menu-page-header') as HTMLElement | null;
+    return (scroller?.scrollHeight ?? 0) + (header?.offsetHeight ?? 0);
+  });
+  if (viewport && height > viewport.height) await page.setViewportSize({ width: viewport.width, height });
+  await page.waitForTimeout(300);
+  await screenshot(page, name, project);
+  if (viewport) await page.setViewportSize(viewport);
+}
+
+async function waitForModal(page: Page, cssClass: string): Promise<Locator> {
+  const modal = page.locator(`ion-modal.${cssClass}`);
+  await modal.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        if (element.classList.contains('show-modal') && element.getAttribute('aria-hidden') !== 'true') {
+          // Already presented when the test got here.
+          setTimeout(resolve, 350);
+          return;
+        }
+        element.addEventListener('ionModalDidPresent', () => resolve(), { once: true });
+      }),
+  );
+  return modal;
+}
+
+const plan = (page: Page, name: string) =>
+  page
+    .locator('app-rbrp-subscription-item, app-rbup-subscription-item')
+    .filter({ has: page.getByRole('heading', { name, exact: true }) });
+const bundle = (page: Page, name: string) =>
+  page
+    .locator('app-one-off-subscription-item')
+    .filter({ has: page.getByRole('heading', { name, exact: true }) });
+
+test('the rich line shows its balance, bundles and plans with what is left of each', async ({
+  page,
+  consoleErrors,
+}, info) => {
+  const reads = countInventoryReads(page);
+  await openDashboard(page);
+  await expect(page).toHaveTitle('Korvana Mobile - My account');
+  await expect(page.locator('#dashboard-login')).toHaveText('demouser');
+  await expect(page.locator('#dashboard-update-time')).toContainText(
+    /Last refresh: \d{2}\/\d{2}\/\d{4} at \d{1,2}:\d{2}/,
+  );
+
+  // Wallet: the credit and the one bonus still valid.
+  await expect(page.locator('#wallet-credit')).toHaveText('£12.50');
+  await expect(page.locator('#wallet-bonus')).toHaveText('£5.00');
+
+  // One-off bundles, by name; bars follow what remains.
+  await expect(page.locator('app-one-off-subscription-item h3')).toHaveText([
+    'Data Boost 1 GB',
+    'Data Boost 5 GB',
+    'Talk & Text 100',
+    'Weekend Data 1 GB',
+  ]);
+  const boost5 = bundle(page, 'Data Boost 5 GB').locator('app-progress-bar');
+  await expect(boost5.locator('.remaining')).toContainText('3.19GB left');
+  await expect(boost5.locator('.initial')).toHaveText('/\u00a05GB');
+  await expect(boost5.getByRole('progressbar')).toHaveAttribute('aria-valuenow', /^6[34]\./);
+  await expect(boost5.locator('.remaining')).toHaveClass(/high/);
+  const talk = bundle(page, 'Talk & Text 100').locator('app-progress-bar');
+  await expect(talk.nth(0).locator('.remaining')).toContainText('41 minutes left');
+  await expect(talk.nth(0).locator('.initial')).toHaveText('/\u00a0100\u00a0mins');
+  await expect(talk.nth(1).locator('.remaining')).toContainText('0 SMS left');
+  await expect(talk.nth(1).locator('.remaining')).toHaveClass(/empty/);
+  await expect(bundle(page, 'Weekend Data 1 GB').getByRole('progressbar')).toHaveAttribute(
+    'aria-valuenow',
+    '0',
+  );
+
+  // Plans: the catalog sells both kinds, so both sub-headings show.
+  const recurring = page.locator('#recurringCol');
+  await expect(recurring.locator('#rbrps-heading')).toHaveText('Monthly data plans');
+  await expect(recurring.locator('#rbups-heading')).toHaveText('Annual data plans');
+  const plan20 = plan(page, 'Korvana Data 20 GB');
+  await expect(plan20.locator('app-progress-bar').first().locator('.remaining')).toContainText('8GB left');
+  await expect(plan20.locator('app-progress-bar').first().locator('.remaining')).toHaveClass(/medium/);
+  // Of its three add-ons, the two used up are not shown.
+  await expect(plan20.locator('app-add-on-subscription-item .add-on-name')).toHaveText(['Data Add-on 5 GB']);
+  await expect(plan20.locator('app-add-on-subscription-item ion-icon.type-icon')).toHaveAttribute(
+    'name',
+    'refresh-outline',
+  );
+  await expect(plan20.locator('.card-line .card-number')).toHaveText('**** **** **** 4242');
+  await expect(plan20.locator('.card-line .card-expiry')).not.toHaveClass(/expired/);
+  const plan50 = plan(page, 'Korvana Data 50 GB');
+  await expect(plan50.locator('.card-line .card-expiry')).toHaveClass(/expired/);
+  await expect(plan50.locator('.edit-card')).toBeVisible();
+  const cancelled = plan(page, 'Korvana Talk Unlimited');
+  await expect(cancelled.locator('.cancel-done')).toHaveText('Recurring payment cancelled');
+  await expect(cancelled.locator('.cancel-link')).toHaveCount(0);
+  await expect(cancelled.locator('.card-line')).toHaveCount(0);
+  await expect(cancelled.locator('.date-line.danger')).toContainText('Expiry date');
+  const annual = plan(page, 'Korvana Year 10 GB');
+  await expect(annual.locator('.period')).toHaveText('4/12');
+  await expect(annual.locator('.cancel-link')).toHaveCount(0);
+
+  // Marketing groups and categories as safe classes.
+  await expect(plan20.locator('article')).toHaveClass(/(^| )recurring( |$)/);
+  await expect(plan20.locator('article')).toHaveClass(/(^| )_data-only-bundle( |$)/);
+
+  expect(reads.count()).toBe(1);
+  await screenshot(page, 'dashboard-first-screen', info.project.name);
+  await fullScreenshot(page, 'dashboard', info.project.name);
+  await expectNoSeriousA11yIssue(page);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('the header offers the side menu on a phone and the landscape menu on a desktop', async ({
+  page,
+}, info) => {
+  await openDashboard(page);
+  const header = page.locator('app-dashboard-page app-menu-page-header');
+  if (info.project.name === 'phone') {
+    await expect(header.locator('app-landscape-menu nav')).toBeHidden();
+    await header.getByRole('button', { name: 'Menu' }).click();
+    const menu = page.locator('ion-menu#mobile-menu');
+    await expect(menu.locator('#side-menu-dashboard')).toBeVisible();
+    await menu.locator('#side-menu-catalog').click();
+    await expect(page).toHaveURL(/#\/catalog$/);
+  } else {
+    await expect(header.locator('#menu-button')).toBeHidden();
+    await expect(header.locator('#menu-dashboard')).toHaveAttribute('aria-current', 'page');
+  }
+});
+
+test('pulling down refreshes the dashboard on a phone', async ({ page }, info) => {
+  test.skip(info.project.name !== 'phone', 'pull-to-refresh is a phone gesture');
+  const reads = countInventoryReads(page);
+  await openDashboard(page);
+  await expect.poll(reads.count).toBe(1);
+  const box = await page.locator('.dashboard-heading').boundingBox();
+  if (!box) throw new Error('no heading');
+  const x = box.x + box.width / 2;
+  const y = box.y + 10;
+  const client = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    client.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let dy = 10; dy <= 260; dy += 10) {
+    await touch('touchMove', dy);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 260);
+  await expect.poll(reads.count).toBe(2);
+  await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+  await expect(page.locator('#wallet-credit')).toHaveText('£12.50');
+});
+
+test('cancelling a renewal asks first, then shows the plan as cancelled', async ({ page }) => {
+  await openDashboard(page);
+  const plan20 = plan(page, 'Korvana Data 20 GB');
+  await plan20.locator('.cancel-link').click();
+  const alert = page.locator('ion-alert.cancel-renewal-alert');
+  await expect(alert).toBeVisible();
+  await expect(alert.locator('.alert-message')).toContainText(
+    'Are you sure you want to cancel your recurring payment?',
+  );
+  await expect(alert.locator('.alert-message')).not.toContainText('<br');
+  await alert.getByRole('button', { name: 'Confirm' }).click();
+  await expect(plan20.locator('.cancel-done')).toHaveText('Recurring payment cancelled');
+  await expect(plan20.locator('.cancel-link')).toHaveCount(0);
+  await expect(plan20.locator('.date-line.danger')).toBeVisible();
+});
+
+test('going back from the cancellation prompt changes nothing', async ({ page, simulator }) => {
+  await openDashboard(page);
+  const plan20 = plan(page, 'Korvana Data 20 GB');
+  await plan20.locator('.cancel-link').click();
+  await page.locator('ion-alert.cancel-renewal-alert').getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  const line = await simulator.admin<{
+    inventory: {
+      productSubscriptions: {
+        productDefinition: { productId: string };
+        recurrence?: { isLastRenewal: boolean };
+      }[];
+    };
+  }>('lines/+33612345601', undefined, 'GET');
+  const state = line.inventory.productSubscriptions.find(
+    (s) => s.productDefinition.productId === 'PLAN-DATA-20GB',
+  );
+  expect(state?.recurrence?.isLastRenewal).toBe(false);
+  await expect(plan20.locator('.cancel-link')).toBeVisible();
+});
+
+test("a plan's card is changed in place from the payment-update modal", async ({ page }, info) => {
+  await openDashboard(page);
+  const plan50 = plan(page, 'Korvana Data 50 GB');
+  await plan50.locator('.edit-card').click();
+  const modal = await waitForModal(page, 'payment-update-modal');
+  await expect(modal.getByText('I want to use a saved payment card:')).toBeVisible();
+  // The current (expired) card first, then the others by last update, oldest first.
+  await expect(modal.locator('ion-radio')).toHaveCount(3);
+  const references = await modal
+    .locator('ion-radio')
+    .evaluateAll((radios) => radios.map((r) => r.getAttribute('data-reference')));
+  expect(references).toEqual(['card-mastercard', 'card-visa', 'card-amex']);
+  await expect(modal.locator('.card-expiry').first()).toHaveClass(/expired/);
+  const confirm = modal.locator('#payment-update-confirm');
+  await expect(confirm).toHaveAttribute('disabled', /.*/);
+  await screenshot(page, 'payment-update-modal', info.project.name);
+  await expectNoSeriousA11yIssue(page);
+
+  await modal.locator('ion-radio[data-reference="card-visa"]').click();
+  await expect(confirm).not.toHaveAttribute('disabled', /.*/);
+  await confirm.click();
+  await expect(confirm).toContainText('SUCCESSFUL');
+  await expect(modal).toHaveCount(0, { timeout: 8_000 });
+  await expect(plan50.locator('.card-line .card-number')).toHaveText('**** **** **** 4242');
+  await expect(plan50.locator('.card-line .card-expiry')).not.toHaveClass(/expired/);
+});
+
+test('a failed card change says so and lets the customer try again', async ({ page, simulator }) => {
+  await openDashboard(page);
+  await simulator.admin('faults', { method: 'PUT', path: '/lines/*/subscriptions', status: 500, times: 1 });
+  await plan(page, 'Korvana Data 50 GB').locator('.edit-card').click();
+  const modal = await waitForModal(page, 'payment-update-modal');
+  await modal.locator('ion-radio[data-reference="card-amex"]').click();
+  const confirm = modal.locator('#payment-update-confirm');
+  await confirm.click();
+  await expect(confirm).toContainText('ERROR…PLEASE TRY AGAIN');
+  await expect(confirm).toHaveAttribute('color', 'danger');
+  await confirm.click();
+  await expect(confirm).toContainText('SUCCESSFUL');
+});
+
+test('the details modal shows the rich description in the colours of the product', async ({ page }, info) => {
+  await openDashboard(page);
+  await bundle(page, 'Data Boost 5 GB').locator('app-info-button ion-button').click();
+  const modal = await waitForModal(page, 'details-modal');
+  await expect(modal.locator('ion-title')).toHaveText('Data Boost 5 GB');
+  for (const name of ['header', 'button-bundle', 'one-off', '_data-only-bundle']) {
+    await expect(modal.locator('ion-toolbar')).toHaveClass(new RegExp(`(^| )${name}( |$)`));
+  }
+  await expect(modal.locator('.details-body b')).toHaveText('30 days');
+  await screenshot(page, 'details-modal', info.project.name);
+  await expectNoSeriousA11yIssue(page);
+  await modal.locator('#details-modal-close').click();
+  await expect(modal).toHaveCount(0);
+});
+
+test('"See more" shows every add-on of a plan, and a tile says the purchase is not available yet', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  const block = plan(page, 'Korvana Data 20 GB').locator('app-add-on-products-block');
+  await expect(block.locator('.add-on-tile')).toHaveCount(2);
+  await block.getByRole('button', { name: 'See more' }).click();
+  await expect(block.locator('.add-on-tile .tile-name')).toHaveText([
+    'Data Add-on 1 GB',
+    'Data Add-on 2 GB',
+    'Data Add-on 5 GB',
+    'Bonus 500 MB',
+  ]);
+  await expect(block.locator('.add-on-tile').last()).toHaveClass(/(^| )_special-offer( |$)/);
+  await block.getByRole('button', { name: 'See less' }).click();
+  await expect(block.locator('.add-on-tile')).toHaveCount(2);
+
+  await block.locator('.add-on-tile').first().click();
+  const modal = await waitForModal(page, 'payment-modal');
+  await expect(modal.locator('[data-screen="add-on-purchase-unavailable"]')).toContainText(
+    'cannot be bought from the app yet',
+  );
+  await modal.locator('#add-on-placeholder-close').click();
+  await expect(modal).toHaveCount(0);
+});
+
+test('a failing inventory load shows the error overlay, and its refresh recovers', async ({
+  page,
+  simulator,
+}, info) => {
+  await simulator.admin('faults', { method: 'GET', path: '/lines/*/subscriptions$', status: 500, times: 1 });
+  await openSession(page.request, RICH.username, RICH.password);
+  await page.goto('/');
+  const overlay = page.locator('app-error-overlay');
+  await expect(overlay.getByRole('heading', { name: 'UNKNOWN ERROR' })).toBeVisible();
+  await expect(page.locator('.dashboard-heading')).toHaveCount(0);
+  await screenshot(page, 'dashboard-error', info.project.name);
+  await overlay.getByRole('button', { name: 'REFRESH' }).click();
+  await expect(page.locator('#wallet-credit')).toHaveText('£12.50');
+  await expect(overlay).toHaveCount(0);
+});
+
+test('an identity change reopens the dashboard for the new account with one notice', async ({
+  page,
+  simulator,
+}) => {
+  await simulator.admin('faults', {
+    method: 'GET',
+    path: '/lines/*/subscriptions$',
+    identityChange: true,
+    times: 1,
+  });
+  await openSession(page.request, RICH.username, RICH.password);
+  await page.goto('/');
+  const toast = page.locator('ion-toast');
+  await expect(toast).toContainText("You have been automatically reconnected with your SIM card's account");
+  await expect(page.locator('#dashboard-login')).not.toHaveText('demouser');
+  await expect(page.locator('#walletCol')).toBeVisible();
+  await expect(toast).toHaveCount(0, { timeout: 10_000 });
+  // The new account's dashboard has loaded; nothing brings the notice back.
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+});
+
+test('a line that must register shows the banner, which folds again on the way to the catalog', async ({
+  page,
+}, info) => {
+  await openDashboard(page, 'register', 'Register1234!');
+  const banner = page.locator('app-registration-info-banner').first();
+  await expect(banner.getByText('Register your identity')).toBeVisible();
+  const toggle = banner.locator('#registration-banner-toggle');
+  await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+  await toggle.click();
+  await expect(banner.getByText('Without a registration, the line may be suspended.')).toBeVisible();
+  await page.waitForTimeout(300); // the block unfolds in 0.2 s
+  await screenshot(page, 'dashboard-registration', info.project.name);
+  await page.locator('#topupBlock-catalog').click();
+  await expect(page).toHaveURL(/#\/catalog$/);
+  await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+});
+
+test('the installed app asks for a rating once the usage is old enough', async ({ page }) => {
+  const ratingCalls = () =>
+    page.evaluate(() =>
+      (
+        (window as unknown as { __krvDevice?: { calls: { facility: string; action: string }[] } }).__krvDevice
+          ?.calls ?? []
+      )
+        .filter((c) => c.facility === 'rating')
+        .map((c) => c.action),
+    );
+  // A debug build of the app, whose preferences can move the dates.
+  await page.addInitScript(() => localStorage.setItem('krv.sim-prefs.krv.debugBuild', 'true'));
+  await openDashboard(page, RICH.username, RICH.password, '?simulated-app=android');
+  // The first use is today: too early for a prompt.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('krv.sim-prefs.service_usage_start')))
+    .toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+  expect(await ratingCalls()).toEqual([]);
+
+  await page.evaluate(() => localStorage.setItem('krv.sim-prefs.service_usage_start', '01/01/2020'));
+  await page.reload();
+  await expect(page.locator('#walletCol')).toBeVisible();
+  await expect.poll(ratingCalls).toEqual(['setPreferences', 'promptForRating']);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('krv.sim-prefs.last_rating_prompt')))
+    .toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+});

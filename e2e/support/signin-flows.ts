@@ -1,0 +1,49 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { RunningSimulator } from './simulator';
+
+export const screen = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]`);
+
+/** The native field inside an Ionic input, found by the input's id. */
+export const field = (page: Page, id: string): Locator => page.locator(`#${id} input`);
+
+/** The native button of an Ionic button (or of the action button), found by its id. */
+export const button = (page: Page, id: string): Locator => page.locator(`#${id}`).getByRole('button');
+
+export async function expectNoSeriousA11yIssue(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+/** The last SMS code the simulator sent to the line. */
+export async function smsCode(simulator: RunningSimulator, msisdn: string): Promise<string> {
+  const { code } = await simulator.admin<{ code: string }>(`sms/${msisdn}`, undefined, 'GET');
+  return code;
+}
+
+/** Lets the page transition end, so that a screenshot shows one screen. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(600);
+}
+
+/**
+ * Holds the scripts loaded from now on (the next screen's code) for a while, so that the
+ * success state of a button stays on screen long enough to be seen. Returns the release.
+ */
+export async function holdNextScreen(page: Page, ms = 2_500): Promise<() => Promise<void>> {
+  const handler = async (route: { continue(): Promise<void> }) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    // The page may have moved on (or the hold been released) meanwhile.
+    await route.continue().catch(() => undefined);
+  };
+  await page.route('**/*.js', handler);
+  return () => page.unroute('**/*.js', handler);
+}
+
+/** Types like a person, key by key. */
+export async function type(locator: Locator, text: string): Promise<void> {
+  await locator.click();
+  await locator.pressSequentially(text, { delay: 15 });
+}

@@ -1,0 +1,124 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { callOutline, chatbubbleEllipsesOutline, globeOutline, refreshOutline } from 'ionicons/icons';
+import { Balance } from '../../model/allowance';
+import { KbConverterPipe } from '../../model/kb-converter.pipe';
+import { safeClassName } from '../offer-classes';
+
+const ICONS: Readonly<Record<string, string>> = {
+  minutes: 'call-outline',
+  text: 'chatbubble-ellipses-outline',
+  data: 'globe-outline',
+};
+
+/** One balance: what remains of a resource, out of what the bundle gave, and a bar. */
+@Component({
+  selector: 'app-progress-bar',
+  imports: [IonIcon, TranslatePipe, KbConverterPipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (balance(); as balance) {
+      <div class="balance-line" [attr.data-type]="balance.allowanceType">
+        <div class="figures">
+          <ion-icon class="type-icon" [name]="icon()" aria-hidden="true"></ion-icon>
+          <span class="remaining progress-color" [class]="colorClass()">
+            <strong class="value">{{ balance.currentValue }}</strong>
+            {{ 'dashboard.bundle.allowance.' + balance.allowanceType + '.left' | translate }}
+          </span>
+          <span class="initial">
+            /&nbsp;
+            @if (balance.allowanceUnit === 'KB') {
+              {{ balance.initialAllowance | kbConverter }}
+            } @else {
+              {{ balance.initialAllowance }}&nbsp;{{ 'unit.' + balance.allowanceUnit | translate }}
+            }
+          </span>
+        </div>
+        <div
+          class="bar progress-color"
+          [class]="colorClass()"
+          role="progressbar"
+          aria-valuemin="0"
+          aria-valuemax="100"
+          [attr.aria-valuenow]="progress()"
+          [attr.aria-label]="
+            balance.currentValue +
+            ' ' +
+            ('dashboard.bundle.allowance.' + balance.allowanceType + '.left' | translate)
+          "
+        >
+          <span class="fill" [style.width.%]="progress()"></span>
+        </div>
+      </div>
+    }
+  `,
+  styles: `
+    .balance-line {
+      padding: 6px 0;
+    }
+    .figures {
+      display: flex;
+      align-items: baseline;
+      gap: 8px;
+      font-size: 0.9rem;
+    }
+    .type-icon {
+      flex: none;
+      align-self: center;
+      font-size: 18px;
+      color: var(--ion-color-primary);
+    }
+    .remaining {
+      flex: 1;
+      color: var(--progress-color, var(--ion-color-primary));
+    }
+    .value {
+      font-size: 1.05rem;
+      font-weight: 800;
+    }
+    .initial {
+      flex: none;
+      color: #5f6368;
+      font-weight: 500;
+    }
+    .bar {
+      position: relative;
+      height: 8px;
+      margin-top: 6px;
+      border-radius: 999px;
+      background: #e9ebf3;
+      overflow: hidden;
+    }
+    .fill {
+      position: absolute;
+      inset: 0 auto 0 0;
+      border-radius: 999px;
+      background: var(--progress-fill, var(--progress-color, var(--ion-color-primary)));
+      transition: width 0.4s ease-out;
+    }
+  `,
+})
+export class ProgressBarComponent {
+  readonly balance = input<Balance | undefined>(undefined);
+  /** Given for an add-on's balances: its data line shows the refresh arrow. */
+  readonly parentSubscriptionId = input<string | undefined>(undefined);
+
+  protected readonly icon = computed(() => {
+    const type = this.balance()?.allowanceType ?? '';
+    if (type === 'data' && this.parentSubscriptionId()) return 'refresh-outline';
+    return Object.hasOwn(ICONS, type) ? ICONS[type] : 'globe-outline';
+  });
+  protected readonly colorClass = computed(
+    () => `progress-color ${safeClassName(this.balance()?.colorClass)}`,
+  );
+  protected readonly progress = computed(() => {
+    const value = this.balance()?.loadProgress ?? 0;
+    return Number.isFinite(value) ? Math.min(100, Math.max(0, value)) : 0;
+  });
+
+  constructor() {
+    addIcons({ callOutline, chatbubbleEllipsesOutline, globeOutline, refreshOutline });
+  }
+}

@@ -1,0 +1,162 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { pencil } from 'ionicons/icons';
+import { DateFormatPipe } from '../../model/date-format.pipe';
+import { RecurringSubscription } from '../../model/subscriptions';
+import { InfoButtonComponent } from '../../shell/components/info-button.component';
+import { DashboardRecords } from '../dashboard-records';
+import { offerClasses } from '../offer-classes';
+import { PlanActions } from '../plan-actions.service';
+import { AddOnProductsBlockComponent } from './add-on-products-block.component';
+import { AddOnSubscriptionItemComponent } from './add-on-subscription-item.component';
+import { DateAtTimePipe } from './date-at-time.pipe';
+import { PaymentMethodIconComponent } from './payment-method-icon.component';
+import { ProgressBarComponent } from './progress-bar.component';
+
+/** A plan that renews without limit: allowances, add-ons, the card that pays it, renewal or end. */
+@Component({
+  selector: 'app-rbrp-subscription-item',
+  imports: [
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    DateFormatPipe,
+    DateAtTimePipe,
+    InfoButtonComponent,
+    ProgressBarComponent,
+    AddOnSubscriptionItemComponent,
+    AddOnProductsBlockComponent,
+    PaymentMethodIconComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.first]': 'isFirst()' },
+  template: `
+    @if (subscription(); as plan) {
+      <article
+        class="bundle-item offer-item rbrp-item"
+        [class]="classes()"
+        [attr.data-subscription]="plan.subscriptionId"
+      >
+        <div class="title-row">
+          <h3>{{ plan.productName }}</h3>
+          @if (plan.description) {
+            <app-info-button [klass]="true" [label]="plan.productName" (pressed)="openDetails()" />
+          }
+        </div>
+        @if (plan.shortText) {
+          <p class="short-text">{{ plan.shortText }}</p>
+        }
+        @for (balance of plan.balances ?? []; track $index) {
+          <app-progress-bar [balance]="balance" />
+        }
+        @for (addon of plan.addons; track addon) {
+          <app-add-on-subscription-item [addonSubscription]="addon" />
+        }
+        @if (card(); as card) {
+          @if (!plan.isLastRenewal) {
+            <div class="card-line">
+              <app-payment-method-icon [name]="card.name" />
+              <span class="card-texts">
+                <span class="card-number">{{ card.number }}</span>
+                <span class="card-expiry" [class.expired]="card.isExpired">
+                  {{ 'payment.method.expiration-date' | translate }}:
+                  {{ card.expirationDate | dateFormat: 'MM/YY' }}
+                </span>
+              </span>
+              @if (card.isUpdatable) {
+                <ion-button
+                  class="edit-card"
+                  fill="clear"
+                  size="small"
+                  [attr.aria-label]="'dashboard.product.recurring.payment.confirm.title' | translate"
+                  (click)="openPaymentUpdate()"
+                >
+                  <ion-icon slot="icon-only" name="pencil" aria-hidden="true"></ion-icon>
+                </ion-button>
+              }
+            </div>
+          }
+        }
+        @if (!plan.isLastRenewal) {
+          <p class="date-line">
+            {{ 'dashboard.product.recurring.next.renewal.date' | translate }}
+            <span class="date">{{ plan.nextRenewalDate | dateAtTime }}</span>
+          </p>
+        } @else {
+          <p class="date-line danger">
+            <strong>{{ 'dashboard.product.recurring.expiry.date' | translate }}</strong>{{ ' '
+            }}<span class="date">{{ plan.expirationDate | dateAtTime }}</span>
+          </p>
+        }
+        @if (addOnProducts().length > 0) {
+          <app-add-on-products-block [addons]="addOnProducts()" />
+        }
+        @if (!plan.isLastRenewal) {
+          <button type="button" class="cancel-link" (click)="cancelRenewal()">
+            {{ 'dashboard.product.recurring.cancel.link' | translate }}
+          </button>
+        } @else {
+          <p class="cancel-done">{{ 'dashboard.product.recurring.cancel.done' | translate }}</p>
+        }
+      </article>
+    }
+  `,
+  styleUrls: ['./bundle-item.scss', './plan-item.scss'],
+})
+export class RbrpSubscriptionItemComponent {
+  readonly subscription = input<RecurringSubscription | undefined>(undefined);
+  readonly isFirst = input(false);
+  readonly slrId = input<string | undefined>(undefined);
+  readonly paymentMethodUpdatedEvent = output<void>();
+  readonly cancelRenewalEvent = output<string>();
+
+  private readonly actions = inject(PlanActions);
+  private readonly records = inject(DashboardRecords, { optional: true });
+
+  protected readonly classes = computed(() => {
+    const plan = this.subscription();
+    return [
+      'bundle-item',
+      'offer-item',
+      'rbrp-item',
+      ...offerClasses(plan?.productCategory, plan?.marketingGroup),
+    ].join(' ');
+  });
+  // The plan record changes in place (its card, its add-on products): read them again on each revision.
+  protected readonly card = computed(() => {
+    this.records?.revision();
+    return this.subscription()?.paymentMethod;
+  });
+  protected readonly addOnProducts = computed(() => {
+    this.records?.revision();
+    return [...(this.subscription()?.addOnProducts ?? [])];
+  });
+
+  constructor() {
+    addIcons({ pencil });
+  }
+
+  protected openDetails(): void {
+    const plan = this.subscription();
+    if (plan) void this.actions.openDetails(plan);
+  }
+
+  protected async openPaymentUpdate(): Promise<void> {
+    const plan = this.subscription();
+    if (!plan) return;
+    if (await this.actions.openPaymentUpdate(plan)) {
+      this.records?.touch();
+      this.paymentMethodUpdatedEvent.emit();
+    }
+  }
+
+  protected async cancelRenewal(): Promise<void> {
+    const plan = this.subscription();
+    const slrId = this.slrId();
+    if (!plan || !slrId) return;
+    const outcome = await this.actions.cancelRenewal(plan, slrId);
+    if (outcome !== undefined) this.cancelRenewalEvent.emit(outcome);
+  }
+}

@@ -1,0 +1,80 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { RecurringSubscription } from '../../model/subscriptions';
+import { ColumnHeaderComponent } from './column-header.component';
+import { EmptyCardComponent } from './empty-card.component';
+import { RbrpSubscriptionItemComponent } from './rbrp-subscription-item.component';
+import { RbupSubscriptionItemComponent } from './rbup-subscription-item.component';
+
+/** The plans column: monthly plans, then annual ones, with sub-headings when the catalog has both. */
+@Component({
+  selector: 'app-recurring-subscriptions-card',
+  imports: [
+    TranslatePipe,
+    ColumnHeaderComponent,
+    EmptyCardComponent,
+    RbrpSubscriptionItemComponent,
+    RbupSubscriptionItemComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <section class="dash-card" id="recurringBlock">
+      <app-column-header
+        [label]="'dashboard.product.recurring.title' | translate"
+        focusBlockId="recurringBlock"
+        [isButtonDisplayed]="isRechargeBtnDisplayed()"
+      />
+      @if (recurrings().length === 0) {
+        <app-empty-card />
+      }
+      @if (rbrps().length > 0) {
+        @if (rbrpAndRbupSplitExists()) {
+          <h3 class="sub-heading" id="rbrps-heading">{{ 'common.rbrps' | translate }}</h3>
+        }
+        @for (plan of rbrps(); track plan; let first = $first) {
+          <app-rbrp-subscription-item
+            [subscription]="plan"
+            [isFirst]="first"
+            [slrId]="slrId()"
+            (paymentMethodUpdatedEvent)="paymentMethodUpdatedEvent.emit()"
+            (cancelRenewalEvent)="cancelRenewalEvent.emit($event)"
+          />
+        }
+      }
+      @if (rbups().length > 0) {
+        @if (rbrpAndRbupSplitExists()) {
+          <h3 class="sub-heading" id="rbups-heading">{{ 'common.rbups' | translate }}</h3>
+        }
+        @for (plan of rbups(); track plan; let first = $first) {
+          <app-rbup-subscription-item
+            [subscription]="plan"
+            [isFirst]="first && (rbrpAndRbupSplitExists() || rbrps().length === 0)"
+          />
+        }
+      }
+    </section>
+  `,
+  styles: `
+    .sub-heading {
+      margin: 0;
+      padding: 12px 20px 6px;
+      background: #f6f7fb;
+      border-bottom: 1px solid #eceef5;
+      font-size: 0.75rem;
+      font-weight: 800;
+      letter-spacing: 0.08em;
+      text-transform: uppercase;
+      color: #5f6368;
+    }
+  `,
+})
+export class RecurringSubscriptionsCardComponent {
+  readonly recurrings = input<readonly RecurringSubscription[]>([]);
+  readonly rbrps = input<readonly RecurringSubscription[]>([]);
+  readonly rbups = input<readonly RecurringSubscription[]>([]);
+  readonly slrId = input<string | undefined>(undefined);
+  readonly isRechargeBtnDisplayed = input(false);
+  readonly rbrpAndRbupSplitExists = input(false);
+  readonly paymentMethodUpdatedEvent = output<void>();
+  readonly cancelRenewalEvent = output<string>();
+}

@@ -1,0 +1,73 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { OneOffSubscription } from '../../model/subscriptions';
+import { DetailsModalPage } from './details-modal.page';
+
+function render(record: OneOffSubscription) {
+  const dismissed: unknown[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: ModalController, useValue: { dismiss: async (data: unknown) => void dismissed.push(data) } },
+    ],
+  });
+  const fixture = TestBed.createComponent(DetailsModalPage);
+  fixture.componentInstance.subscription = record;
+  fixture.detectChanges();
+  return { fixture, element: fixture.nativeElement as HTMLElement, dismissed };
+}
+
+describe('DetailsModalPage', () => {
+  it('shows the rich description without its scripts, event attributes or script addresses', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const record = new OneOffSubscription({
+      productName: 'Data Boost 5 GB',
+      marketingGroup: 'data-only-bundle',
+      description:
+        '<p>5 GB, valid <b>30 days</b>.</p><script>window.__hacked = true</script>' +
+        '<img src="x" onerror="window.__hacked = true"><a href="javascript:alert(1)" onclick="alert(1)">more</a>',
+    });
+    const { element } = render(record);
+    const body = element.querySelector('.details-body') as HTMLElement;
+    expect(body.querySelector('b')?.textContent).toBe('30 days');
+    expect(body.querySelector('script')).toBeNull();
+    const attributes = [...body.querySelectorAll('*')].flatMap((node) =>
+      [...node.attributes].map((a) => `${a.name}=${a.value}`),
+    );
+    // A script address is kept only as an inert "unsafe:" one.
+    expect(attributes.filter((a) => /^on/i.test(a) || /^href=javascript:/i.test(a))).toEqual([]);
+    expect((window as unknown as { __hacked?: boolean }).__hacked).toBeUndefined();
+    vi.restoreAllMocks();
+  });
+
+  it('colours the header by category and marketing group; a record without group keeps the default one', () => {
+    const record = new OneOffSubscription({ productName: 'Weekend', marketingGroup: '' });
+    const { element } = render(record);
+    const toolbar = element.querySelector('ion-toolbar') as HTMLElement;
+    expect(toolbar.className.split(/\s+/)).toEqual(
+      expect.arrayContaining(['header', 'button-bundle', 'one-off', '_default']),
+    );
+    expect(record.marketingGroup).toBe('default');
+    expect(element.querySelector('.details-body')).toBeNull();
+  });
+
+  it('a marketing group from the back end cannot add attributes or further classes', () => {
+    const record = new OneOffSubscription({ productName: 'X', marketingGroup: 'a" onclick="alert(1) b' });
+    const { element } = render(record);
+    const toolbar = element.querySelector('ion-toolbar') as HTMLElement;
+    expect(toolbar.getAttribute('onclick')).toBeNull();
+    expect([...toolbar.classList]).toEqual(expect.arrayContaining(['_a-onclick-alert-1-b']));
+    expect(
+      [...toolbar.classList].every(
+        (name) => /^[a-z0-9_-]+$/.test(name) || name.startsWith('ion') || name === 'md',
+      ),
+    ).toBe(true);
+  });
+
+  it('closes with the dismissed flag', async () => {
+    const { fixture, dismissed } = render(new OneOffSubscription({ productName: 'X', marketingGroup: 'g' }));
+    await fixture.componentInstance.dismissModal();
+    expect(dismissed).toEqual([{ dismissed: true }]);
+  });
+});

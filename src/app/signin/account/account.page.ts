@@ -1,0 +1,393 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  HostListener,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { Title } from '@angular/platform-browser';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonSelect,
+  IonSelectOption,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  checkmarkCircle,
+  chevronDown,
+  chevronUp,
+  closeCircle,
+  eye,
+  eyeOff,
+  lockClosedOutline,
+  lockOpenOutline,
+  mailOutline,
+  personAddOutline,
+  personOutline,
+} from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { ScapiService } from '../../api/scapi.service';
+import { ScapiError } from '../../api/scapi-error';
+import { currentLanguage } from '../../model/current-language';
+import { AccountDetails } from '../../shell/account-details';
+import { AlertService } from '../../shell/alert.service';
+import { AppConstants } from '../../shell/app-constants';
+import { AppUtils } from '../../shell/app-utils';
+import { BasePage } from '../../shell/base-page';
+import { ActionButtonComponent } from '../../shell/components/action-button.component';
+import { AppEvent, EventService } from '../../shell/event.service';
+import { failureTextKey, hasTranslation } from '../../shell/failure-text';
+import { NavigationService } from '../../shell/navigation.service';
+import { NavigationState, screenNavigationState } from '../../shell/navigation-state';
+import { SessionKey } from '../../shell/session-keys';
+import { AuthenticationService } from '../authentication.service';
+import { AccountForm, AccountFormInitializer } from '../shared/account-form-initializer';
+import { AccountState, AccountStateBuilder } from '../shared/account-state';
+import { formRevision } from '../shared/form-revision';
+import { NoPaste } from '../shared/no-paste.directive';
+
+export const ACCOUNT_FAILURE_KEYS = Object.freeze({
+  noConnectivity: 'account.no.connectivity',
+  technical: 'account.technical.error',
+});
+
+type TextField = 'firstName' | 'lastName' | 'login' | 'email' | 'password' | 'countryOfResidence';
+type PressedFlag =
+  | 'isPressedFirstName'
+  | 'isPressedLastName'
+  | 'isPressedLogin'
+  | 'isPressedEmail'
+  | 'isPressedEmailConfig'
+  | 'isPressedPass'
+  | 'isPressedPassConf';
+export type ConfirmationMark = 'match' | 'mismatch' | null;
+
+/** The rule texts of the fields, by error, in the order they are checked. */
+const RULE_TEXTS: Readonly<Record<TextField, ReadonlyArray<[string, string]>>> = {
+  firstName: [['empty', 'account.errors.firstName.mandatory']],
+  lastName: [['empty', 'account.errors.lastName.mandatory']],
+  login: [
+    ['required', 'account.errors.login.mandatory'],
+    ['pattern', 'account.errors.login.invalid'],
+  ],
+  email: [
+    ['required', 'account.errors.email.mandatory'],
+    ['invalidEmail', 'account.errors.email.invalid'],
+  ],
+  password: [
+    ['required', 'account.errors.password.mandatory'],
+    ['minlength', 'account.errors.password.invalid'],
+  ],
+  countryOfResidence: [['required', 'account.errors.country.mandatory']],
+};
+
+const DETAIL_KEYS = [
+  AppConstants.COUNTRY_OF_RESIDENCE,
+  AppConstants.CONTACT_FIRST_NAME,
+  AppConstants.CONTACT_LAST_NAME,
+  AppConstants.CONTACT_BRAND_REF,
+] as const;
+
+/** The account details among the fields of a navigation state. */
+function accountDetailsOf(state: NavigationState): AccountDetails {
+  const details: AccountDetails = {};
+  for (const key of DETAIL_KEYS) {
+    const value = state[key];
+    if (typeof value === 'string') details[key] = value;
+  }
+  return details;
+}
+
+const plainText = (html: string): string => html.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim();
+
+/**
+ * The account creation screen: the holder of a line without self-care account creates one,
+ * is signed in at once and sees the congratulation view.
+ */
+@Component({
+  selector: 'app-account-page',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButton,
+    IonContent,
+    IonInput,
+    IonIcon,
+    IonSelect,
+    IonSelectOption,
+    IonCheckbox,
+    TranslatePipe,
+    ActionButtonComponent,
+    NoPaste,
+  ],
+  templateUrl: './account.page.html',
+  styleUrl: './account.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AccountPage extends BasePage {
+  private readonly scapi = inject(ScapiService);
+  private readonly auth = inject(AuthenticationService);
+  private readonly navigation = inject(NavigationService);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertService);
+  private readonly events = inject(EventService);
+  private readonly translate = inject(TranslateService);
+  private readonly title = inject(Title);
+  private readonly utils = inject(AppUtils);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly injector = inject(Injector);
+  protected readonly formInitializer = inject(AccountFormInitializer);
+
+  protected readonly state = signal<AccountState>(new AccountStateBuilder().build());
+  protected readonly accountForm: AccountForm = this.formInitializer.init(
+    this.state,
+    accountDetailsOf(screenNavigationState(inject(Router))),
+  );
+  protected readonly isCancelling = signal(false);
+  /** Set once the back end created the account: a press after a failed sign-in only signs in again. */
+  private created = false;
+
+  private readonly revision = formRevision(this.accountForm);
+  protected readonly isCreateDisabled = computed(() => {
+    this.revision();
+    return this.accountForm.invalid || this.state().isCreating;
+  });
+  protected readonly emailMark = computed<ConfirmationMark>(() => {
+    this.revision();
+    const { email, confirmEmail } = this.accountForm.controls;
+    const same = email.value.toUpperCase() === confirmEmail.value.toUpperCase();
+    if (email.valid && same) return 'match';
+    return confirmEmail.value !== '' && !same ? 'mismatch' : null;
+  });
+  protected readonly passwordMark = computed<ConfirmationMark>(() => {
+    this.revision();
+    const { password, confirmPassword } = this.accountForm.controls;
+    const same = password.value === confirmPassword.value;
+    if (password.valid && same) return 'match';
+    return confirmPassword.value !== '' && !same ? 'mismatch' : null;
+  });
+  protected readonly termsLabel = computed(
+    () =>
+      `${this.translate.instant('account.term.checkbox.label') as string}${this.translate.instant('account.term.link.label') as string}`,
+  );
+  protected readonly gdprLabel = computed(() => plainText(this.translate.instant('account.gdpr.title') as string));
+
+  constructor() {
+    super();
+    addIcons({
+      personOutline,
+      personAddOutline,
+      mailOutline,
+      lockOpenOutline,
+      lockClosedOutline,
+      eye,
+      eyeOff,
+      checkmarkCircle,
+      closeCircle,
+      chevronDown,
+      chevronUp,
+    });
+    // The handed-in or configured values, or empty texts, and both boxes unticked.
+    const { firstName, lastName, countryOfResidence } = this.state().formControls;
+    this.accountForm.patchValue({ firstName, lastName, countryOfResidence, termsAccepted: false, gdprAccepted: false });
+  }
+
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    this.title.setTitle(this.translate.instant('account.title') as string);
+    this.initGDPRLinks();
+    this.events.publish(AppEvent.MENU_NOT_SWAPABLE);
+  }
+
+  ionViewWillLeave(): void {
+    this.events.publish(AppEvent.MENU_SWAPABLE);
+  }
+
+  protected has(key: string): boolean {
+    return hasTranslation(this.translate, key);
+  }
+
+  /** The rule text of a touched field, or nothing. */
+  protected ruleText(field: TextField): string | null {
+    this.revision();
+    const control = this.accountForm.controls[field];
+    if (!control.touched || !control.errors) return null;
+    return RULE_TEXTS[field].find(([error]) => control.hasError(error))?.[1] ?? null;
+  }
+
+  protected isMarked(field: TextField | 'confirmEmail' | 'confirmPassword'): boolean {
+    this.revision();
+    const control = this.accountForm.controls[field];
+    return (control.touched && control.invalid) || (field === 'login' && this.state().showScapiLoginError);
+  }
+
+  protected pressed(flag: PressedFlag): void {
+    if (!this.state()[flag]) this.patch({ [flag]: true });
+  }
+
+  async create(): Promise<void> {
+    if (this.isCreateDisabled()) return;
+    this.patch({ showScapiLoginError: false, isCreating: true });
+    const form = this.accountForm.getRawValue();
+    if (!this.created) {
+      try {
+        await firstValueFrom(
+          this.scapi.createAccount(
+            form.login,
+            form.password,
+            form.email,
+            form.firstName.trim(),
+            form.lastName.trim(),
+            form.countryOfResidence,
+            currentLanguage(this.translate),
+          ),
+        );
+      } catch (error) {
+        try {
+          await this.navigation.redirectOnIdentityChanged(AppConstants.DASHBOARD_PAGE, error);
+          this.patch({ isCreating: false });
+        } catch (declined) {
+          this.fail(ScapiError.from(declined), true);
+        }
+        return;
+      }
+      this.created = true;
+    }
+    try {
+      await this.auth.login(form.login, form.password);
+    } catch (error) {
+      // A sign-in that failed after the account was read leaves nobody signed in.
+      this.session.remove(SessionKey.ACCOUNT);
+      this.fail(ScapiError.from(error), false);
+      return;
+    }
+    this.showCongratulationBlock();
+  }
+
+  showCongratulationBlock(): void {
+    this.patch({ isCreating: false, isCreateAccountSuccessful: true });
+  }
+
+  goToDashBoardPage(): void {
+    const country = this.accountForm.controls.countryOfResidence.value;
+    void this.navigation.openPage(
+      AppConstants.DASHBOARD_PAGE,
+      country ? { state: { countryOfResidence: country } } : undefined,
+    );
+  }
+
+  canBeCancelled(): boolean {
+    return this.config.settings.login.method === AppConstants.LOGIN_EXPLICIT;
+  }
+
+  async confirmCancel(): Promise<void> {
+    const { btn } = await this.alerts.confirm(
+      this.translate.instant('account.cancel.confirm.title') as string,
+      this.translate.instant('account.cancel.confirm.message') as string,
+      'prompt.btn.ok',
+      'prompt.btn.cancel',
+      'sfc-alert account-cancel',
+    );
+    if (btn === AppConstants.ALERT_BTN_OK) await this.navigateToLogin();
+  }
+
+  async navigateToLogin(): Promise<void> {
+    if (this.isCancelling()) return;
+    this.isCancelling.set(true);
+    await this.auth.logout();
+    this.nav.setDirection('back');
+    await this.navigation.openPage(AppConstants.LOGIN_PAGE);
+  }
+
+  goToTermsAndConditionsPage(event: Event): void {
+    this.utils.openTranslatedUrl(event, 'account.term.link.url');
+  }
+
+  goToAssistancePage(event: Event): void {
+    this.utils.openTranslatedUrl(event, 'account.assistance.url');
+  }
+
+  /**
+   * Gives the links of the consent texts their addresses (so they are real, focusable links).
+   * Clicks are taken by one listener on the screen, so a link opens its page once per click
+   * however often this runs.
+   */
+  initGDPRLinks(): void {
+    const links: ReadonlyArray<[string, string]> = [
+      ['.assistance-link', 'account.assistance.url'],
+      ['.tc-link', 'account.term.link.url'],
+    ];
+    for (const [selector, key] of links) {
+      const address = this.translate.instant(key) as string;
+      for (const link of Array.from(this.host.nativeElement.querySelectorAll<HTMLAnchorElement>(selector))) {
+        if (address && address !== key) link.setAttribute('href', address);
+        link.setAttribute('target', '_blank');
+        link.setAttribute('rel', 'noopener');
+      }
+    }
+  }
+
+  @HostListener('click', ['$event'])
+  protected onLinkClick(event: Event): void {
+    const target = event.target instanceof Element ? event.target : null;
+    if (target?.closest('.assistance-link')) this.goToAssistancePage(event);
+    else if (target?.closest('.tc-link')) this.goToTermsAndConditionsPage(event);
+  }
+
+  gdprShowHideFullText(): void {
+    const unfolded = !this.state().gdprShowAll;
+    this.patch({ gdprShowAll: unfolded });
+    if (unfolded) afterNextRender(() => this.initGDPRLinks(), { injector: this.injector });
+  }
+
+  showHidePassword(): void {
+    this.patch({ showPassword: !this.state().showPassword });
+  }
+
+  resetScapiErrors(): void {
+    if (this.state().showScapiLoginError) this.patch({ showScapiLoginError: false });
+  }
+
+  sortAvailableCountries(): void {
+    const countries = [...this.state().availableCountries];
+    this.formInitializer.sortAvailableCountries(this.accountForm.controls.countryOfResidence.value, countries);
+    this.patch({ availableCountries: countries });
+  }
+
+  protected countryPopUpCancelled(): void {
+    this.accountForm.controls.countryOfResidence.markAsTouched();
+  }
+
+  /** The failure text rule; a creation failure without HTTP data is a technical one. */
+  private fail(failure: ScapiError, ofCreation: boolean): void {
+    const noData = failure.data === undefined || failure.data === null;
+    const errorCode =
+      ofCreation && noData ? ACCOUNT_FAILURE_KEYS.technical : failureTextKey(this.translate, failure, ACCOUNT_FAILURE_KEYS);
+    this.patch({
+      isCreating: false,
+      isCreateAccountSuccessful: false,
+      errorCode,
+      showScapiLoginError:
+        failure.code === ScapiError.LOGIN_ALREADY_EXISTING.code && errorCode === `errors.${failure.code}`,
+    });
+  }
+
+  private patch(changes: Partial<AccountState>): void {
+    this.state.update((current) => ({ ...current, ...changes }));
+  }
+}

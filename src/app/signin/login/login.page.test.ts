@@ -1,0 +1,193 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Platform, ToastController } from '@ionic/angular';
+import { TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ScapiError } from '../../api/scapi-error';
+import { ESIM } from '../../platform/esim-plugin';
+import { MemoryPreferencesStore, PREFERENCES_STORE } from '../../platform/preferences-store';
+import { RUNTIME } from '../../platform/runtime';
+import { AlertService } from '../../shell/alert.service';
+import { AppConstants } from '../../shell/app-constants';
+import { ConfigService } from '../../shell/config.service';
+import { NavigationService } from '../../shell/navigation.service';
+import { SessionService } from '../../shell/session.service';
+import { SessionKey } from '../../shell/session-keys';
+import { AuthenticationService } from '../authentication.service';
+import { PREFERENCES_SCREEN } from '../shared/preferences-screen';
+import { LoginPage } from './login.page';
+
+const ENGLISH = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n/en-US.json'), 'utf8')) as TranslationObject;
+const ACCOUNT = { slrId: 'SLR1', login: 'demouser' };
+
+function setUp(options: { desktop?: boolean; reconnect?: boolean } = {}) {
+  const auth = { login: vi.fn(async (..._credentials: string[]) => ACCOUNT), setBrandLogo: vi.fn(async () => undefined) };
+  const navigation = { openPage: vi.fn(async () => true) };
+  const toasts: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideTranslateService({ fallbackLang: 'en-US' }),
+      { provide: RUNTIME, useValue: { kind: 'web', os: 'web', isInstalledApp: false } },
+      { provide: PREFERENCES_STORE, useValue: new MemoryPreferencesStore() },
+      { provide: Platform, useValue: { is: (name: string) => name === 'desktop' && options.desktop === true, ready: async () => 'dom' } },
+      { provide: AuthenticationService, useValue: auth },
+      { provide: NavigationService, useValue: navigation },
+      { provide: AlertService, useValue: { showAlert: vi.fn(), dismissAlert: vi.fn() } },
+      {
+        provide: ToastController,
+        useValue: { create: async ({ message }: { message: string }) => (toasts.push(message), { present: async () => undefined }) },
+      },
+      { provide: ESIM, useValue: { deleteESimProfile: vi.fn(async () => undefined) } },
+      { provide: PREFERENCES_SCREEN, useValue: { open: vi.fn(async () => undefined) } },
+    ],
+  });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en-US', ENGLISH);
+  translate.use('en-US');
+  const config = TestBed.inject(ConfigService);
+  if (options.reconnect === false) delete config.settings.login.reconnect;
+  const session = TestBed.inject(SessionService);
+  const create = () => TestBed.runInInjectionContext(() => new LoginPage());
+  return { auth, navigation, toasts, translate, session, config, create };
+}
+
+/** What the sign-in button reads: its label, or the text of the failure. */
+function buttonText(page: LoginPage, translate: TranslateService): string {
+  const outcome = page['isAuthenticationSuccessful']();
+  const key = outcome === false ? page['errorCode']() : outcome === true ? 'login.button.success' : 'login.button';
+  return translate.instant(key) as string;
+}
+
+describe('LoginPage sign-in', () => {
+  it.each([
+    ['no connection', ScapiError.new('technical', 'offline', { status: 0, error: null }), 'PLEASE CHECK YOUR CONNECTION'],
+    [
+      'a refused password',
+      ScapiError.new('INVALID_LOGIN_PASSWORD', 'refused', { status: 401, error: { code: 'INVALID_LOGIN_PASSWORD' } }),
+      'INVALID CREDENTIALS',
+    ],
+    ['a code without text', ScapiError.new('SOMETHING_NEW', 'odd', { status: 500, error: {} }), 'ERROR…PLEASE TRY AGAIN'],
+    ['a timeout', ScapiError.new(ScapiError.TIMEOUT), 'ERROR…PLEASE TRY AGAIN'],
+  ])('shows the failure text of %s on the button and keeps no account', async (_case, failure, text) => {
+    const { auth, translate, session, create, navigation } = setUp();
+    const page = create();
+    page.ionViewWillEnter();
+    page['loginForm'].setValue({ username: 'demouser', password: 'Wrong1' });
+    auth.login.mockImplementationOnce(async () => {
+      session.save(SessionKey.ACCOUNT, ACCOUNT); // a failure after the account was read
+      throw failure;
+    });
+    await page.login();
+    expect(auth.login).toHaveBeenCalledWith('demouser', 'Wrong1');
+    expect(buttonText(page, translate)).toBe(text);
+    expect(page['isAuthenticating']()).toBe(false);
+    expect(session.has(SessionKey.ACCOUNT)).toBe(false);
+    expect(navigation.openPage).not.toHaveBeenCalled();
+    // The form stays filled, so pressing again retries.
+    expect(page['loginForm'].getRawValue()).toEqual({ username: 'demouser', password: 'Wrong1' });
+    expect(page.isLoginButtonDisabled()).toBe(false);
+  });
+
+  it('opens the dashboard after a success and refuses a second press meanwhile', async () => {
+    const { auth, translate, create, navigation } = setUp();
+    const page = create();
+    page.ionViewWillEnter();
+    page['loginForm'].setValue({ username: 'demouser', password: 'Demo1234!' });
+    let finish: (account: typeof ACCOUNT) => void = () => undefined;
+    auth.login.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    const first = page.login();
+    expect(page.isLoginButtonDisabled()).toBe(true);
+    await page.login();
+    finish(ACCOUNT);
+    await first;
+    expect(auth.login).toHaveBeenCalledTimes(1);
+    expect(buttonText(page, translate)).toBe('SUCCESSFUL');
+    expect(navigation.openPage).toHaveBeenCalledWith(AppConstants.DASHBOARD_PAGE);
+  });
+
+  it('starts with the saved username and an empty password each time it shows', () => {
+    const { session, create } = setUp();
+    session.save(SessionKey.LOGIN, 'demouser');
+    const page = create();
+    page['loginForm'].controls.password.setValue('secret');
+    page.ionViewWillEnter();
+    expect(page['loginForm'].getRawValue()).toEqual({ username: 'demouser', password: '' });
+    expect(page.isLoginButtonDisabled()).toBe(true);
+  });
+});
+
+describe('LoginPage reconnect polling', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('takes a line without account to account creation with its details, after the toast', async () => {
+    const { auth, create, navigation, toasts } = setUp();
+    auth.login.mockRejectedValue(
+      ScapiError.new('ACCOUNT_DOES_NOT_EXISTS', 'no account', {
+        status: 404,
+        error: { code: 'ACCOUNT_DOES_NOT_EXISTS', AdditionalDetails: { firstName: 'Léa', lastName: 'Moreau', marketingCountry: 'FR', brandRef: 'KORVANA' } },
+      }),
+    );
+    const page = create();
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(auth.login).toHaveBeenCalledWith();
+    expect(auth.setBrandLogo).toHaveBeenCalledWith('KORVANA');
+    expect(toasts).toEqual(['Your Korvana line was recognised: signing you in…']);
+    expect(navigation.openPage).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(navigation.openPage).toHaveBeenCalledWith(AppConstants.ACCOUNT_PAGE, {
+      state: { firstName: 'Léa', lastName: 'Moreau', countryOfResidence: 'FR', brandRef: 'KORVANA' },
+    });
+    // The polling stopped with the transition.
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(auth.login).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps polling silently after other failures, and opens the dashboard once the line is known', async () => {
+    const { auth, create, navigation } = setUp();
+    auth.login.mockRejectedValueOnce(ScapiError.new('SESSION_REQUIRED', 'who?', { status: 401, error: {} }));
+    const page = create();
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(page['errorCode']()).toBe('');
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(navigation.openPage).toHaveBeenCalledWith(AppConstants.DASHBOARD_PAGE, { state: {} });
+    expect(auth.login).toHaveBeenCalledTimes(2);
+  });
+
+  it('does nothing while an explicit sign-in runs', async () => {
+    const { auth, create } = setUp();
+    auth.login.mockImplementation(() => new Promise(() => undefined));
+    const page = create();
+    page.ionViewWillEnter();
+    page['loginForm'].setValue({ username: 'demouser', password: 'Demo1234!' });
+    void page.login();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(auth.login).toHaveBeenCalledTimes(1);
+    expect(auth.login).toHaveBeenCalledWith('demouser', 'Demo1234!');
+  });
+
+  it.each([
+    ['without login.reconnect', { reconnect: false }],
+    ['on a desktop browser', { desktop: true }],
+  ])('does not poll %s', async (_case, options) => {
+    const { auth, create } = setUp(options);
+    create().ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(auth.login).not.toHaveBeenCalled();
+  });
+
+  it('stops polling when the screen is left', async () => {
+    const { auth, create } = setUp();
+    const page = create();
+    page.ionViewWillEnter();
+    page.ionViewWillLeave();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(auth.login).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,354 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Title } from '@angular/platform-browser';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonToggle,
+  IonToolbar,
+  Platform,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  carSportOutline,
+  cellularOutline,
+  checkmarkCircle,
+  chevronDown,
+  chevronUp,
+  eye,
+  eyeOff,
+  informationCircleOutline,
+  lockClosedOutline,
+  personOutline,
+  settingsOutline,
+  flashOutline,
+  layersOutline,
+  pulseOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { ScapiError } from '../../api/scapi-error';
+import { ESIM } from '../../platform/esim-plugin';
+import { DEBUG_BUILD } from '../../platform/debug-build';
+import { RUNTIME } from '../../platform/runtime';
+import { retrieveAccountDetails } from '../../shell/account-details';
+import { AlertService } from '../../shell/alert.service';
+import { AppConstants } from '../../shell/app-constants';
+import { AppUtils } from '../../shell/app-utils';
+import { BasePage } from '../../shell/base-page';
+import { ActionButtonComponent, RequestOutcome } from '../../shell/components/action-button.component';
+import { AppEvent, EventService } from '../../shell/event.service';
+import { failureTextKey, hasTranslation } from '../../shell/failure-text';
+import { NavigationService } from '../../shell/navigation.service';
+import { NavigationState } from '../../shell/navigation-state';
+import { SessionKey } from '../../shell/session-keys';
+import { AuthenticationService } from '../authentication.service';
+import { formRevision } from '../shared/form-revision';
+import { PREFERENCES_SCREEN } from '../shared/preferences-screen';
+
+export const LOGIN_FAILURE_KEYS = Object.freeze({
+  noConnectivity: 'login.no.connectivity',
+  technical: 'login.technical.error',
+});
+
+/** The back end's error body that a failure carries (an HTTP failure's `error`). */
+function errorBodyOf(failure: ScapiError): unknown {
+  const data = failure.data;
+  return typeof data === 'object' && data !== null ? (data as { error?: unknown }).error : undefined;
+}
+
+/**
+ * The sign-in screen: username and password, the SMS code flows for a new account or a
+ * forgotten password, the onboarding tiles, and, while shown, the silent reconnect polling.
+ */
+@Component({
+  selector: 'app-login-page',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonInput,
+    IonIcon,
+    IonToggle,
+    TranslatePipe,
+    ActionButtonComponent,
+  ],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginPage extends BasePage implements OnDestroy {
+  private readonly auth = inject(AuthenticationService);
+  private readonly navigation = inject(NavigationService);
+  private readonly events = inject(EventService);
+  private readonly alerts = inject(AlertService);
+  private readonly translate = inject(TranslateService);
+  private readonly title = inject(Title);
+  private readonly utils = inject(AppUtils);
+  private readonly esim = inject(ESIM);
+  private readonly preferencesScreen = inject(PREFERENCES_SCREEN);
+
+  protected readonly loginForm = inject(NonNullableFormBuilder).group({
+    username: [this.session.get(SessionKey.LOGIN) ?? '', Validators.required],
+    password: ['', Validators.required],
+  });
+
+  protected readonly isAuthenticating = signal(false);
+  protected readonly isAuthenticationSuccessful = signal<RequestOutcome>(undefined);
+  protected readonly errorCode = signal('');
+  protected readonly showPassword = signal(false);
+  protected readonly debug = signal(false);
+  protected readonly newCustomerExpandable = signal(true);
+  protected readonly assistanceExpandable = signal(true);
+  protected readonly simulateEsim = signal(false);
+  protected readonly esimInstalled = signal(false);
+  protected readonly esimSupported = signal(false);
+
+  private readonly features = this.config.settings.login.features;
+  protected readonly isFeaturesEnabled = this.features.length > 0;
+  protected readonly hasEsimFeature = this.features.includes(AppConstants.FEATURE_ESIM);
+  protected readonly hasConnectedCarFeature = this.features.includes(AppConstants.FEATURE_CONNECTED_CAR);
+  protected readonly isLoginExplicit = this.config.settings.login.method === AppConstants.LOGIN_EXPLICIT;
+  protected readonly codeTargets = AppConstants.CODE_TARGET_PAGE.VALUES;
+
+  private readonly revision = formRevision(this.loginForm);
+  protected readonly formInvalid = computed(() => {
+    this.revision();
+    return this.loginForm.invalid;
+  });
+  /** After a success the button stays as it is until the dashboard shows. */
+  readonly isLoginButtonDisabled = computed(
+    () => this.formInvalid() || this.isAuthenticating() || this.isAuthenticationSuccessful() === true,
+  );
+
+  private isReconnectInProgress = false;
+  private shown = false;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private transition: ReturnType<typeof setTimeout> | undefined;
+  private displayedAlert: HTMLIonAlertElement | undefined;
+
+  constructor() {
+    super();
+    addIcons({
+      personOutline,
+      lockClosedOutline,
+      eye,
+      eyeOff,
+      settingsOutline,
+      informationCircleOutline,
+      trashOutline,
+      carSportOutline,
+      cellularOutline,
+      chevronDown,
+      chevronUp,
+      checkmarkCircle,
+      pulseOutline,
+      flashOutline,
+      layersOutline,
+    });
+    const runtime = inject(RUNTIME);
+    if (runtime.isInstalledApp) {
+      const debugBuild = inject(DEBUG_BUILD);
+      inject(Platform)
+        .ready()
+        .then(() => debugBuild.isDebugBuild())
+        .then(
+          (debug) => this.debug.set(debug),
+          () => this.debug.set(false),
+        );
+    }
+  }
+
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    this.shown = true;
+    this.title.setTitle(this.translate.instant('login.title') as string);
+    this.loginForm.controls.password.reset('');
+    this.events.publish(AppEvent.MENU_NOT_SWAPABLE);
+    this.isAuthenticationSuccessful.set(undefined);
+    this.isAuthenticating.set(false);
+    this.startTimer();
+    this.simulateEsim.set(this.session.get(SessionKey.ESIM_SUPPORTED) === true);
+    this.readEsimState();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.events.publish(AppEvent.MENU_SWAPABLE);
+    this.stopTimer();
+  }
+
+  ngOnDestroy(): void {
+    this.shown = false;
+    this.stopTimer();
+    if (this.transition !== undefined) clearTimeout(this.transition);
+  }
+
+  /** A text exists in the current language (the brand texts of this screen may be empty). */
+  protected has(key: string): boolean {
+    return hasTranslation(this.translate, key);
+  }
+
+  async login(): Promise<void> {
+    if (this.isLoginButtonDisabled()) return;
+    this.isAuthenticating.set(true);
+    this.isAuthenticationSuccessful.set(undefined);
+    const { username, password } = this.loginForm.getRawValue();
+    try {
+      await this.auth.login(username, password);
+    } catch (error) {
+      this.session.remove(SessionKey.ACCOUNT);
+      this.isAuthenticating.set(false);
+      this.isAuthenticationSuccessful.set(false);
+      this.errorCode.set(failureTextKey(this.translate, ScapiError.from(error), LOGIN_FAILURE_KEYS));
+      return;
+    }
+    this.isAuthenticating.set(false);
+    this.isAuthenticationSuccessful.set(true);
+    await this.navigation.openPage(AppConstants.DASHBOARD_PAGE);
+  }
+
+  /** One poll: a line the back end now recognises is signed in without typing anything. */
+  async reconnect(): Promise<void> {
+    if (this.isReconnectInProgress || this.isAuthenticating()) return;
+    this.isReconnectInProgress = true;
+    try {
+      await this.auth.login();
+    } catch (error) {
+      this.isReconnectInProgress = false;
+      const failure = ScapiError.from(error);
+      if (failure.code !== ScapiError.ACCOUNT_DOES_NOT_EXISTS.code) return;
+      const details = retrieveAccountDetails(errorBodyOf(failure));
+      const brand = details[AppConstants.CONTACT_BRAND_REF];
+      if (this.config.settings.system.multiBranding && brand) await this.auth.setBrandLogo(brand);
+      if (this.mayTakeOver()) this.goToPageAfterReconnect(AppConstants.ACCOUNT_PAGE, { ...details });
+      return;
+    }
+    if (this.mayTakeOver()) this.goToPageAfterReconnect(AppConstants.DASHBOARD_PAGE);
+    else this.isReconnectInProgress = false;
+  }
+
+  goToPageAfterReconnect(page: string, state?: NavigationState): void {
+    this.isReconnectInProgress = false;
+    this.stopTimer();
+    this.isAuthenticating.set(true);
+    this.isAuthenticationSuccessful.set(undefined);
+    void this.utils.showToast(this.translate.instant('login.reconnect.toast.message') as string);
+    const delay = this.config.settings.login.reconnect?.transitionDelay ?? 0;
+    this.transition = setTimeout(() => {
+      this.transition = undefined;
+      void this.navigation.openPage(page, { state: state ?? {} });
+    }, delay);
+    void this.displayedAlert?.dismiss();
+    this.displayedAlert = undefined;
+  }
+
+  showHidePassword(): void {
+    this.showPassword.update((shown) => !shown);
+  }
+
+  toggleNewCustomer(): void {
+    this.newCustomerExpandable.update((collapsed) => !collapsed);
+  }
+
+  toggleAssistance(): void {
+    this.assistanceExpandable.update((collapsed) => !collapsed);
+  }
+
+  navigateToCodePage(target: string): void {
+    void this.navigation.openPage(AppConstants.CODE_PAGE, { state: { targetPage: target } });
+  }
+
+  openMarketingPage(): void {
+    void this.navigation.openPage(AppConstants.MARKETING);
+  }
+
+  goToInstallationInstructionsPage(): void {
+    void this.navigation.openPage(AppConstants.INSTALLATION_INSTRUCTIONS, {
+      state: { prevPage: AppConstants.LOGIN_PAGE },
+    });
+  }
+
+  openConnectedCarPage(): void {
+    void this.navigation.openPage(AppConstants.CONNECTED_CARS);
+  }
+
+  async showForgotPasswordPopUp(): Promise<void> {
+    await this.alerts.showAlert(
+      this.translate.instant('login.forgot.password') as string,
+      this.translate.instant('login.forgot.password.message') as string,
+      'sfc-alert login-page-alert',
+    );
+  }
+
+  async showAssistancePopUp(): Promise<void> {
+    const alert = await this.alerts.showAlert(
+      this.translate.instant('login.assistance.popup.title') as string,
+      this.translate.instant('login.assistance.popup.msg') as string,
+      'sfc-alert login-page-alert',
+    );
+    this.displayedAlert = alert;
+    void alert.onDidDismiss().then(() => {
+      if (this.displayedAlert === alert) this.displayedAlert = undefined;
+    });
+    alert.querySelector('.assistance-link')?.addEventListener('click', (event) => this.goToAssistanceUrl(event));
+  }
+
+  goToAssistanceUrl(event: Event): void {
+    this.utils.openTranslatedUrl(event, 'login.assistance.url');
+  }
+
+  showDebugPrefs(): void {
+    if (!this.debug()) return;
+    this.preferencesScreen.open().catch((error: unknown) => console.log('Error while calling plugin: ', error));
+  }
+
+  deleteESim(): void {
+    if (!this.debug()) return;
+    this.session.remove(SessionKey.ESIM_INSTALLED);
+    this.session.remove(SessionKey.ESIM_RESERVATION);
+    this.readEsimState();
+    this.esim.deleteESimProfile().catch((error: unknown) => console.log('Error while calling plugin: ', error));
+  }
+
+  toggleESimSupport(on: boolean): void {
+    if (!this.debug()) return;
+    this.simulateEsim.set(on);
+    if (on) {
+      this.session.save(SessionKey.ESIM_SUPPORTED, true);
+    } else {
+      this.session.remove(SessionKey.ESIM_SUPPORTED);
+      this.session.remove(SessionKey.ESIM_INSTALLED);
+    }
+    this.readEsimState();
+  }
+
+  /** A poll's success counts only while the screen shows and no explicit sign-in has started. */
+  private mayTakeOver(): boolean {
+    return this.shown && !this.isAuthenticating();
+  }
+
+  private readEsimState(): void {
+    this.esimInstalled.set(this.session.get(SessionKey.ESIM_INSTALLED) === true);
+    this.esimSupported.set(this.session.get(SessionKey.ESIM_SUPPORTED) === true);
+  }
+
+  private startTimer(): void {
+    this.stopTimer();
+    const reconnect = this.config.settings.login.reconnect;
+    if (!reconnect || !this.utils.isReconnectEnabled()) return;
+    this.timer = setInterval(() => void this.reconnect(), reconnect.frequency);
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+}

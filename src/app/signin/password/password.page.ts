@@ -1,0 +1,168 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Title } from '@angular/platform-browser';
+import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonToolbar, NavController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, closeCircle, eye, eyeOff, keyOutline, lockClosedOutline, lockOpenOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { ScapiService } from '../../api/scapi.service';
+import { ScapiError } from '../../api/scapi-error';
+import { AppConstants } from '../../shell/app-constants';
+import { BasePage } from '../../shell/base-page';
+import { ActionButtonComponent, RequestOutcome } from '../../shell/components/action-button.component';
+import { AppEvent, EventService } from '../../shell/event.service';
+import { failureTextKey } from '../../shell/failure-text';
+import { NavigationService } from '../../shell/navigation.service';
+import { SessionKey } from '../../shell/session-keys';
+import { samePasswords } from '../../shell/validators';
+import { AuthenticationService } from '../authentication.service';
+import { formRevision } from '../shared/form-revision';
+import { NoPaste } from '../shared/no-paste.directive';
+
+export const PASSWORD_FAILURE_KEYS = Object.freeze({
+  noConnectivity: 'password.reinitialization.no.connectivity',
+  technical: 'password.reinitialization.technical.error',
+});
+
+/**
+ * The password reinitialization screen, reached after an SMS code proved the line: sets the
+ * new password on the session the code opened, then signs in with it.
+ */
+@Component({
+  selector: 'app-password-page',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButton,
+    IonContent,
+    IonInput,
+    IonIcon,
+    TranslatePipe,
+    ActionButtonComponent,
+    NoPaste,
+  ],
+  templateUrl: './password.page.html',
+  styleUrl: './password.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PasswordPage extends BasePage {
+  private readonly scapi = inject(ScapiService);
+  private readonly auth = inject(AuthenticationService);
+  private readonly navigation = inject(NavigationService);
+  private readonly nav = inject(NavController);
+  private readonly translate = inject(TranslateService);
+  private readonly title = inject(Title);
+  private readonly events = inject(EventService);
+
+  protected readonly passwordReinitializationForm = inject(NonNullableFormBuilder).group(
+    {
+      newPassword: ['', [Validators.required, Validators.minLength(6)]],
+      newPasswordConfirmation: [''],
+    },
+    { validators: samePasswords('newPassword', 'newPasswordConfirmation') },
+  );
+
+  protected readonly showPassword = signal(false);
+  protected readonly isUpdatePasswordExecuting = signal(false);
+  protected readonly isUpdatePasswordSuccessful = signal<RequestOutcome>(undefined);
+  protected readonly errorCodePassword = signal('');
+  protected readonly isCancelling = signal(false);
+
+  private readonly revision = formRevision(this.passwordReinitializationForm);
+  private readonly values = computed(() => {
+    this.revision();
+    return this.passwordReinitializationForm.getRawValue();
+  });
+  protected readonly isUpdateDisabled = computed(() => {
+    this.revision();
+    const { newPassword, newPasswordConfirmation } = this.values();
+    return (
+      this.passwordReinitializationForm.invalid || newPassword !== newPasswordConfirmation || this.isUpdatePasswordExecuting()
+    );
+  });
+  protected readonly newPasswordRuleText = computed(() => {
+    this.revision();
+    const control = this.passwordReinitializationForm.controls.newPassword;
+    if (!control.touched) return null;
+    if (control.hasError('required')) return 'password.reinitialization.password.errors.password.mandatory';
+    if (control.hasError('minlength')) return 'password.reinitialization.password.errors.password.invalid';
+    return null;
+  });
+  protected readonly newPasswordMarked = computed(() => {
+    this.revision();
+    const control = this.passwordReinitializationForm.controls.newPassword;
+    return control.touched && control.invalid;
+  });
+  /** The confirmation's mark and line: correct once both agree on a valid password, wrong while they differ. */
+  protected readonly confirmation = computed(() => {
+    this.revision();
+    const { newPassword, newPasswordConfirmation } = this.values();
+    const filled = newPasswordConfirmation !== '';
+    const same = newPassword === newPasswordConfirmation;
+    return {
+      mark: !filled ? null : same ? 'match' : 'mismatch',
+      correct: this.passwordReinitializationForm.controls.newPassword.valid && same,
+      wrong: filled && !same,
+    } as const;
+  });
+
+  constructor() {
+    super();
+    addIcons({ lockOpenOutline, lockClosedOutline, keyOutline, eye, eyeOff, checkmarkCircle, closeCircle });
+  }
+
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    this.title.setTitle(this.translate.instant(AppConstants.PASSWORD_PAGE_TITLE) as string);
+    this.events.publish(AppEvent.MENU_NOT_SWAPABLE);
+  }
+
+  ionViewWillLeave(): void {
+    this.events.publish(AppEvent.MENU_SWAPABLE);
+  }
+
+  async updatePassword(): Promise<void> {
+    if (this.isUpdateDisabled() || this.isUpdatePasswordSuccessful() === true) return;
+    this.isUpdatePasswordExecuting.set(true);
+    this.isUpdatePasswordSuccessful.set(undefined);
+    try {
+      await firstValueFrom(this.scapi.updatePassword(this.passwordReinitializationForm.controls.newPassword.value));
+      await this.auth.login();
+    } catch (error) {
+      this.handleError(error);
+      return;
+    }
+    await this.goToDashboard();
+  }
+
+  async goToDashboard(): Promise<void> {
+    this.isUpdatePasswordExecuting.set(false);
+    this.isUpdatePasswordSuccessful.set(true);
+    this.session.remove(SessionKey.PASSWORD_RESET_PENDING);
+    await this.navigateToDashboard();
+  }
+
+  async navigateToDashboard(): Promise<void> {
+    await this.navigation.openPage(AppConstants.DASHBOARD_PAGE);
+  }
+
+  async navigateToLogin(): Promise<void> {
+    if (this.isCancelling()) return;
+    this.isCancelling.set(true);
+    await this.auth.logout();
+    this.nav.setDirection('back');
+    await this.navigation.openPage(AppConstants.LOGIN_PAGE);
+  }
+
+  showHidePassword(): void {
+    this.showPassword.update((shown) => !shown);
+  }
+
+  handleError(error: unknown): void {
+    this.isUpdatePasswordExecuting.set(false);
+    this.isUpdatePasswordSuccessful.set(false);
+    this.errorCodePassword.set(failureTextKey(this.translate, ScapiError.from(error), PASSWORD_FAILURE_KEYS));
+  }
+}
