@@ -51,9 +51,9 @@ test('a network-identified line without account opens account creation with its 
   await page.goto('/');
   const account = screen(page, 'account');
   await expect(account).toBeVisible();
-  await expect(account.locator('[data-detail="firstName"]')).toHaveText('Léa');
-  await expect(account.locator('[data-detail="lastName"]')).toHaveText('Moreau');
-  await expect(account.locator('[data-detail="countryOfResidence"]')).toHaveText('FR');
+  await expect(account.locator('#account-first-name input')).toHaveValue('Léa');
+  await expect(account.locator('#account-last-name input')).toHaveValue('Moreau');
+  await expect(account.locator('#account-country')).toHaveJSProperty('value', 'FR');
 });
 
 test('an API in maintenance shows the maintenance screen, which leaves by itself', async ({ page, simulator, consoleErrors }, info) => {

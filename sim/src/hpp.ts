@@ -34,7 +34,7 @@ const escape = (text: string): string =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
   );
 
-const euros = (hundredths: number): string => `€${(hundredths / 100).toFixed(2)}`;
+const pounds = (hundredths: number): string => `£${(hundredths / 100).toFixed(2)}`;
 
 function page(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
   return reply
@@ -110,7 +110,7 @@ export function hostedPaymentRoutes(app: FastifyInstance, ctx: SimContext): void
       200,
       'Korvana secure payment',
       `<h1>Korvana secure payment</h1>
-<div class="amount" id="hpp-amount">${escape(euros(hp.amount))}</div>
+<div class="amount" id="hpp-amount">${escape(pounds(hp.amount))}</div>
 <dl><dt>Product</dt><dd id="hpp-product">${escape(product?.label || product?.id || hp.productId)}</dd>
 <dt>Method</dt><dd id="hpp-method">${escape(methodText(ctx, hp))}</dd></dl>
 <div class="actions">${action('success', 'Pay', 'pay', saveBox)}${action('decline', 'Decline', 'decline')}${action('cancel', 'Cancel', 'cancel')}</div>`,

@@ -59,7 +59,7 @@ export type ValidityUnit = (typeof VALIDITY_UNITS)[number];
 
 export const REGISTRATION_STATES = ['IS_NOT_INIT_YET', 'EXPIRED', 'NOT_REGISTERED', 'REGISTERED'] as const;
 
-export const CURRENCY = 'EUR';
+export const CURRENCY = 'GBP';
 
 export const INVENTORY_MEDIA_TYPE = 'application/vnd.meltrix.inventory.v2+json';
 export const CATALOG_MEDIA_TYPE = 'application/vnd.meltrix.catalog.v2+json';

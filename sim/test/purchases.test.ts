@@ -44,7 +44,7 @@ describe('paying with credit', () => {
     }>(`/scapi/orders?slrId=${RICH.slrId}&page=0&size=1`);
     assert.deepEqual(orders.body._embedded.orders[0]?.payment, {
       amount: 499,
-      currency: 'EUR',
+      currency: 'GBP',
       provider: 'credit',
     });
     assert.equal(orders.body._embedded.orders[0]?.id, res.body.orderId);
@@ -127,7 +127,7 @@ describe('paying on the hosted payment page', () => {
     const path = await startPayment(c, { productId: 'PLAN-DATA-100GB', paymentMethod: 'MASTERCARD' });
     const page = await c.get(path);
     assert.equal(page.status, 200);
-    assert.match(page.text, /€24\.99/);
+    assert.match(page.text, /£24\.99/);
     assert.match(page.text, /Korvana Data 100 GB/);
     for (const button of ['Pay', 'Decline', 'Cancel']) assert.match(page.text, new RegExp(`>${button}<`));
 
@@ -307,7 +307,7 @@ describe('plans and saved cards', () => {
     const names = async (country: string): Promise<string[]> =>
       (
         await c.get<Array<{ name: string }>>(
-          `/scapi/payment-methods?channel=WEB&amount=999&currency=EUR&country=${country}&brand=KORVANA`,
+          `/scapi/payment-methods?channel=WEB&amount=999&currency=GBP&country=${country}&brand=KORVANA`,
         )
       ).body.map((m) => m.name);
     assert.ok((await names('NL')).includes('IDEAL'));

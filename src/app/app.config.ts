@@ -28,7 +28,8 @@ export const appConfig: ApplicationConfig = {
       withDisabledInitialNavigation(),
       withRouterConfig({ onSameUrlNavigation: 'reload' }),
     ),
-    provideIonicAngular({ mode: 'md', hardwareBackButton: true }),
+    // Alert messages carry line breaks from the translations; Ionic sanitises them.
+    provideIonicAngular({ mode: 'md', hardwareBackButton: true, innerHTMLTemplatesEnabled: true }),
     provideTranslateService({
       fallbackLang: builtInSettings().language.default,
       loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),

@@ -67,7 +67,7 @@ export const AppConstants = Object.freeze({
   EVENT_SEE_CATALOG_FROM_DASHBOARD: 'goToSeeCatalogDetailsFromDashboard',
   PAYMENT_MODAL_PRODUCT_DETAIL_STATE: 'productDetail',
   PAYMENT_MODAL_PAYMENT_METHOD_STATE: 'paymentMethod',
-  PASSWORD_PAGE_TITLE: 'password.title',
+  PASSWORD_PAGE_TITLE: 'password.reinitialization.title',
   DEFAULT_MARKETING_GROUP: 'default',
   COUNTRY_FILTER_ALL: 'ALL',
   FEATURE_ESIM: 'esim',

@@ -18,11 +18,17 @@ export function useDataPage(page: string, screen: DataScreen): void {
     screen.cleanData?.();
     screen.loadData?.();
   };
+  // The navigation that creates the screen ends after it: the first load already covers it.
+  const creating = router.currentNavigation()?.id;
   let previous = router.url;
   const subscription = router.events
     .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
     .subscribe((event) => {
       const url = event.urlAfterRedirects;
+      if (event.id === creating) {
+        previous = url;
+        return;
+      }
       const same = url === previous;
       const arrived = url === '/' + page && previous !== url;
       previous = url;
