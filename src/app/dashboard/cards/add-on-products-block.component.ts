@@ -3,7 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { PricePipe } from '../../catalog/price-format';
 import { Product } from '../../catalog/product';
 import { KbConverterPipe } from '../../model/kb-converter.pipe';
-import { offerClasses } from '../offer-classes';
+import { offerClasses } from '../../model/offer-classes';
 import { PlanActions } from '../plan-actions.service';
 
 /** The add-ons a plan offers, two tiles a row; the first two unless the customer asks for all. */

@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { TranslatePipe } from '@ngx-translate/core';
 import { OneOffSubscription } from '../../model/subscriptions';
 import { InfoButtonComponent } from '../../shell/components/info-button.component';
-import { offerClasses } from '../offer-classes';
+import { offerClasses } from '../../model/offer-classes';
 import { PlanActions } from '../plan-actions.service';
-import { DateAtTimePipe } from './date-at-time.pipe';
+import { DateAtTimePipe } from '../../model/date-at-time.pipe';
 import { ProgressBarComponent } from './progress-bar.component';
 
 /** One one-off bundle: its name, what remains of it and when it ends. */

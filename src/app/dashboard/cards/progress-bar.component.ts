@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { callOutline, chatbubbleEllipsesOutline, globeOutline, refreshOutline } from 'ionicons/icons';
 import { Balance } from '../../model/allowance';
 import { KbConverterPipe } from '../../model/kb-converter.pipe';
-import { safeClassName } from '../offer-classes';
+import { safeClassName } from '../../model/offer-classes';
 
 const ICONS: Readonly<Record<string, string>> = {
   minutes: 'call-outline',

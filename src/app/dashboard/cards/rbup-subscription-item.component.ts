@@ -3,11 +3,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { RecurringSubscription } from '../../model/subscriptions';
 import { InfoButtonComponent } from '../../shell/components/info-button.component';
 import { DashboardRecords } from '../dashboard-records';
-import { offerClasses } from '../offer-classes';
+import { offerClasses } from '../../model/offer-classes';
 import { PlanActions } from '../plan-actions.service';
 import { AddOnProductsBlockComponent } from './add-on-products-block.component';
 import { AddOnSubscriptionItemComponent } from './add-on-subscription-item.component';
-import { DateAtTimePipe } from './date-at-time.pipe';
+import { DateAtTimePipe } from '../../model/date-at-time.pipe';
 import { ProgressBarComponent } from './progress-bar.component';
 
 /** The period of a limited plan, as "4/12"; a hyphen when the count is unknown or 0. */

@@ -27,7 +27,7 @@ import { DEVICE_CHROME } from '../../platform/device-chrome';
 import { RUNTIME } from '../../platform/runtime';
 import { AppConstants } from '../../shell/app-constants';
 import { ConfigService } from '../../shell/config.service';
-import { offerClasses } from '../offer-classes';
+import { offerClasses } from '../../model/offer-classes';
 
 /** The long description of a one-off bundle or a plan, in the colours of its marketing group. */
 @Component({

@@ -28,7 +28,7 @@ import { findPaymentMethod } from '../../shell/data-utils';
 import { NavigationService } from '../../shell/navigation.service';
 import { SessionService } from '../../shell/session.service';
 import { SessionKey, StoredPaymentMethod } from '../../shell/session-keys';
-import { PaymentMethodIconComponent } from '../cards/payment-method-icon.component';
+import { PaymentMethodIconComponent } from '../../shell/components/payment-method-icon.component';
 import { sortCandidates, updateButtonState } from '../payment-candidates';
 
 /** Moves an unlimited plan to another saved card; the plan record shows the new card at once. */

@@ -16,7 +16,7 @@ import { NavigationService } from '../../shell/navigation.service';
 import { SessionService } from '../../shell/session.service';
 import { SessionKey } from '../../shell/session-keys';
 import { AuthenticationService } from '../authentication.service';
-import { PREFERENCES_SCREEN } from '../shared/preferences-screen';
+import { PREFERENCES_SCREEN } from '../../platform/preferences-screen';
 import { LoginPage } from './login.page';
 
 const ENGLISH = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n/en-US.json'), 'utf8')) as TranslationObject;

@@ -48,7 +48,7 @@ import { NavigationState } from '../../shell/navigation-state';
 import { SessionKey } from '../../shell/session-keys';
 import { AuthenticationService } from '../authentication.service';
 import { formRevision } from '../shared/form-revision';
-import { PREFERENCES_SCREEN } from '../shared/preferences-screen';
+import { PREFERENCES_SCREEN } from '../../platform/preferences-screen';
 
 export const LOGIN_FAILURE_KEYS = Object.freeze({
   noConnectivity: 'login.no.connectivity',

@@ -1,7 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
-import { RUNTIME } from '../../platform/runtime';
-import { recordDeviceCall } from '../../platform/simulated-device';
+import { RUNTIME } from './runtime';
+import { recordDeviceCall } from './simulated-device';
 
 /** The phone's own settings screen of the app, where debug builds edit their preferences ("scapi_env"). */
 export interface PreferencesScreen {

@@ -1,6 +1,6 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { DateFormatter } from '../../model/date-format';
+import { DateFormatter } from './date-format';
 
 /** `{{ date | dateAtTime }}`: the "L" text, " at " and the "LT" text. Not pure: it follows the language. */
 @Pipe({ name: 'dateAtTime', pure: false })
