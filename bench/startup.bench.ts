@@ -71,6 +71,29 @@ const rows: [string, Awaited<ReturnType<typeof coldStart>>][] = [
   ],
 ];
 
+/** From pressing LOGIN on the login screen to the dashboard showing its three columns. */
+async function signInToColumns(): Promise<number> {
+  const sim = await startSimulator({ port: 0, appDir, latencyMs: LATENCY });
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1366, height: 900 } });
+    await page.goto(sim.url + '/');
+    await page.locator('#login-username input').fill('demouser');
+    await page.locator('#login-password input').fill('Demo1234!');
+    const t0 = Date.now();
+    await page.locator('#login-password input').press('Enter');
+    await page.locator('#walletCol').getByText(/£\d/).first().waitFor({ timeout: 30_000 });
+    await page.locator('#oneOffCol').getByText(/left/).first().waitFor({ timeout: 30_000 });
+    await page.locator('#recurringCol').getByText(/left/).first().waitFor({ timeout: 30_000 });
+    return Date.now() - t0;
+  } finally {
+    await browser.close();
+    await sim.close();
+  }
+}
+
+const columns = [await signInToColumns(), await signInToColumns(), await signInToColumns()].sort((a, b) => a - b);
+
 console.log(`\nCritical path of a cold start (web, ${LATENCY} ms latency per answer)`);
 console.log('  ' + 'journey'.padEnd(28) + 'requests'.padStart(9) + 'trips'.padStart(7) + 'data req.'.padStart(11) + 'data trips'.padStart(12) + 'shown at'.padStart(10));
 for (const [name, r] of rows) {
@@ -78,3 +101,4 @@ for (const [name, r] of rows) {
     '  ' + name.padEnd(28) + String(r.requests).padStart(9) + String(r.trips).padStart(7) + String(r.api).padStart(11) + String(r.apiTrips).padStart(12) + `${r.shown} ms`.padStart(10),
   );
 }
+console.log(`\nSign-in to the dashboard's three columns (${LATENCY} ms latency, median of 3): ${columns[1]} ms`);
