@@ -31,8 +31,6 @@ import {
   chevronDown,
   chevronUp,
   closeCircle,
-  eye,
-  eyeOff,
   lockClosedOutline,
   lockOpenOutline,
   mailOutline,
@@ -48,6 +46,7 @@ import { AlertService } from '../../shell/alert.service';
 import { AppConstants } from '../../shell/app-constants';
 import { AppUtils } from '../../shell/app-utils';
 import { BasePage } from '../../shell/base-page';
+import { PasswordEyeComponent } from '../../shell/components/password-eye.component';
 import { ActionButtonComponent } from '../../shell/components/action-button.component';
 import { AppEvent, EventService } from '../../shell/event.service';
 import { failureTextKey, hasTranslation } from '../../shell/failure-text';
@@ -112,7 +111,11 @@ function accountDetailsOf(state: NavigationState): AccountDetails {
   return details;
 }
 
-const plainText = (html: string): string => html.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim();
+const plainText = (html: string): string =>
+  html
+    .replace(/<[^>]*>/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
 
 /**
  * The account creation screen: the holder of a line without self-care account creates one,
@@ -121,6 +124,7 @@ const plainText = (html: string): string => html.replace(/<[^>]*>/g, '').replace
 @Component({
   selector: 'app-account-page',
   imports: [
+    PasswordEyeComponent,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -185,7 +189,9 @@ export class AccountPage extends BasePage {
     () =>
       `${this.translate.instant('account.term.checkbox.label') as string}${this.translate.instant('account.term.link.label') as string}`,
   );
-  protected readonly gdprLabel = computed(() => plainText(this.translate.instant('account.gdpr.title') as string));
+  protected readonly gdprLabel = computed(() =>
+    plainText(this.translate.instant('account.gdpr.title') as string),
+  );
 
   constructor() {
     super();
@@ -195,8 +201,6 @@ export class AccountPage extends BasePage {
       mailOutline,
       lockOpenOutline,
       lockClosedOutline,
-      eye,
-      eyeOff,
       checkmarkCircle,
       closeCircle,
       chevronDown,
@@ -204,7 +208,13 @@ export class AccountPage extends BasePage {
     });
     // The handed-in or configured values, or empty texts, and both boxes unticked.
     const { firstName, lastName, countryOfResidence } = this.state().formControls;
-    this.accountForm.patchValue({ firstName, lastName, countryOfResidence, termsAccepted: false, gdprAccepted: false });
+    this.accountForm.patchValue({
+      firstName,
+      lastName,
+      countryOfResidence,
+      termsAccepted: false,
+      gdprAccepted: false,
+    });
   }
 
   override ionViewWillEnter(): void {
@@ -365,7 +375,10 @@ export class AccountPage extends BasePage {
 
   sortAvailableCountries(): void {
     const countries = [...this.state().availableCountries];
-    this.formInitializer.sortAvailableCountries(this.accountForm.controls.countryOfResidence.value, countries);
+    this.formInitializer.sortAvailableCountries(
+      this.accountForm.controls.countryOfResidence.value,
+      countries,
+    );
     this.patch({ availableCountries: countries });
   }
 
@@ -377,7 +390,9 @@ export class AccountPage extends BasePage {
   private fail(failure: ScapiError, ofCreation: boolean): void {
     const noData = failure.data === undefined || failure.data === null;
     const errorCode =
-      ofCreation && noData ? ACCOUNT_FAILURE_KEYS.technical : failureTextKey(this.translate, failure, ACCOUNT_FAILURE_KEYS);
+      ofCreation && noData
+        ? ACCOUNT_FAILURE_KEYS.technical
+        : failureTextKey(this.translate, failure, ACCOUNT_FAILURE_KEYS);
     this.patch({
       isCreating: false,
       isCreateAccountSuccessful: false,

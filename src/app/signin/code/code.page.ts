@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
 import { Title } from '@angular/platform-browser';
 import { Router } from '@angular/router';
@@ -147,7 +155,14 @@ export class CodePage extends BasePage implements OnDestroy {
 
   constructor() {
     super();
-    addIcons({ arrowBack, callOutline, keypadOutline, chatbubbleEllipsesOutline, checkmarkCircleOutline, alertCircleOutline });
+    addIcons({
+      arrowBack,
+      callOutline,
+      keypadOutline,
+      chatbubbleEllipsesOutline,
+      checkmarkCircleOutline,
+      alertCircleOutline,
+    });
   }
 
   override ionViewWillEnter(): void {
@@ -221,7 +236,9 @@ export class CodePage extends BasePage implements OnDestroy {
       this.isValidationSuccessful.set(false);
       const key = failureTextKey(this.translate, ScapiError.from(error), CODE_FAILURE_KEYS);
       this.errorCode.set(key);
-      this.isHandledError.set(key === CODE_FAILURE_KEYS.noConnectivity ? undefined : key !== CODE_FAILURE_KEYS.technical);
+      this.isHandledError.set(
+        key === CODE_FAILURE_KEYS.noConnectivity ? undefined : key !== CODE_FAILURE_KEYS.technical,
+      );
       return;
     }
     this.isValidatingCode.set(false);

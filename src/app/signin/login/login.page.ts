@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { PasswordEyeComponent } from '../../shell/components/password-eye.component';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Title } from '@angular/platform-browser';
 import {
@@ -20,8 +21,6 @@ import {
   checkmarkCircle,
   chevronDown,
   chevronUp,
-  eye,
-  eyeOff,
   informationCircleOutline,
   lockClosedOutline,
   personOutline,
@@ -68,6 +67,7 @@ function errorBodyOf(failure: ScapiError): unknown {
 @Component({
   selector: 'app-login-page',
   imports: [
+    PasswordEyeComponent,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -139,8 +139,6 @@ export class LoginPage extends BasePage implements OnDestroy {
     addIcons({
       personOutline,
       lockClosedOutline,
-      eye,
-      eyeOff,
       settingsOutline,
       informationCircleOutline,
       trashOutline,
@@ -298,7 +296,9 @@ export class LoginPage extends BasePage implements OnDestroy {
     void alert.onDidDismiss().then(() => {
       if (this.displayedAlert === alert) this.displayedAlert = undefined;
     });
-    alert.querySelector('.assistance-link')?.addEventListener('click', (event) => this.goToAssistanceUrl(event));
+    alert
+      .querySelector('.assistance-link')
+      ?.addEventListener('click', (event) => this.goToAssistanceUrl(event));
   }
 
   goToAssistanceUrl(event: Event): void {
@@ -307,7 +307,9 @@ export class LoginPage extends BasePage implements OnDestroy {
 
   showDebugPrefs(): void {
     if (!this.debug()) return;
-    this.preferencesScreen.open().catch((error: unknown) => console.log('Error while calling plugin: ', error));
+    this.preferencesScreen
+      .open()
+      .catch((error: unknown) => console.log('Error while calling plugin: ', error));
   }
 
   deleteESim(): void {
@@ -315,7 +317,9 @@ export class LoginPage extends BasePage implements OnDestroy {
     this.session.remove(SessionKey.ESIM_INSTALLED);
     this.session.remove(SessionKey.ESIM_RESERVATION);
     this.readEsimState();
-    this.esim.deleteESimProfile().catch((error: unknown) => console.log('Error while calling plugin: ', error));
+    this.esim
+      .deleteESimProfile()
+      .catch((error: unknown) => console.log('Error while calling plugin: ', error));
   }
 
   toggleESimSupport(on: boolean): void {

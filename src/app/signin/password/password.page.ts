@@ -1,10 +1,19 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { PasswordEyeComponent } from '../../shell/components/password-eye.component';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Title } from '@angular/platform-browser';
-import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonToolbar, NavController } from '@ionic/angular';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, closeCircle, eye, eyeOff, keyOutline, lockClosedOutline, lockOpenOutline } from 'ionicons/icons';
+import { checkmarkCircle, closeCircle, keyOutline, lockClosedOutline, lockOpenOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { ScapiService } from '../../api/scapi.service';
 import { ScapiError } from '../../api/scapi-error';
@@ -32,6 +41,7 @@ export const PASSWORD_FAILURE_KEYS = Object.freeze({
 @Component({
   selector: 'app-password-page',
   imports: [
+    PasswordEyeComponent,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -79,7 +89,9 @@ export class PasswordPage extends BasePage {
     this.revision();
     const { newPassword, newPasswordConfirmation } = this.values();
     return (
-      this.passwordReinitializationForm.invalid || newPassword !== newPasswordConfirmation || this.isUpdatePasswordExecuting()
+      this.passwordReinitializationForm.invalid ||
+      newPassword !== newPasswordConfirmation ||
+      this.isUpdatePasswordExecuting()
     );
   });
   protected readonly newPasswordRuleText = computed(() => {
@@ -110,7 +122,7 @@ export class PasswordPage extends BasePage {
 
   constructor() {
     super();
-    addIcons({ lockOpenOutline, lockClosedOutline, keyOutline, eye, eyeOff, checkmarkCircle, closeCircle });
+    addIcons({ lockOpenOutline, lockClosedOutline, keyOutline, checkmarkCircle, closeCircle });
   }
 
   override ionViewWillEnter(): void {
@@ -128,7 +140,9 @@ export class PasswordPage extends BasePage {
     this.isUpdatePasswordExecuting.set(true);
     this.isUpdatePasswordSuccessful.set(undefined);
     try {
-      await firstValueFrom(this.scapi.updatePassword(this.passwordReinitializationForm.controls.newPassword.value));
+      await firstValueFrom(
+        this.scapi.updatePassword(this.passwordReinitializationForm.controls.newPassword.value),
+      );
       await this.auth.login();
     } catch (error) {
       this.handleError(error);

@@ -1,0 +1,41 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { eye, eyeOff } from 'ionicons/icons';
+
+/** The eye at the end of a password field that shows or hides what was typed. */
+@Component({
+  selector: 'app-password-eye',
+  imports: [IonButton, IonIcon, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-button
+      fill="clear"
+      class="field-eye"
+      [attr.id]="buttonId() || null"
+      [attr.aria-label]="(shown() ? 'signin.password.hide' : 'signin.password.show') | translate"
+      [attr.aria-pressed]="shown()"
+      (click)="toggled.emit()"
+    >
+      <ion-icon slot="icon-only" [name]="shown() ? 'eye-off' : 'eye'" aria-hidden="true"></ion-icon>
+    </ion-button>
+  `,
+  styles: `
+    .field-eye {
+      --padding-start: 6px;
+      --padding-end: 6px;
+      --color: #4b5563;
+      margin: 0;
+    }
+  `,
+})
+export class PasswordEyeComponent {
+  readonly shown = input(false);
+  readonly buttonId = input('');
+  readonly toggled = output<void>();
+
+  constructor() {
+    addIcons({ eye, eyeOff });
+  }
+}
