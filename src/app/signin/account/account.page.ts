@@ -1,3 +1,4 @@
+import { FieldMarkComponent } from '../../shell/components/field-mark.component';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -124,6 +125,7 @@ const plainText = (html: string): string =>
 @Component({
   selector: 'app-account-page',
   imports: [
+    FieldMarkComponent,
     PasswordEyeComponent,
     ReactiveFormsModule,
     IonHeader,

@@ -1,3 +1,4 @@
+import { FieldMarkComponent } from '../../shell/components/field-mark.component';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { PasswordEyeComponent } from '../../shell/components/password-eye.component';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -13,7 +14,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, closeCircle, keyOutline, lockClosedOutline, lockOpenOutline } from 'ionicons/icons';
+import { keyOutline, lockClosedOutline, lockOpenOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { ScapiService } from '../../api/scapi.service';
 import { ScapiError } from '../../api/scapi-error';
@@ -41,6 +42,7 @@ export const PASSWORD_FAILURE_KEYS = Object.freeze({
 @Component({
   selector: 'app-password-page',
   imports: [
+    FieldMarkComponent,
     PasswordEyeComponent,
     ReactiveFormsModule,
     IonHeader,
@@ -122,7 +124,7 @@ export class PasswordPage extends BasePage {
 
   constructor() {
     super();
-    addIcons({ lockOpenOutline, lockClosedOutline, keyOutline, checkmarkCircle, closeCircle });
+    addIcons({ lockOpenOutline, lockClosedOutline, keyOutline });
   }
 
   override ionViewWillEnter(): void {

@@ -1,0 +1,40 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, closeCircle } from 'ionicons/icons';
+
+export type FieldMark = 'match' | 'mismatch';
+
+/** The mark at the end of a confirmation field: whether it matches the field it confirms. */
+@Component({
+  selector: 'app-field-mark',
+  imports: [IonIcon, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-icon
+      role="img"
+      [class]="'field-mark ' + mark()"
+      [name]="mark() === 'match' ? 'checkmark-circle' : 'close-circle'"
+      [attr.aria-label]="(mark() === 'match' ? 'signin.mark.match' : 'signin.mark.mismatch') | translate"
+    ></ion-icon>
+  `,
+  styles: `
+    .field-mark {
+      font-size: 22px;
+    }
+    .match {
+      color: var(--ion-color-success);
+    }
+    .mismatch {
+      color: var(--ion-color-danger);
+    }
+  `,
+})
+export class FieldMarkComponent {
+  readonly mark = input.required<FieldMark>();
+
+  constructor() {
+    addIcons({ checkmarkCircle, closeCircle });
+  }
+}
