@@ -16,15 +16,23 @@ async function answers(): Promise<{ inventory: Record<string, unknown>; catalog:
   try {
     const digest = createHash('md5').update('Demo1234!').digest('hex');
     const me = await fetch(`${sim.url}/scapi/accounts/me`, {
-      headers: { Authorization: `Basic ${Buffer.from(`demouser:${digest}`).toString('base64')}`, Accept: 'application/json' },
+      headers: {
+        Authorization: `Basic ${Buffer.from(`demouser:${digest}`).toString('base64')}`,
+        Accept: 'application/json',
+      },
     });
     const cookie = me.headers.get('set-cookie')?.split(';')[0] ?? '';
     const { slrId } = (await me.json()) as { slrId: string };
     const get = async (path: string, accept: string) =>
-      (await (await fetch(`${sim.url}/scapi${path}`, { headers: { Cookie: cookie, Accept: accept } })).json()) as Record<string, unknown>;
+      (await (
+        await fetch(`${sim.url}/scapi${path}`, { headers: { Cookie: cookie, Accept: accept } })
+      ).json()) as Record<string, unknown>;
     return {
       inventory: await get(`/lines/${slrId}/subscriptions`, 'application/vnd.meltrix.inventory.v2+json'),
-      catalog: await get(`/lines/${slrId}/products?pc=Top-up&pc=One-off&pc=Recurring&channel=WEB`, 'application/vnd.meltrix.catalog.v2+json'),
+      catalog: await get(
+        `/lines/${slrId}/products?pc=Top-up&pc=One-off&pc=Recurring&channel=WEB`,
+        'application/vnd.meltrix.catalog.v2+json',
+      ),
     };
   } finally {
     await sim.close();
@@ -44,7 +52,10 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function measure(text: string, build: (parsed: unknown) => unknown): Promise<{ parse: number; build: number }> {
+async function measure(
+  text: string,
+  build: (parsed: unknown) => unknown,
+): Promise<{ parse: number; build: number }> {
   const parse: number[] = [];
   const builds: number[] = [];
   for (let run = 0; run < RUNS; run++) {
@@ -89,7 +100,14 @@ const rows = [
 ] as const;
 
 console.log(`\nBuilders on ${ITEMS.toLocaleString('en-US')} items (median of ${RUNS} runs)`);
-console.log('  ' + 'builder'.padEnd(18) + 'payload'.padStart(10) + 'JSON.parse'.padStart(13) + 'build'.padStart(11) + 'ratio'.padStart(9));
+console.log(
+  '  ' +
+    'builder'.padEnd(18) +
+    'payload'.padStart(10) +
+    'JSON.parse'.padStart(13) +
+    'build'.padStart(11) +
+    'ratio'.padStart(9),
+);
 for (const [name, text, build] of rows) {
   const { parse, build: took } = await measure(text, build);
   console.log(

@@ -32,7 +32,10 @@ function roundTrips(requests: Timed[]): number {
 
 async function coldStart(path: string, until: RegExp, prepare?: (url: string) => Promise<void>) {
   const sim = await startSimulator({ port: 0, appDir, latencyMs: LATENCY });
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
   try {
     await prepare?.(sim.url);
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -41,7 +44,11 @@ async function coldStart(path: string, until: RegExp, prepare?: (url: string) =>
     const t0 = Date.now();
     page.on('request', (request) => started.set(request, Date.now() - t0));
     const finish = (request: import('@playwright/test').Request) =>
-      done.push({ url: new URL(request.url()).pathname, start: started.get(request) ?? 0, end: Date.now() - t0 });
+      done.push({
+        url: new URL(request.url()).pathname,
+        start: started.get(request) ?? 0,
+        end: Date.now() - t0,
+      });
     page.on('requestfinished', finish);
     page.on('requestfailed', finish);
     await page.goto(sim.url + path);
@@ -50,7 +57,13 @@ async function coldStart(path: string, until: RegExp, prepare?: (url: string) =>
     await page.waitForLoadState('networkidle');
     const before = done.filter((r) => r.start <= shown);
     const api = before.filter((r) => r.url.startsWith('/scapi') || r.url.endsWith('.json'));
-    return { requests: before.length, api: api.length, trips: roundTrips(before), apiTrips: roundTrips(api), shown };
+    return {
+      requests: before.length,
+      api: api.length,
+      trips: roundTrips(before),
+      apiTrips: roundTrips(api),
+      shown,
+    };
   } finally {
     await browser.close();
     await sim.close();
@@ -74,7 +87,10 @@ const rows: [string, Awaited<ReturnType<typeof coldStart>>][] = [
 /** From pressing LOGIN on the login screen to the dashboard showing its three columns. */
 async function signInToColumns(): Promise<number> {
   const sim = await startSimulator({ port: 0, appDir, latencyMs: LATENCY });
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 1366, height: 900 } });
     await page.goto(sim.url + '/');
@@ -92,13 +108,31 @@ async function signInToColumns(): Promise<number> {
   }
 }
 
-const columns = [await signInToColumns(), await signInToColumns(), await signInToColumns()].sort((a, b) => a - b);
+const columns = [await signInToColumns(), await signInToColumns(), await signInToColumns()].sort(
+  (a, b) => a - b,
+);
 
 console.log(`\nCritical path of a cold start (web, ${LATENCY} ms latency per answer)`);
-console.log('  ' + 'journey'.padEnd(28) + 'requests'.padStart(9) + 'trips'.padStart(7) + 'data req.'.padStart(11) + 'data trips'.padStart(12) + 'shown at'.padStart(10));
+console.log(
+  '  ' +
+    'journey'.padEnd(28) +
+    'requests'.padStart(9) +
+    'trips'.padStart(7) +
+    'data req.'.padStart(11) +
+    'data trips'.padStart(12) +
+    'shown at'.padStart(10),
+);
 for (const [name, r] of rows) {
   console.log(
-    '  ' + name.padEnd(28) + String(r.requests).padStart(9) + String(r.trips).padStart(7) + String(r.api).padStart(11) + String(r.apiTrips).padStart(12) + `${r.shown} ms`.padStart(10),
+    '  ' +
+      name.padEnd(28) +
+      String(r.requests).padStart(9) +
+      String(r.trips).padStart(7) +
+      String(r.api).padStart(11) +
+      String(r.apiTrips).padStart(12) +
+      `${r.shown} ms`.padStart(10),
   );
 }
-console.log(`\nSign-in to the dashboard's three columns (${LATENCY} ms latency, median of 3): ${columns[1]} ms`);
+console.log(
+  `\nSign-in to the dashboard's three columns (${LATENCY} ms latency, median of 3): ${columns[1]} ms`,
+);

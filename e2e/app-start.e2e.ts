@@ -1,7 +1,11 @@
 import { test, expect, screenshot } from './support/fixtures';
 import { NETWORK_LINE } from './support/sign-in';
 
-test('the built app opens from the simulator with its translated texts and logs no error', async ({ page, simulator, consoleErrors }, info) => {
+test('the built app opens from the simulator with its translated texts and logs no error', async ({
+  page,
+  simulator,
+  consoleErrors,
+}, info) => {
   // A recognised line and a slow back end: the loading screen stays long enough to be seen.
   await simulator.admin('network-line', { msisdn: NETWORK_LINE });
   await simulator.admin('latency', { ms: 800 });

@@ -13,7 +13,10 @@ import {
 
 const DEMO_MSISDN = '+33612345601';
 
-test('signing in: a wrong password shows INVALID CREDENTIALS, the right one opens the dashboard', async ({ page, simulator }, info) => {
+test('signing in: a wrong password shows INVALID CREDENTIALS, the right one opens the dashboard', async ({
+  page,
+  simulator,
+}, info) => {
   await page.goto('/');
   await expect(screen(page, 'login')).toBeVisible();
   await expect(page).toHaveTitle('Korvana Mobile - Connection');
@@ -56,7 +59,10 @@ test('signing in: a wrong password shows INVALID CREDENTIALS, the right one open
   await expect(page).toHaveURL(/#\/dashboard$/);
 });
 
-test('registering a new line through the SMS code, to the congratulation view and START NOW', async ({ page, simulator }, info) => {
+test('registering a new line through the SMS code, to the congratulation view and START NOW', async ({
+  page,
+  simulator,
+}, info) => {
   await page.goto('/');
   await expect(screen(page, 'login')).toBeVisible();
   await button(page, 'login-register').click();
@@ -95,7 +101,9 @@ test('registering a new line through the SMS code, to the congratulation view an
   await type(code, '00000a0');
   await expect(code).toHaveValue('000000');
   await validate.click();
-  await expect(page.locator('#code-information')).toHaveText('You need to enter a valid code. Please check and have another go');
+  await expect(page.locator('#code-information')).toHaveText(
+    'You need to enter a valid code. Please check and have another go',
+  );
   await expect(validateHost).toHaveText('VALIDATE');
   await expect(page.locator('#code-validate')).toHaveAttribute('color', 'danger');
   await screenshot(page, 'code-failed', info.project.name);
@@ -158,16 +166,25 @@ test('registering a new line through the SMS code, to the congratulation view an
 
   await button(page, 'account-start-now').click();
   await expect(screen(page, 'dashboard')).toBeVisible();
-  expect(await page.evaluate(() => (history.state as { countryOfResidence?: string }).countryOfResidence)).toBe('FR');
+  expect(
+    await page.evaluate(() => (history.state as { countryOfResidence?: string }).countryOfResidence),
+  ).toBe('FR');
   const line = await simulator.admin<{ account: { login: string; firstName: string; email: string } }>(
     `lines/${LINE_WITHOUT_ACCOUNT}`,
     undefined,
     'GET',
   );
-  expect(line.account).toMatchObject({ login: 'leamoreau', firstName: 'Léa', email: 'lea.moreau@example.com' });
+  expect(line.account).toMatchObject({
+    login: 'leamoreau',
+    firstName: 'Léa',
+    email: 'lea.moreau@example.com',
+  });
 });
 
-test('a forgotten password is set again through the SMS code, then the dashboard opens', async ({ page, simulator }, info) => {
+test('a forgotten password is set again through the SMS code, then the dashboard opens', async ({
+  page,
+  simulator,
+}, info) => {
   await page.goto('/');
   await expect(screen(page, 'login')).toBeVisible();
   await page.locator('#login-forgot-password').click();
@@ -232,13 +249,18 @@ test('the countdown of a code request comes back after leaving the screen', asyn
   await expect(screen(page, 'code')).toBeVisible();
   await expect(field(page, 'code-msisdn')).toHaveValue('06 12 34 56 03');
   await expect(field(page, 'code-code')).toBeEnabled();
-  const left = Number(/^(\d+) s$/.exec((await page.locator('#code-request').textContent())?.trim() ?? '')?.[1]);
+  const left = Number(
+    /^(\d+) s$/.exec((await page.locator('#code-request').textContent())?.trim() ?? '')?.[1],
+  );
   expect(left).toBeGreaterThan(40);
   expect(left).toBeLessThanOrEqual(57);
   await expect(button(page, 'code-request')).toBeDisabled();
 });
 
-test('a dropped code request shows the no-connection text, and pressing again retries', async ({ page, simulator }) => {
+test('a dropped code request shows the no-connection text, and pressing again retries', async ({
+  page,
+  simulator,
+}) => {
   await simulator.admin('faults', { method: 'POST', path: '/codes/generate', drop: true, times: 1 });
   await page.goto('/');
   await expect(screen(page, 'login')).toBeVisible();
@@ -252,7 +274,10 @@ test('a dropped code request shows the no-connection text, and pressing again re
   await expect(page.locator('#code-information')).toHaveText('Validation code successfully sent by SMS');
 });
 
-test('the reconnect polling takes a line the network identifies to the dashboard, with the toast', async ({ page, simulator }, info) => {
+test('the reconnect polling takes a line the network identifies to the dashboard, with the toast', async ({
+  page,
+  simulator,
+}, info) => {
   test.skip(info.project.name !== 'phone', 'a desktop browser is never identified by the network');
   await page.goto('/');
   await expect(screen(page, 'login')).toBeVisible();
@@ -263,7 +288,10 @@ test('the reconnect polling takes a line the network identifies to the dashboard
   await expect(screen(page, 'dashboard')).toBeVisible();
 });
 
-test('a line the network identifies without account opens account creation, pre-filled', async ({ page, simulator }, info) => {
+test('a line the network identifies without account opens account creation, pre-filled', async ({
+  page,
+  simulator,
+}, info) => {
   await simulator.admin('network-line', { msisdn: LINE_WITHOUT_ACCOUNT });
   await page.goto('/');
   await expect(screen(page, 'account')).toBeVisible();
@@ -310,10 +338,20 @@ test('a debug build of the installed app offers the developer controls', async (
 
   await button(page, 'login-debug-prefs').click();
   await page.locator('#login-delete-esim').click();
-  const calls = await page.evaluate(() => (window as unknown as { __krvDevice?: { calls: { facility: string; action: string }[] } }).__krvDevice?.calls ?? []);
-  expect(calls).toEqual(expect.arrayContaining([{ facility: 'preferences', action: 'open' }, expect.objectContaining({ facility: 'esim', action: 'delete' })]));
+  const calls = await page.evaluate(
+    () =>
+      (window as unknown as { __krvDevice?: { calls: { facility: string; action: string }[] } }).__krvDevice
+        ?.calls ?? [],
+  );
+  expect(calls).toEqual(
+    expect.arrayContaining([
+      { facility: 'preferences', action: 'open' },
+      expect.objectContaining({ facility: 'esim', action: 'delete' }),
+    ]),
+  );
 
-  const supported = () => page.evaluate(() => localStorage.getItem('krv.sim-prefs.krv.session.ESIM_SUPPORTED'));
+  const supported = () =>
+    page.evaluate(() => localStorage.getItem('krv.sim-prefs.krv.session.ESIM_SUPPORTED'));
   expect(await supported()).toBe('true');
   await simulate.click();
   await expect(simulate).toHaveJSProperty('checked', false);

@@ -11,7 +11,10 @@ async function expectNoSeriousA11yIssue(page: Page): Promise<void> {
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
-test('a cold start on the web shows the loading screen, then the login screen', async ({ page, simulator }, info) => {
+test('a cold start on the web shows the loading screen, then the login screen', async ({
+  page,
+  simulator,
+}, info) => {
   await simulator.admin('latency', { ms: 1500 });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Loading' })).toBeVisible();
@@ -46,7 +49,10 @@ test('a typed address of an anonymous screen is refused', async ({ page }) => {
   await expect(screen(page, 'code')).toHaveCount(0);
 });
 
-test('a network-identified line without account opens account creation with its details', async ({ page, simulator }) => {
+test('a network-identified line without account opens account creation with its details', async ({
+  page,
+  simulator,
+}) => {
   await simulator.admin('network-line', { msisdn: LINE_WITHOUT_ACCOUNT });
   await page.goto('/');
   const account = screen(page, 'account');
@@ -56,7 +62,11 @@ test('a network-identified line without account opens account creation with its 
   await expect(account.locator('#account-country')).toHaveJSProperty('value', 'FR');
 });
 
-test('an API in maintenance shows the maintenance screen, which leaves by itself', async ({ page, simulator, consoleErrors }, info) => {
+test('an API in maintenance shows the maintenance screen, which leaves by itself', async ({
+  page,
+  simulator,
+  consoleErrors,
+}, info) => {
   test.setTimeout(60_000);
   await simulator.admin('maintenance', { on: true });
   await page.goto('/');
@@ -72,7 +82,10 @@ test('an API in maintenance shows the maintenance screen, which leaves by itself
   await expect(screen(page, 'login')).toBeVisible({ timeout: 25_000 });
 });
 
-test('a simulator that is down leaves the web page on the login screen without a raw error', async ({ page, simulator }) => {
+test('a simulator that is down leaves the web page on the login screen without a raw error', async ({
+  page,
+  simulator,
+}) => {
   await simulator.admin('faults', { path: '/accounts/me', drop: true });
   await page.goto('/');
   await expect(screen(page, 'login')).toBeVisible();
@@ -82,11 +95,20 @@ test('a simulator that is down leaves the web page on the login screen without a
 test('an expired session during use runs the logout-and-reconnect', async ({ page, simulator }) => {
   // The simulated app registers its push token after sign-in; that request finds the session gone.
   await simulator.admin('network-line', { msisdn: NETWORK_LINE });
-  await simulator.admin('faults', { method: 'POST', path: '/accounts/me/notifications/registrations', status: 401, times: 1 });
+  await simulator.admin('faults', {
+    method: 'POST',
+    path: '/accounts/me/notifications/registrations',
+    status: 401,
+    times: 1,
+  });
   await page.goto('/?simulated-app=android');
   // The first registration was refused; only the sign-in that follows the logout registers the token.
   await expect
-    .poll(async () => (await simulator.admin<{ deviceTokens: number }>(`lines/${NETWORK_LINE}`, undefined, 'GET')).deviceTokens)
+    .poll(
+      async () =>
+        (await simulator.admin<{ deviceTokens: number }>(`lines/${NETWORK_LINE}`, undefined, 'GET'))
+          .deviceTokens,
+    )
     .toBe(1);
   await expect(screen(page, 'dashboard')).toBeVisible();
 });

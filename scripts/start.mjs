@@ -5,7 +5,10 @@ import { bin, ensureDependencies, root } from './lib.mjs';
 ensureDependencies();
 spawnSync(process.execPath, ['scripts/build-info.mjs'], { cwd: root, stdio: 'inherit' });
 console.log('Building the app…');
-const build = spawnSync(bin('ng'), ['build', '--configuration', 'production'], { cwd: root, stdio: 'inherit' });
+const build = spawnSync(bin('ng'), ['build', '--configuration', 'production'], {
+  cwd: root,
+  stdio: 'inherit',
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const port = process.env.PORT || '8100';

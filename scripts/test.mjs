@@ -27,7 +27,10 @@ function count(pattern, text) {
 async function unit() {
   console.log('\n=== unit tests');
   const { code, output } = await run(bin('ng'), ['test', '--watch=false']);
-  const summary = strip(output).split('\n').find((line) => /^\s*Tests\s/.test(line)) ?? '';
+  const summary =
+    strip(output)
+      .split('\n')
+      .find((line) => /^\s*Tests\s/.test(line)) ?? '';
   let passed = count(/(\d+) passed/, summary);
   let failed = count(/(\d+) failed/, summary);
   if (code !== 0 && failed === 0) failed = 1; // the run itself broke
@@ -37,12 +40,22 @@ async function unit() {
 async function simulator() {
   console.log('\n=== simulator tests');
   const dir = join(root, 'sim/test');
-  const files = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.test.ts')).map((f) => `sim/test/${f}`) : [];
+  const files = existsSync(dir)
+    ? readdirSync(dir)
+        .filter((f) => f.endsWith('.test.ts'))
+        .map((f) => `sim/test/${f}`)
+    : [];
   if (files.length === 0) {
     results.push({ name: 'simulator (no tests)', passed: 0, failed: 1 });
     return;
   }
-  const { code, output } = await run(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...files]);
+  const { code, output } = await run(process.execPath, [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-reporter=spec',
+    ...files,
+  ]);
   const text = strip(output);
   let passed = count(/^(?:ℹ|#) pass (\d+)/m, text);
   let failed = count(/^(?:ℹ|#) fail (\d+)/m, text);
@@ -72,6 +85,7 @@ async function e2e() {
 }
 
 await check('lint', bin('ng'), ['lint']);
+await check('formatting', bin('prettier'), ['--check', '.']);
 await check('type-check', 'npm', ['run', '--silent', 'typecheck']);
 await unit();
 await simulator();

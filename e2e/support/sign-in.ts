@@ -2,10 +2,17 @@ import { createHash } from 'node:crypto';
 import { APIRequestContext } from '@playwright/test';
 
 /** Opens a session in the browser context's cookie jar, as the login screen would. */
-export async function openSession(request: APIRequestContext, username: string, password: string): Promise<void> {
+export async function openSession(
+  request: APIRequestContext,
+  username: string,
+  password: string,
+): Promise<void> {
   const digest = createHash('md5').update(password).digest('hex');
   const response = await request.get('/scapi/accounts/me', {
-    headers: { Authorization: `Basic ${Buffer.from(`${username}:${digest}`).toString('base64')}`, Accept: 'application/json' },
+    headers: {
+      Authorization: `Basic ${Buffer.from(`${username}:${digest}`).toString('base64')}`,
+      Accept: 'application/json',
+    },
   });
   if (!response.ok()) throw new Error(`sign-in refused: ${response.status()}`);
 }

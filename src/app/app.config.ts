@@ -6,7 +6,12 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideRouter, withDisabledInitialNavigation, withHashLocation, withRouterConfig } from '@angular/router';
+import {
+  provideRouter,
+  withDisabledInitialNavigation,
+  withHashLocation,
+  withRouterConfig,
+} from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';

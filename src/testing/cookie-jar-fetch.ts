@@ -55,7 +55,8 @@ function targetOf(input: Parameters<Fetch>[0]): URL {
 export function installCookieJarFetch(jar = new CookieJar()): { jar: CookieJar; restore: () => void } {
   const original: Fetch = globalThis.fetch;
   const withJar: Fetch = async (input, init) => {
-    const keepsCookies = (init?.credentials ?? (input instanceof Request ? input.credentials : undefined)) === 'include';
+    const keepsCookies =
+      (init?.credentials ?? (input instanceof Request ? input.credentials : undefined)) === 'include';
     const host = targetOf(input).host;
     const headers = new Headers(init?.headers ?? (input instanceof Request ? input.headers : undefined));
     headers.delete('cookie');

@@ -16,10 +16,16 @@ export function simulatorUrl(): string {
 }
 
 /** Calls the simulator's admin endpoint and answers its JSON. */
-export async function admin(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST'): Promise<unknown> {
+export async function admin(
+  path: string,
+  body?: unknown,
+  method = body === undefined ? 'GET' : 'POST',
+): Promise<unknown> {
   const response = await nodeFetch(`${simulatorUrl()}/admin/${path}`, {
     method,
-    ...(body === undefined ? {} : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
+    ...(body === undefined
+      ? {}
+      : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
   });
   const text = await response.text();
   if (!response.ok) throw new Error(`admin ${method} ${path}: ${response.status} ${text}`);

@@ -23,7 +23,10 @@ const ADDRESS = /http:\/\/127\.0\.0\.1:\d+/;
 function waitForAddress(child: ChildProcess): Promise<string> {
   return new Promise((resolve, reject) => {
     let output = '';
-    const timer = setTimeout(() => reject(new Error(`no address within ${START_LIMIT_MS} ms:\n${output}`)), START_LIMIT_MS);
+    const timer = setTimeout(
+      () => reject(new Error(`no address within ${START_LIMIT_MS} ms:\n${output}`)),
+      START_LIMIT_MS,
+    );
     const finish = (action: () => void): void => {
       clearTimeout(timer);
       action();

@@ -2,15 +2,41 @@ import { HttpErrorResponse } from '@angular/common/http';
 import fc from 'fast-check';
 import { HttpFailure, ScapiError, TimeoutFailure, httpFailureOf } from './scapi-error';
 
-const failure = (status: number, error: unknown): HttpFailure => ({ kind: 'http', status, statusText: '', url: null, error });
+const failure = (status: number, error: unknown): HttpFailure => ({
+  kind: 'http',
+  status,
+  statusText: '',
+  url: null,
+  error,
+});
 
 describe('ScapiError.from', () => {
   it.each([
-    ['an HTTP failure with the error body', failure(409, { code: 'LOGIN_ALREADY_EXISTING', message: 'taken' }), 'LOGIN_ALREADY_EXISTING', 'taken'],
-    ['an error body still in JSON text', failure(400, '{"code":"VOUCHER_WRONG_CODE","message":"wrong"}'), 'VOUCHER_WRONG_CODE', 'wrong'],
-    ['an HTML error page', failure(500, '<html><body>Bad gateway</body></html>'), 'technical', 'HTTP status 500'],
+    [
+      'an HTTP failure with the error body',
+      failure(409, { code: 'LOGIN_ALREADY_EXISTING', message: 'taken' }),
+      'LOGIN_ALREADY_EXISTING',
+      'taken',
+    ],
+    [
+      'an error body still in JSON text',
+      failure(400, '{"code":"VOUCHER_WRONG_CODE","message":"wrong"}'),
+      'VOUCHER_WRONG_CODE',
+      'wrong',
+    ],
+    [
+      'an HTML error page',
+      failure(500, '<html><body>Bad gateway</body></html>'),
+      'technical',
+      'HTTP status 500',
+    ],
     ['no response at all', failure(0, null), 'technical', 'HTTP status 0'],
-    ['a body whose code is not a text', failure(400, { code: 12, message: ['x'] }), 'technical', 'HTTP status 400'],
+    [
+      'a body whose code is not a text',
+      failure(400, { code: 12, message: ['x'] }),
+      'technical',
+      'HTTP status 400',
+    ],
   ])('reads %s', (_case, input, code, message) => {
     const error = ScapiError.from(input);
     expect(error).toMatchObject({ code, message });
@@ -40,7 +66,11 @@ describe('ScapiError.from', () => {
     ['null', null, 'technical'],
     ['a time-limit expiry', new TimeoutFailure(100), 'timeout'],
     ['a plug-in error without code', new Error('ESim plugin not available'), 'technical'],
-    ['a plug-in error with a code', { code: 'SIGNING_UNAVAILABLE', message: 'locked' }, 'SIGNING_UNAVAILABLE'],
+    [
+      'a plug-in error with a code',
+      { code: 'SIGNING_UNAVAILABLE', message: 'locked' },
+      'SIGNING_UNAVAILABLE',
+    ],
     ['a text', 'broken', 'technical'],
   ])('makes a code for %s', (_case, input, code) => {
     expect(ScapiError.from(input).code).toBe(code);
@@ -56,14 +86,25 @@ describe('ScapiError.from', () => {
 
   it('never throws and always gives a non-empty code, whatever it is given', () => {
     const anyFailure = fc.oneof(
-      fc.anything({ withBigInt: true, withDate: true, withMap: true, withSet: true, withNullPrototype: true }),
+      fc.anything({
+        withBigInt: true,
+        withDate: true,
+        withMap: true,
+        withSet: true,
+        withNullPrototype: true,
+      }),
       fc.record({ status: fc.anything(), error: fc.anything() }, { requiredKeys: [] }),
       fc.record({ status: fc.integer(), error: fc.oneof(fc.json(), fc.object()) }),
     );
     fc.assert(
       fc.property(anyFailure, (value) => {
         const error = ScapiError.from(value);
-        return error instanceof ScapiError && typeof error.code === 'string' && error.code !== '' && typeof error.message === 'string';
+        return (
+          error instanceof ScapiError &&
+          typeof error.code === 'string' &&
+          error.code !== '' &&
+          typeof error.message === 'string'
+        );
       }),
     );
   });

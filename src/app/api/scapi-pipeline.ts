@@ -78,7 +78,11 @@ export class ScapiPipeline {
   buildHeaderWithHMAC(method: HttpMethod, path: string, body?: string): Observable<HttpHeaders> {
     return defer(() => {
       const timestamp = String(Date.now());
-      let headers = new HttpHeaders({ Accept: JSON_MEDIA_TYPE, ...NO_CACHE, 'X-Authorization-Timestamp': timestamp });
+      let headers = new HttpHeaders({
+        Accept: JSON_MEDIA_TYPE,
+        ...NO_CACHE,
+        'X-Authorization-Timestamp': timestamp,
+      });
       let text = `${method}\n${path}\n`;
       if (body !== undefined) {
         const digest = contentDigest(body);
@@ -130,7 +134,10 @@ export class ScapiPipeline {
   handleErrorAndSessionExpiration(failure: unknown): Observable<never> {
     return defer(() => {
       const status = statusOf(failure);
-      if (status === 401 || (status === 404 && backEndCodeOf(failure) === ScapiError.ACCOUNT_DOES_NOT_EXISTS.code)) {
+      if (
+        status === 401 ||
+        (status === 404 && backEndCodeOf(failure) === ScapiError.ACCOUNT_DOES_NOT_EXISTS.code)
+      ) {
         this.publish(AppEvent.SESSION_EXPIRED);
         return throwError(() => ScapiError.new(ScapiError.SESSION_EXPIRED));
       }
@@ -159,7 +166,9 @@ export class ScapiPipeline {
   }
 
   protected stage(stage: ErrorStage, failure: unknown): Observable<never> {
-    return stage === 'handleError' ? this.handleError(failure) : this.handleErrorAndSessionExpiration(failure);
+    return stage === 'handleError'
+      ? this.handleError(failure)
+      : this.handleErrorAndSessionExpiration(failure);
   }
 
   protected headersOf(request: ScapiRequest<unknown>): HttpHeaders {
@@ -176,9 +185,13 @@ export class ScapiPipeline {
    */
   protected send<T>(baseUrl: string, request: ScapiRequest<T>, headers: HttpHeaders): Observable<T> {
     // Without a base URL (no settings file) the request would go to the app's own host.
-    if (!baseUrl) return throwError(() => ScapiError.new(ScapiError.TECHNICAL.code, 'No API base URL configured'));
+    if (!baseUrl)
+      return throwError(() => ScapiError.new(ScapiError.TECHNICAL.code, 'No API base URL configured'));
     const limit = request.timeoutMs ?? this.config.settings.scapi.timeout.default;
-    const body = typeof request.body === 'string' || request.body === undefined ? request.body : JSON.stringify(request.body);
+    const body =
+      typeof request.body === 'string' || request.body === undefined
+        ? request.body
+        : JSON.stringify(request.body);
     return this.http
       .request(request.method, baseUrl + request.path, {
         body: body ?? null,
@@ -194,12 +207,17 @@ export class ScapiPipeline {
         ),
         map(parseBody),
         switchMap((answer) =>
-          request.identityCheck ? this.handleReAuthentication(answer, request.identityCheck.slrId) : of(answer),
+          request.identityCheck
+            ? this.handleReAuthentication(answer, request.identityCheck.slrId)
+            : of(answer),
         ),
         map((answer) => {
           const value = request.read(answer);
           if (value === INVALID) {
-            throw ScapiError.new(ScapiError.TECHNICAL.code, `Unexpected answer to ${request.method} ${pathOnly(request.path)}`);
+            throw ScapiError.new(
+              ScapiError.TECHNICAL.code,
+              `Unexpected answer to ${request.method} ${pathOnly(request.path)}`,
+            );
           }
           return value;
         }),

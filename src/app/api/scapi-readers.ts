@@ -29,7 +29,8 @@ type Fields = Record<string, unknown>;
 
 export const isRecord = (v: unknown): v is Fields => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
-const isOptional = (v: unknown, test: (x: unknown) => boolean): boolean => v === undefined || v === null || test(v);
+const isOptional = (v: unknown, test: (x: unknown) => boolean): boolean =>
+  v === undefined || v === null || test(v);
 
 /** A record whose listed fields, when present, have the expected kinds. */
 function recordWith<T>(check: (r: Fields) => boolean): Reader<T> {
@@ -47,9 +48,12 @@ export const readAccount: Reader<AccountRecord> = (body) => (isAccountRecord(bod
 export const readNothing: Reader<void> = () => undefined;
 
 /** An account creation answers the new record; an answer without one is still a success. */
-export const readOptionalAccount: Reader<AccountRecord | null> = (body) => (isAccountRecord(body) ? body : null);
+export const readOptionalAccount: Reader<AccountRecord | null> = (body) =>
+  isAccountRecord(body) ? body : null;
 
-export const readInventory = recordWith<Inventory>((r) => isOptional(r['productSubscriptions'], Array.isArray));
+export const readInventory = recordWith<Inventory>((r) =>
+  isOptional(r['productSubscriptions'], Array.isArray),
+);
 
 export const readCatalog = recordWith<CatalogAnswer>((r) => isOptional(r['products'], Array.isArray));
 
@@ -57,13 +61,17 @@ export const readSubscribe = recordWith<SubscribeAnswer>((r) => isOptional(r['pa
 
 export const readPlanPayment: Reader<PlanPaymentAnswer | null> = (body) => (isRecord(body) ? body : null);
 
-export const readVoucher = recordWith<VoucherAnswer>(
-  (r) => isOptional(r['creditAdded'], (v) => typeof v === 'number' || typeof v === 'string'),
+export const readVoucher = recordWith<VoucherAnswer>((r) =>
+  isOptional(r['creditAdded'], (v) => typeof v === 'number' || typeof v === 'string'),
 );
 
-export const readValidation = recordWith<ValidationAnswer>((r) => isOptional(r['AdditionalDetails'], isRecord));
+export const readValidation = recordWith<ValidationAnswer>((r) =>
+  isOptional(r['AdditionalDetails'], isRecord),
+);
 
-export const readRegistrationProcess = recordWith<RegistrationProcessAnswer>((r) => typeof r['required'] === 'boolean');
+export const readRegistrationProcess = recordWith<RegistrationProcessAnswer>(
+  (r) => typeof r['required'] === 'boolean',
+);
 
 /** "Or an empty answer": no body reads as the empty record. */
 export const readSubscriberRegistration: Reader<SubscriberRegistrationAnswer> = (body) => {
@@ -85,7 +93,8 @@ export const readEligibleMethods: Reader<EligiblePaymentMethod[]> = (body) =>
     : INVALID;
 
 export const readShopperMethods: Reader<ShopperPaymentMethod[]> = (body) =>
-  Array.isArray(body) && body.every((m) => isRecord(m) && isText(m['reference']) && isOptional(m['name'], isText))
+  Array.isArray(body) &&
+  body.every((m) => isRecord(m) && isText(m['reference']) && isOptional(m['name'], isText))
     ? (body as ShopperPaymentMethod[])
     : INVALID;
 

@@ -69,7 +69,10 @@ async function signIn(scapi: ScapiService): Promise<void> {
 }
 
 /** A signer that asks the simulator to sign, then changes what it signed or what it answers. */
-function signerThat(change: (text: string) => string, tamper: (signature: string) => string = (s) => s): ESimPlugin {
+function signerThat(
+  change: (text: string) => string,
+  tamper: (signature: string) => string = (s) => s,
+): ESimPlugin {
   const web = new WebESimPlugin();
   return {
     hasESimSupport: () => web.hasESimSupport(),
@@ -146,7 +149,10 @@ describe('sign-in against the simulator', () => {
     const { scapi, published } = client();
     const error = await failureOf(scapi.myAccount());
     expect(error.code).toBe(ScapiError.ACCOUNT_DOES_NOT_EXISTS.code);
-    expect(error.data).toMatchObject({ status: 404, error: { AdditionalDetails: { firstName: 'Léa', lastName: 'Moreau' } } });
+    expect(error.data).toMatchObject({
+      status: 404,
+      error: { AdditionalDetails: { firstName: 'Léa', lastName: 'Moreau' } },
+    });
     expect(published).toEqual([]);
   });
 
@@ -178,7 +184,13 @@ describe('the signed eSIM reservation', () => {
 
   it.each([
     ['a signature of another text', signerThat((text) => text.replace('POST', 'GET'))],
-    ['a changed signature', signerThat((text) => text, (signature) => `${signature.startsWith('A') ? 'B' : 'A'}${signature.slice(1)}`)],
+    [
+      'a changed signature',
+      signerThat(
+        (text) => text,
+        (signature) => `${signature.startsWith('A') ? 'B' : 'A'}${signature.slice(1)}`,
+      ),
+    ],
   ])('is refused for %s, and nothing is kept', async (_case, esim) => {
     const { scapi, session, published } = client({ runtime: APP, esim });
     const error = await failureOf(scapi.reserveESimProfile());
@@ -235,20 +247,27 @@ describe('the failure table', () => {
     expect(published).toEqual(events);
   });
 
-  it.each([502, 503, 504])('status %i means maintenance, on a session operation and on the sign-in', async (status) => {
-    const { scapi, published } = client();
-    await signIn(scapi);
-    await injectFault({ path: inventoryPath, status });
-    expect((await failureOf(scapi.mySubscriptions(rich.slrId))).code).toBe(ScapiError.MAINTENANCE.code);
-    await injectFault({ path: '/accounts/me$', method: 'GET', status });
-    expect((await failureOf(scapi.myAccount(rich.login, rich.password))).code).toBe(ScapiError.MAINTENANCE.code);
-    expect(published).toEqual([AppEvent.MAINTENANCE, AppEvent.MAINTENANCE]);
-  });
+  it.each([502, 503, 504])(
+    'status %i means maintenance, on a session operation and on the sign-in',
+    async (status) => {
+      const { scapi, published } = client();
+      await signIn(scapi);
+      await injectFault({ path: inventoryPath, status });
+      expect((await failureOf(scapi.mySubscriptions(rich.slrId))).code).toBe(ScapiError.MAINTENANCE.code);
+      await injectFault({ path: '/accounts/me$', method: 'GET', status });
+      expect((await failureOf(scapi.myAccount(rich.login, rich.password))).code).toBe(
+        ScapiError.MAINTENANCE.code,
+      );
+      expect(published).toEqual([AppEvent.MAINTENANCE, AppEvent.MAINTENANCE]);
+    },
+  );
 
   it('the maintenance switch stops the whole API while the version file stays up', async () => {
     await admin('maintenance', { on: true });
     const { scapi, published } = client({ runtime: APP });
-    expect((await failureOf(scapi.myAccount(rich.login, rich.password))).code).toBe(ScapiError.MAINTENANCE.code);
+    expect((await failureOf(scapi.myAccount(rich.login, rich.password))).code).toBe(
+      ScapiError.MAINTENANCE.code,
+    );
     expect(published).toEqual([AppEvent.MAINTENANCE]);
   });
 
@@ -267,7 +286,11 @@ describe('the failure table', () => {
 
   it.each([
     ['401', { status: 401 }, 'SESSION_REQUIRED'],
-    ['404 for a vanished account', { status: 404, code: 'ACCOUNT_DOES_NOT_EXISTS' }, 'ACCOUNT_DOES_NOT_EXISTS'],
+    [
+      '404 for a vanished account',
+      { status: 404, code: 'ACCOUNT_DOES_NOT_EXISTS' },
+      'ACCOUNT_DOES_NOT_EXISTS',
+    ],
   ])('%s on the sign-in keeps the back end code and ends no session', async (_case, fault, code) => {
     const { scapi, published } = client();
     await injectFault({ path: '/accounts/me$', method: 'GET', ...fault });
@@ -289,7 +312,9 @@ describe('the failure table', () => {
   it('any other refusal carries the back end code', async () => {
     const { scapi } = client();
     await signIn(scapi);
-    const error = await failureOf(scapi.updateProfile(rich.slrId, netline.login ?? '', 'someone@mail.example'));
+    const error = await failureOf(
+      scapi.updateProfile(rich.slrId, netline.login ?? '', 'someone@mail.example'),
+    );
     expect(error.code).toBe(ScapiError.LOGIN_ALREADY_EXISTING.code);
     expect(statusOfData(error)).toBe(409);
   });

@@ -31,7 +31,11 @@ class RecordingSigner extends WebESimPlugin implements ESimPlugin {
   }
 }
 
-function setUp(runtime: Runtime = WEB, esim: ESimPlugin = new RecordingSigner(), prefs = new MemoryPreferencesStore()) {
+function setUp(
+  runtime: Runtime = WEB,
+  esim: ESimPlugin = new RecordingSigner(),
+  prefs = new MemoryPreferencesStore(),
+) {
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -46,7 +50,8 @@ function setUp(runtime: Runtime = WEB, esim: ESimPlugin = new RecordingSigner(),
   config.settings.version.url = 'https://www.korvana.test/version.json';
   const published: string[] = [];
   const events = TestBed.inject(EventService);
-  for (const channel of [AppEvent.MAINTENANCE, AppEvent.SESSION_EXPIRED]) events.subscribe(channel, () => published.push(channel));
+  for (const channel of [AppEvent.MAINTENANCE, AppEvent.SESSION_EXPIRED])
+    events.subscribe(channel, () => published.push(channel));
   controller = TestBed.inject(HttpTestingController);
   return {
     scapi: TestBed.inject(ScapiService),
@@ -93,7 +98,9 @@ describe('the common headers', () => {
     const { scapi, http } = setUp();
     const pending = start(scapi.getActivationCode());
     const req = await requestOf(http);
-    expect(Object.fromEntries(req.request.headers.keys().map((k) => [k, req.request.headers.get(k)]))).toEqual({
+    expect(
+      Object.fromEntries(req.request.headers.keys().map((k) => [k, req.request.headers.get(k)])),
+    ).toEqual({
       Accept: 'application/json',
       'Cache-Control': 'no-cache',
       Pragma: 'no-cache',
@@ -102,7 +109,9 @@ describe('the common headers', () => {
     req.flush('{"activationCode":"1$smdp$K2"}');
     expect((await pending).value).toEqual({ activationCode: '1$smdp$K2' });
     expect(scapi.buildHeaderWithLanguage('it-IT', 'application/x.test').get('Accept-Language')).toBe('it-IT');
-    expect(scapi.buildHeaderWithLanguage('it-IT', 'application/x.test').get('Accept')).toBe('application/x.test');
+    expect(scapi.buildHeaderWithLanguage('it-IT', 'application/x.test').get('Accept')).toBe(
+      'application/x.test',
+    );
   });
 
   it('sign in with Basic authorisation of the username and the password digest only', async () => {
@@ -162,7 +171,11 @@ describe('the signed request', () => {
     expect((await pending).value).toEqual({ smdpAddress: 'smdp.test', matchingId: 'M-1', iccId: '8933' });
 
     // Kept: a second reservation sends nothing.
-    expect((await start(scapi.reserveESimProfile())).value).toEqual({ smdpAddress: 'smdp.test', matchingId: 'M-1', iccId: '8933' });
+    expect((await start(scapi.reserveESimProfile())).value).toEqual({
+      smdpAddress: 'smdp.test',
+      matchingId: 'M-1',
+      iccId: '8933',
+    });
     await settle();
     http.expectNone(() => true);
   });
@@ -184,15 +197,18 @@ describe('queries and bodies', () => {
     ['no categories', WEB, undefined, 'pc=Top-up&pc=One-off&pc=Recurring&channel=WEB'],
     ['an empty list', WEB, [], 'pc=Top-up&pc=One-off&pc=Recurring&channel=WEB'],
     ['two categories', APP, ['Recurring', 'Top-up'], 'pc=Recurring&pc=Top-up&channel=APP'],
-  ])('getProducts with %s asks for each category in order, then the channel', async (_case, runtime, categories, queryText) => {
-    const { scapi, http } = setUp(runtime);
-    void start(scapi.getProducts('SLR1', 'en-US', categories));
-    const req = await requestOf(http);
-    expect(req.request.urlWithParams).toBe(`${BASE}/lines/SLR1/products?${queryText}`);
-    expect(req.request.headers.get('Accept')).toBe('application/vnd.meltrix.catalog.v2+json');
-    expect(req.request.headers.get('Accept-Language')).toBe('en-US');
-    req.flush('{"products":[]}');
-  });
+  ])(
+    'getProducts with %s asks for each category in order, then the channel',
+    async (_case, runtime, categories, queryText) => {
+      const { scapi, http } = setUp(runtime);
+      void start(scapi.getProducts('SLR1', 'en-US', categories));
+      const req = await requestOf(http);
+      expect(req.request.urlWithParams).toBe(`${BASE}/lines/SLR1/products?${queryText}`);
+      expect(req.request.headers.get('Accept')).toBe('application/vnd.meltrix.catalog.v2+json');
+      expect(req.request.headers.get('Accept-Language')).toBe('en-US');
+      req.flush('{"products":[]}');
+    },
+  );
 
   it('requestCode sends no cookies and no Accept-Language; the language is in the body', async () => {
     const { scapi, http } = setUp();
@@ -241,8 +257,20 @@ describe('queries and bodies', () => {
     void start(scapi.subscribeProduct('SLR1', 'EXTERNAL', 'PLAN-20GB', 'en-US', undefined, template, 'VISA'));
     const req = await requestOf(http);
     const body = JSON.parse(req.request.body as string) as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual(['productId', 'source', 'paymentProvider', 'paymentMethod', 'template']);
-    expect(body).toEqual({ productId: 'PLAN-20GB', source: 'APP', paymentProvider: 'EXTERNAL', paymentMethod: 'VISA', template });
+    expect(Object.keys(body)).toEqual([
+      'productId',
+      'source',
+      'paymentProvider',
+      'paymentMethod',
+      'template',
+    ]);
+    expect(body).toEqual({
+      productId: 'PLAN-20GB',
+      source: 'APP',
+      paymentProvider: 'EXTERNAL',
+      paymentMethod: 'VISA',
+      template,
+    });
     req.flush('{"status":"PENDING","paymentForm":{"url":"https://pay.test/hpp/1"}}');
   });
 
@@ -272,7 +300,14 @@ describe('queries and bodies', () => {
     expect(first.request.urlWithParams).toBe(`${BASE}/orders?slrId=SLR1&page=0&size=5`);
     first.flush('{"_embedded":{"orders":[]}}');
 
-    void start(scapi.getOrderHistory('SLR1', 'en-US', 5, 'https://backend.internal:8443/selfcare/v2/orders?slrId=SLR1&page=1&size=5'));
+    void start(
+      scapi.getOrderHistory(
+        'SLR1',
+        'en-US',
+        5,
+        'https://backend.internal:8443/selfcare/v2/orders?slrId=SLR1&page=1&size=5',
+      ),
+    );
     const next = await requestOf(http);
     expect(next.request.urlWithParams).toBe(`${BASE}/orders?slrId=SLR1&page=1&size=5`);
     next.flush('{"_embedded":{"orders":[]}}');
@@ -301,16 +336,26 @@ describe('answers', () => {
     (await requestOf(http)).flush('<html>Internal error</html>', { status: 500, statusText: 'Server Error' });
     const { error } = await pending;
     expect(error).toBeInstanceOf(ScapiError);
-    expect(error).toMatchObject({ code: 'technical', data: { status: 500, error: '<html>Internal error</html>' } });
+    expect(error).toMatchObject({
+      code: 'technical',
+      data: { status: 500, error: '<html>Internal error</html>' },
+    });
   });
 
   it('an account record in place of the saved cards is an identity change and keeps the saved list', async () => {
     const { scapi, http, session } = setUp();
-    session.save(SessionKey.SHOPPER_PAYMENT_METHODS, [{ reference: 'c1', name: 'VISA', number: '**** 1234' }]);
+    session.save(SessionKey.SHOPPER_PAYMENT_METHODS, [
+      { reference: 'c1', name: 'VISA', number: '**** 1234' },
+    ]);
     const pending = start(scapi.getShopperPaymentMethods());
     (await requestOf(http)).flush('{"slrId":"S2","login":"other"}');
-    expect((await pending).error).toMatchObject({ code: ScapiError.IDENTITY_CHANGE.code, data: { slrId: 'S2' } });
-    expect(session.get(SessionKey.SHOPPER_PAYMENT_METHODS)).toEqual([{ reference: 'c1', name: 'VISA', number: '**** 1234' }]);
+    expect((await pending).error).toMatchObject({
+      code: ScapiError.IDENTITY_CHANGE.code,
+      data: { slrId: 'S2' },
+    });
+    expect(session.get(SessionKey.SHOPPER_PAYMENT_METHODS)).toEqual([
+      { reference: 'c1', name: 'VISA', number: '**** 1234' },
+    ]);
   });
 
   it('without a base URL sends nothing and fails with a ScapiError', async () => {
@@ -339,7 +384,10 @@ describe('the error stages', () => {
     fc.anything({ withBigInt: true, withDate: true, withMap: true, withSet: true, withNullPrototype: true }),
     fc.record({
       status: fc.oneof(fc.constantFrom(0, 401, 404, 500, 502, 503, 504), fc.integer(), fc.anything()),
-      error: fc.oneof(fc.anything(), fc.record({ code: fc.oneof(fc.constant('ACCOUNT_DOES_NOT_EXISTS'), fc.string()) })),
+      error: fc.oneof(
+        fc.anything(),
+        fc.record({ code: fc.oneof(fc.constant('ACCOUNT_DOES_NOT_EXISTS'), fc.string()) }),
+      ),
     }),
     fc.constant(new TimeoutFailure(10)),
   );
@@ -354,7 +402,9 @@ describe('the error stages', () => {
     fc.assert(
       fc.property(anyFailure, fc.boolean(), (failure, withSession) => {
         let outcome: unknown = 'nothing';
-        const stage = withSession ? scapi.handleErrorAndSessionExpiration(failure) : scapi.handleError(failure);
+        const stage = withSession
+          ? scapi.handleErrorAndSessionExpiration(failure)
+          : scapi.handleError(failure);
         stage.subscribe({ next: () => (outcome = 'a value'), error: (e: unknown) => (outcome = e) });
         return outcome instanceof ScapiError;
       }),
@@ -367,7 +417,9 @@ describe('the error stages', () => {
       fc.property(fc.anything(), fc.option(fc.string(), { nil: undefined }), (body, slrId) => {
         let failed: unknown = null;
         scapi.handleReAuthentication(body, slrId).subscribe({ error: (e: unknown) => (failed = e) });
-        return failed === null || (failed instanceof ScapiError && failed.code === ScapiError.IDENTITY_CHANGE.code);
+        return (
+          failed === null || (failed instanceof ScapiError && failed.code === ScapiError.IDENTITY_CHANGE.code)
+        );
       }),
     );
     const own = { slrId: 'S1', login: 'me' };

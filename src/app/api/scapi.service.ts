@@ -55,7 +55,9 @@ const seg = (value: string | number): string => encodeURIComponent(String(value)
 
 /** Query text in the given order: name=value joined by "&". */
 function query(pairs: ReadonlyArray<readonly [string, string | number | undefined | null]>): string {
-  const given = pairs.filter((p): p is readonly [string, string | number] => p[1] !== undefined && p[1] !== null && p[1] !== '');
+  const given = pairs.filter(
+    (p): p is readonly [string, string | number] => p[1] !== undefined && p[1] !== null && p[1] !== '',
+  );
   return given.length === 0 ? '' : `?${given.map(([name, value]) => `${name}=${seg(value)}`).join('&')}`;
 }
 
@@ -226,7 +228,11 @@ export class ScapiService extends ScapiPipeline {
   }
 
   /** Asks for each category as a `pc` parameter (all catalog categories when none), then `channel`. */
-  getProducts(slrId: string, language?: string, categories?: readonly string[] | null): Observable<CatalogAnswer> {
+  getProducts(
+    slrId: string,
+    language?: string,
+    categories?: readonly string[] | null,
+  ): Observable<CatalogAnswer> {
     const asked = categories && categories.length > 0 ? categories : AppConstants.CATALOG_CATEGORIES;
     const pairs: Array<readonly [string, string]> = asked.map((c) => ['pc', c] as const);
     pairs.push(['channel', this.requestSource]);
@@ -387,7 +393,9 @@ export class ScapiService extends ScapiPipeline {
           // A signature that cannot be made is the plug-in's failure, not the request's.
           catchError((error: unknown) => throwError(() => ScapiError.from(error))),
           switchMap((headers) =>
-            this.send(baseUrl, request, headers).pipe(catchError((failure: unknown) => this.handleError(failure))),
+            this.send(baseUrl, request, headers).pipe(
+              catchError((failure: unknown) => this.handleError(failure)),
+            ),
           ),
         ),
       ).pipe(
@@ -454,7 +462,12 @@ export class ScapiService extends ScapiPipeline {
    * The first page, or the page of a next link. The link's host and prefix are the back end's
    * own: only its part from "/orders" on is kept, on our base URL.
    */
-  getOrderHistory(slrId: string, language: string | undefined, pageSize: number, nextLink?: string | null): Observable<OrderPage> {
+  getOrderHistory(
+    slrId: string,
+    language: string | undefined,
+    pageSize: number,
+    nextLink?: string | null,
+  ): Observable<OrderPage> {
     return defer(() => {
       const path = nextLink
         ? orderLinkPath(nextLink)
@@ -463,7 +476,10 @@ export class ScapiService extends ScapiPipeline {
             ['page', 0],
             ['size', pageSize],
           ])}`;
-      if (!path) return throwError(() => ScapiError.new(ScapiError.TECHNICAL.code, 'The next page link is not an order link'));
+      if (!path)
+        return throwError(() =>
+          ScapiError.new(ScapiError.TECHNICAL.code, 'The next page link is not an order link'),
+        );
       return this.run({
         method: 'GET',
         path,
@@ -479,7 +495,8 @@ export class ScapiService extends ScapiPipeline {
   getOrderDetails(orderLink: string, language?: string): Observable<OrderRecord> {
     return defer(() => {
       const path = orderLinkPath(orderLink);
-      if (!path) return throwError(() => ScapiError.new(ScapiError.TECHNICAL.code, 'The link is not an order link'));
+      if (!path)
+        return throwError(() => ScapiError.new(ScapiError.TECHNICAL.code, 'The link is not an order link'));
       return this.run({
         method: 'GET',
         path,

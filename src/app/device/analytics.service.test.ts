@@ -28,15 +28,27 @@ function setUp(runtime: Runtime, web: { client?: WebAnalyticsClient | null; iden
   return { analytics: TestBed.inject(AnalyticsService), plugin };
 }
 
-const account = (mvnoRef?: string): AccountRecord => ({ slrId: 'slr-1', login: 'alice', ...(mvnoRef !== undefined ? { mvnoRef } : {}) });
+const account = (mvnoRef?: string): AccountRecord => ({
+  slrId: 'slr-1',
+  login: 'alice',
+  ...(mvnoRef !== undefined ? { mvnoRef } : {}),
+});
 
 describe('AnalyticsService', () => {
   beforeEach(() => vi.spyOn(console, 'info').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    { name: 'an account with its network reference', account: account('KRV'), expected: { mvno_ref: 'KRV', account_exists: 'true' } },
-    { name: 'an account without network reference', account: account(), expected: { account_exists: 'true' } },
+    {
+      name: 'an account with its network reference',
+      account: account('KRV'),
+      expected: { mvno_ref: 'KRV', account_exists: 'true' },
+    },
+    {
+      name: 'an account without network reference',
+      account: account(),
+      expected: { account_exists: 'true' },
+    },
     { name: 'an empty network reference', account: account(''), expected: { account_exists: 'true' } },
     { name: 'no account', account: undefined, expected: { account_exists: 'true' } },
   ])('after sign-in with $name sets $expected', async ({ account, expected }) => {
@@ -49,7 +61,9 @@ describe('AnalyticsService', () => {
   it('marks an installed eSIM in the installed app', async () => {
     const { analytics, plugin } = setUp(INSTALLED);
     await analytics.setPropertyEsimInstalled();
-    expect(Object.fromEntries(plugin.properties)).toEqual({ [AppConstants.ANALYTICS_PROPERTY_ESIM_INSTALLED]: 'true' });
+    expect(Object.fromEntries(plugin.properties)).toEqual({
+      [AppConstants.ANALYTICS_PROPERTY_ESIM_INSTALLED]: 'true',
+    });
   });
 
   it('logs a failing plug-in call with the property name', async () => {
@@ -62,11 +76,22 @@ describe('AnalyticsService', () => {
 
   it.each([
     { name: 'a web analytics client', identity: CHROME, sent: [{ esim_installed: 'true' }] },
-    { name: 'Internet Explorer (MSIE)', identity: { userAgent: 'Mozilla/4.0 (compatible; MSIE 10.0)', appVersion: '4.0' }, sent: [] },
-    { name: 'Internet Explorer (Trident)', identity: { userAgent: 'Mozilla/5.0 like Gecko', appVersion: '5.0 (Trident/7.0; rv:11.0)' }, sent: [] },
+    {
+      name: 'Internet Explorer (MSIE)',
+      identity: { userAgent: 'Mozilla/4.0 (compatible; MSIE 10.0)', appVersion: '4.0' },
+      sent: [],
+    },
+    {
+      name: 'Internet Explorer (Trident)',
+      identity: { userAgent: 'Mozilla/5.0 like Gecko', appVersion: '5.0 (Trident/7.0; rv:11.0)' },
+      sent: [],
+    },
   ])('on the web with $name', async ({ identity, sent }) => {
     const received: Array<Record<string, string>> = [];
-    const { analytics, plugin } = setUp(WEB, { client: { setUserProperties: (p) => received.push(p) }, identity });
+    const { analytics, plugin } = setUp(WEB, {
+      client: { setUserProperties: (p) => received.push(p) },
+      identity,
+    });
     await analytics.setPropertyEsimInstalled();
     expect(received).toEqual(sent);
     expect(plugin.properties.size).toBe(0);

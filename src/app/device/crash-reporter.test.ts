@@ -10,7 +10,11 @@ const WEB: Runtime = { kind: 'web', os: 'web', isInstalledApp: false };
 
 function setUp(runtime: Runtime, plugin = new SimulatedCrashPlugin()) {
   TestBed.configureTestingModule({
-    providers: [{ provide: RUNTIME, useValue: runtime }, { provide: CRASH_PLUGIN, useValue: plugin }, GLOBAL_ERROR_HANDLER_PROVIDER],
+    providers: [
+      { provide: RUNTIME, useValue: runtime },
+      { provide: CRASH_PLUGIN, useValue: plugin },
+      GLOBAL_ERROR_HANDLER_PROVIDER,
+    ],
   });
   return { reporter: TestBed.inject(CrashReporter), handler: TestBed.inject(ErrorHandler), plugin };
 }
@@ -46,8 +50,16 @@ describe('CrashReporter.handleError', () => {
   });
 
   it.each([
-    { name: 'a record with a message and no stack', error: { code: 'technical', message: 'Failed' }, message: 'Failed' },
-    { name: 'an Error without a stack', error: Object.assign(new Error('Odd'), { stack: undefined }), message: 'Odd' },
+    {
+      name: 'a record with a message and no stack',
+      error: { code: 'technical', message: 'Failed' },
+      message: 'Failed',
+    },
+    {
+      name: 'an Error without a stack',
+      error: Object.assign(new Error('Odd'), { stack: undefined }),
+      message: 'Odd',
+    },
   ])('sends the message alone for $name', ({ error, message }) => {
     const { reporter, plugin } = setUp(INSTALLED);
     reporter.handleError(error);

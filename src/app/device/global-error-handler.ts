@@ -20,4 +20,7 @@ export class GlobalErrorHandler extends ErrorHandler {
   }
 }
 
-export const GLOBAL_ERROR_HANDLER_PROVIDER: Provider = { provide: ErrorHandler, useClass: GlobalErrorHandler };
+export const GLOBAL_ERROR_HANDLER_PROVIDER: Provider = {
+  provide: ErrorHandler,
+  useClass: GlobalErrorHandler,
+};

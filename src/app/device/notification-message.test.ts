@@ -10,8 +10,24 @@ describe('NotificationMessage', () => {
     body: string | undefined;
     text: string;
   }> = [
-    { name: 'missing message', message: undefined, dataOnly: true, tapped: false, title: undefined, body: undefined, text: '' },
-    { name: 'null message', message: null, dataOnly: true, tapped: false, title: undefined, body: undefined, text: '' },
+    {
+      name: 'missing message',
+      message: undefined,
+      dataOnly: true,
+      tapped: false,
+      title: undefined,
+      body: undefined,
+      text: '',
+    },
+    {
+      name: 'null message',
+      message: null,
+      dataOnly: true,
+      tapped: false,
+      title: undefined,
+      body: undefined,
+      text: '',
+    },
     {
       name: 'data message',
       message: { messageType: 'data', title: 'T', body: 'B' },

@@ -32,7 +32,12 @@ function setUp(runtime: Runtime, permission: () => Promise<boolean> = async () =
       },
     ],
   });
-  return { service: TestBed.inject(NotificationService), config: TestBed.inject(ConfigService), toasts, checks };
+  return {
+    service: TestBed.inject(NotificationService),
+    config: TestBed.inject(ConfigService),
+    toasts,
+    checks,
+  };
 }
 
 describe('NotificationService', () => {
@@ -42,8 +47,16 @@ describe('NotificationService', () => {
       message: { title: 'Offer', body: 'Half price today' },
       toast: { message: 'Offer\n\nHalf price today', cssClass: 'notification has-title' },
     },
-    { name: 'iOS text alert', message: { aps: { alert: 'Plain text' } }, toast: { message: 'Plain text', cssClass: 'notification' } },
-    { name: 'body only', message: { body: 'Just a body' }, toast: { message: 'Just a body', cssClass: 'notification' } },
+    {
+      name: 'iOS text alert',
+      message: { aps: { alert: 'Plain text' } },
+      toast: { message: 'Plain text', cssClass: 'notification' },
+    },
+    {
+      name: 'body only',
+      message: { body: 'Just a body' },
+      toast: { message: 'Just a body', cssClass: 'notification' },
+    },
     { name: 'data message', message: { messageType: 'data', title: 'x', body: 'y' }, toast: null },
     { name: 'tapped message', message: { tap: 'foreground', title: 'x', body: 'y' }, toast: null },
     { name: 'nothing to show', message: { id: '1' }, toast: null },

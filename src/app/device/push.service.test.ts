@@ -88,7 +88,10 @@ interface Registration {
   args: unknown[];
 }
 
-function setUp(runtime: Runtime, options: { webClient?: WebPushClient; registration?: () => Observable<void> } = {}) {
+function setUp(
+  runtime: Runtime,
+  options: { webClient?: WebPushClient; registration?: () => Observable<void> } = {},
+) {
   const plugin = new FakePushPlugin();
   const registrations: Registration[] = [];
   const toasts: Array<Record<string, unknown>> = [];
@@ -159,15 +162,26 @@ describe('PushService', () => {
   it.each([
     { runtime: IOS, platform: 'I' },
     { runtime: ANDROID, platform: 'A' },
-  ])('registers the token under DEVICE_TOKEN with the back end as platform $platform', async ({ runtime, platform }) => {
-    const { push, plugin, session, registrations } = setUp(runtime);
-    plugin.permitted = true;
-    await push.register();
-    expect(session.get(SessionKey.DEVICE_TOKEN)).toBe('device-token-1');
-    expect(registrations).toEqual([
-      { args: ['device-token-1', BuildInfo.versionNumber, platform, BuildInfo.appName, BuildInfo.packageName] },
-    ]);
-  });
+  ])(
+    'registers the token under DEVICE_TOKEN with the back end as platform $platform',
+    async ({ runtime, platform }) => {
+      const { push, plugin, session, registrations } = setUp(runtime);
+      plugin.permitted = true;
+      await push.register();
+      expect(session.get(SessionKey.DEVICE_TOKEN)).toBe('device-token-1');
+      expect(registrations).toEqual([
+        {
+          args: [
+            'device-token-1',
+            BuildInfo.versionNumber,
+            platform,
+            BuildInfo.appName,
+            BuildInfo.packageName,
+          ],
+        },
+      ]);
+    },
+  );
 
   it('saves but does not register the token without permission', async () => {
     const { push, session, registrations } = setUp(IOS);
@@ -212,7 +226,12 @@ describe('PushService', () => {
     await settle();
     expect(published).toEqual([message]);
     expect(toasts).toEqual([
-      { message: 'Bonus\n\n1 GB added', position: 'top', duration: 5_000, cssClass: 'notification has-title' },
+      {
+        message: 'Bonus\n\n1 GB added',
+        position: 'top',
+        duration: 5_000,
+        cssClass: 'notification has-title',
+      },
     ]);
   });
 

@@ -21,7 +21,12 @@ interface Shown {
   buttons: readonly string[];
 }
 
-function setUp(verdict: VersionVerdict, answer: () => Promise<number>, runtime: Runtime = IOS, openStore?: () => Promise<void>) {
+function setUp(
+  verdict: VersionVerdict,
+  answer: () => Promise<number>,
+  runtime: Runtime = IOS,
+  openStore?: () => Promise<void>,
+) {
   const steps: string[] = [];
   const shown: Shown[] = [];
   const dialogs: NativeDialogs = {
@@ -57,11 +62,41 @@ function setUp(verdict: VersionVerdict, answer: () => Promise<number>, runtime: 
 
 describe('UpdatePromptService.promptIfNeeded', () => {
   it.each([
-    { name: 'forced, DOWNLOAD chosen', verdict: AppConstants.VERSION_FORCE, position: 1, decision: 'stop', store: true },
-    { name: 'forced, closed without a button', verdict: AppConstants.VERSION_FORCE, position: 0, decision: 'stop', store: false },
-    { name: 'optional, LATER', verdict: AppConstants.VERSION_NEW, position: 1, decision: 'continue', store: false },
-    { name: 'optional, DOWNLOAD', verdict: AppConstants.VERSION_NEW, position: 2, decision: 'continue', store: true },
-    { name: 'optional, closed', verdict: AppConstants.VERSION_NEW, position: 0, decision: 'continue', store: false },
+    {
+      name: 'forced, DOWNLOAD chosen',
+      verdict: AppConstants.VERSION_FORCE,
+      position: 1,
+      decision: 'stop',
+      store: true,
+    },
+    {
+      name: 'forced, closed without a button',
+      verdict: AppConstants.VERSION_FORCE,
+      position: 0,
+      decision: 'stop',
+      store: false,
+    },
+    {
+      name: 'optional, LATER',
+      verdict: AppConstants.VERSION_NEW,
+      position: 1,
+      decision: 'continue',
+      store: false,
+    },
+    {
+      name: 'optional, DOWNLOAD',
+      verdict: AppConstants.VERSION_NEW,
+      position: 2,
+      decision: 'continue',
+      store: true,
+    },
+    {
+      name: 'optional, closed',
+      verdict: AppConstants.VERSION_NEW,
+      position: 0,
+      decision: 'continue',
+      store: false,
+    },
   ] as const)('$name → $decision', async ({ verdict, position, decision, store }) => {
     const { prompts, steps, session } = setUp(verdict, async () => position);
     expect(await prompts.promptIfNeeded()).toBe(decision);
@@ -100,7 +135,12 @@ describe('UpdatePromptService.promptIfNeeded', () => {
   it('goes on only once the store has opened, with the Android package on Android', async () => {
     let opened!: () => void;
     const storeOpened = new Promise<void>((resolve) => (opened = resolve));
-    const { prompts, steps } = setUp(AppConstants.VERSION_NEW, async () => 2, ANDROID, () => storeOpened);
+    const { prompts, steps } = setUp(
+      AppConstants.VERSION_NEW,
+      async () => 2,
+      ANDROID,
+      () => storeOpened,
+    );
     let decided = false;
     const decision = prompts.promptIfNeeded().then((d) => {
       decided = true;
@@ -118,7 +158,12 @@ describe('UpdatePromptService.promptIfNeeded', () => {
     const broken = setUp(AppConstants.VERSION_NEW, () => Promise.reject(new Error('no dialog')));
     expect(await broken.prompts.promptIfNeeded()).toBe('continue');
     TestBed.resetTestingModule();
-    const noStore = setUp(AppConstants.VERSION_NEW, async () => 2, IOS, () => Promise.reject(new Error('no store')));
+    const noStore = setUp(
+      AppConstants.VERSION_NEW,
+      async () => 2,
+      IOS,
+      () => Promise.reject(new Error('no store')),
+    );
     expect(await noStore.prompts.promptIfNeeded()).toBe('continue');
     expect(error).toHaveBeenCalledTimes(2);
     error.mockRestore();

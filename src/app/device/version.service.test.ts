@@ -34,7 +34,11 @@ function setUp(runtime: Runtime = IOS, appVersion = '2.3.4') {
 }
 
 /** Asks for the verdict and answers the one version file request with `body` for iOS. */
-async function verdictFor(ios: { min?: unknown; last?: unknown }, prompt?: VersionPrompt, appVersion = '2.3.4') {
+async function verdictFor(
+  ios: { min?: unknown; last?: unknown },
+  prompt?: VersionPrompt,
+  appVersion = '2.3.4',
+) {
   const { service, http, session } = setUp(IOS, appVersion);
   if (prompt) session.save(SessionKey.VERSION_PROMPT, prompt);
   const verdict = service.shouldDisplayVersionPrompt();
@@ -50,20 +54,36 @@ describe('VersionService.shouldDisplayVersionPrompt', () => {
     { name: 'min above the patch', ios: { min: '2.3.5' }, verdict: AppConstants.VERSION_FORCE },
     { name: 'min equal to the app', ios: { min: '2.3.4' }, verdict: AppConstants.VERSION_NONE },
     { name: 'min below the app', ios: { min: '2.2.9' }, verdict: AppConstants.VERSION_NONE },
-    { name: 'min compared as numbers, not texts', ios: { min: '2.10.0' }, verdict: AppConstants.VERSION_FORCE },
+    {
+      name: 'min compared as numbers, not texts',
+      ios: { min: '2.10.0' },
+      verdict: AppConstants.VERSION_FORCE,
+    },
     { name: 'lower major wins over higher minor', ios: { min: '1.9.9' }, verdict: AppConstants.VERSION_NONE },
     { name: 'min with a suffix', ios: { min: '2.3.5-beta' }, verdict: AppConstants.VERSION_FORCE },
     { name: 'min of two parts is ignored', ios: { min: '3.0' }, verdict: AppConstants.VERSION_NONE },
     { name: 'min whose major is not a number', ios: { min: 'v3.0.0' }, verdict: AppConstants.VERSION_NONE },
-    { name: 'a part that is not a number ends the comparison', ios: { min: 'v2.9.9' }, verdict: AppConstants.VERSION_NONE },
-    { name: 'a minor that is not a number ends it too', ios: { min: '2.a.9.9.9' }, verdict: AppConstants.VERSION_NONE },
+    {
+      name: 'a part that is not a number ends the comparison',
+      ios: { min: 'v2.9.9' },
+      verdict: AppConstants.VERSION_NONE,
+    },
+    {
+      name: 'a minor that is not a number ends it too',
+      ios: { min: '2.a.9.9.9' },
+      verdict: AppConstants.VERSION_NONE,
+    },
     { name: 'min that is not a text', ios: { min: 3 }, verdict: AppConstants.VERSION_NONE },
     { name: 'last differs only by patch', ios: { last: '2.3.9' }, verdict: AppConstants.VERSION_NONE },
     { name: 'last with a higher minor', ios: { last: '2.4.0' }, verdict: AppConstants.VERSION_NEW },
     { name: 'last with a higher major', ios: { last: '3.0.0' }, verdict: AppConstants.VERSION_NEW },
     { name: 'last below the app', ios: { last: '2.2.0' }, verdict: AppConstants.VERSION_NONE },
     { name: 'last of two parts is ignored', ios: { last: '2.4' }, verdict: AppConstants.VERSION_NONE },
-    { name: 'forced wins over new', ios: { min: '2.4.0', last: '2.5.0' }, verdict: AppConstants.VERSION_FORCE },
+    {
+      name: 'forced wins over new',
+      ios: { min: '2.4.0', last: '2.5.0' },
+      verdict: AppConstants.VERSION_FORCE,
+    },
     { name: 'empty entry', ios: {}, verdict: AppConstants.VERSION_NONE },
   ])('$name → $verdict', async ({ ios, verdict }) => {
     expect((await verdictFor(ios)).verdict).toBe(verdict);
@@ -71,20 +91,32 @@ describe('VersionService.shouldDisplayVersionPrompt', () => {
 
   it('counts per published version and starts again for a new one', async () => {
     const asked = await verdictFor({ last: '2.4.0' }, { version: '2.4.0', updateCount: MAX - 1 });
-    expect(asked).toEqual({ verdict: AppConstants.VERSION_NEW, prompt: { version: '2.4.0', updateCount: MAX - 1 } });
+    expect(asked).toEqual({
+      verdict: AppConstants.VERSION_NEW,
+      prompt: { version: '2.4.0', updateCount: MAX - 1 },
+    });
     TestBed.resetTestingModule();
 
     const exhausted = await verdictFor({ last: '2.4.0' }, { version: '2.4.0', updateCount: MAX });
-    expect(exhausted).toEqual({ verdict: AppConstants.VERSION_NONE, prompt: { version: '2.4.0', updateCount: MAX } });
+    expect(exhausted).toEqual({
+      verdict: AppConstants.VERSION_NONE,
+      prompt: { version: '2.4.0', updateCount: MAX },
+    });
     TestBed.resetTestingModule();
 
     const newer = await verdictFor({ last: '2.5.0' }, { version: '2.4.0', updateCount: MAX });
-    expect(newer).toEqual({ verdict: AppConstants.VERSION_NEW, prompt: { version: '2.5.0', updateCount: 0 } });
+    expect(newer).toEqual({
+      verdict: AppConstants.VERSION_NEW,
+      prompt: { version: '2.5.0', updateCount: 0 },
+    });
   });
 
   it('starts the counter for a new last version also when the update is forced, and not for a malformed one', async () => {
     const forced = await verdictFor({ min: '3.0.0', last: '3.1.0' }, { version: '2.4.0', updateCount: 2 });
-    expect(forced).toEqual({ verdict: AppConstants.VERSION_FORCE, prompt: { version: '3.1.0', updateCount: 0 } });
+    expect(forced).toEqual({
+      verdict: AppConstants.VERSION_FORCE,
+      prompt: { version: '3.1.0', updateCount: 0 },
+    });
     TestBed.resetTestingModule();
 
     const malformed = await verdictFor({ last: 'soon' }, { version: '2.4.0', updateCount: 2 });
@@ -112,10 +144,24 @@ describe('VersionService.shouldDisplayVersionPrompt', () => {
   });
 
   it.each([
-    { name: 'a server error', answer: (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('down', { status: 503, statusText: 'Unavailable' }) },
-    { name: 'a dropped connection', answer: (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')) },
-    { name: 'a file that is not a record', answer: (r: ReturnType<HttpTestingController['expectOne']>) => r.flush([1, 2, 3]) },
-    { name: 'a file without the platform', answer: (r: ReturnType<HttpTestingController['expectOne']>) => r.flush({ app: { android: { min: '9.0.0' } } }) },
+    {
+      name: 'a server error',
+      answer: (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.flush('down', { status: 503, statusText: 'Unavailable' }),
+    },
+    {
+      name: 'a dropped connection',
+      answer: (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')),
+    },
+    {
+      name: 'a file that is not a record',
+      answer: (r: ReturnType<HttpTestingController['expectOne']>) => r.flush([1, 2, 3]),
+    },
+    {
+      name: 'a file without the platform',
+      answer: (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.flush({ app: { android: { min: '9.0.0' } } }),
+    },
   ])('gives no prompt for $name', async ({ answer }) => {
     const { service, http } = setUp(IOS);
     const verdict = service.shouldDisplayVersionPrompt();

@@ -10,9 +10,7 @@ import { RUNTIME } from '../platform/runtime';
 import { hasVersionForm, isHigherVersion } from './version-compare';
 
 export type VersionVerdict =
-  | typeof AppConstants.VERSION_NONE
-  | typeof AppConstants.VERSION_NEW
-  | typeof AppConstants.VERSION_FORCE;
+  typeof AppConstants.VERSION_NONE | typeof AppConstants.VERSION_NEW | typeof AppConstants.VERSION_FORCE;
 
 /** The versions the store of the running platform publishes; either may be absent. */
 export interface VersionRange {
@@ -103,6 +101,7 @@ export class VersionService {
   /** Counts one answer to the optional prompt of the current published version. */
   countPromptAnswer(): void {
     const prompt = this.session.get(SessionKey.VERSION_PROMPT);
-    if (prompt) this.session.save(SessionKey.VERSION_PROMPT, { ...prompt, updateCount: prompt.updateCount + 1 });
+    if (prompt)
+      this.session.save(SessionKey.VERSION_PROMPT, { ...prompt, updateCount: prompt.updateCount + 1 });
   }
 }

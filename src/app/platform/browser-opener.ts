@@ -148,7 +148,11 @@ export class WebBrowserOpener implements BrowserOpener {
 
 /** The stand-in for the installed app: a popup window plays the in-app browser. */
 export class SimulatedBrowserOpener extends WebBrowserOpener {
-  override open(url: string, target: BrowserTarget = '_system', options?: InAppBrowserOptions): BrowserHandle {
+  override open(
+    url: string,
+    target: BrowserTarget = '_system',
+    options?: InAppBrowserOptions,
+  ): BrowserHandle {
     recordDeviceCall('browser', 'open', { url, target });
     return super.open(url, target === '_self' ? '_self' : '_blank', options);
   }
@@ -167,7 +171,9 @@ export class SimulatedBrowserOpener extends WebBrowserOpener {
 export class NativeBrowserOpener implements BrowserOpener {
   open(url: string, target: BrowserTarget = '_system', options?: InAppBrowserOptions): BrowserHandle {
     if (target === '_system') {
-      void Browser.open({ url }).catch((error: unknown) => console.error('Error while opening the browser: ', error));
+      void Browser.open({ url }).catch((error: unknown) =>
+        console.error('Error while opening the browser: ', error),
+      );
       return new DetachedHandle();
     }
     return this.openInApp(url, options);
@@ -177,7 +183,8 @@ export class NativeBrowserOpener implements BrowserOpener {
     const events = new HandleEvents();
     const listeners: Array<Promise<PluginListenerHandle>> = [];
     const release = (): void => {
-      for (const listener of listeners.splice(0)) void listener.then((l) => l.remove()).catch(() => undefined);
+      for (const listener of listeners.splice(0))
+        void listener.then((l) => l.remove()).catch(() => undefined);
     };
     listeners.push(
       Browser.addListener('browserFinished', () => {

@@ -53,7 +53,11 @@ class SimulatedCookieManager extends WebCookieManager {
   }
 
   override async clear(domain: string): Promise<void> {
-    recordDeviceCall('cookies', this.os === 'android' ? 'clearAll' : 'clearDomain', this.os === 'ios' ? domain : undefined);
+    recordDeviceCall(
+      'cookies',
+      this.os === 'android' ? 'clearAll' : 'clearDomain',
+      this.os === 'ios' ? domain : undefined,
+    );
     await super.clear();
   }
 

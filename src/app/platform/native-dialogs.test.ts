@@ -28,7 +28,9 @@ describe('InPageDialogs', () => {
     { closedWith: undefined, position: 0 },
   ])('answers $position when closed with $closedWith', async ({ closedWith, position }) => {
     const { controller, created } = alertsClosingWith(closedWith);
-    expect(await new InPageDialogs(controller, false).confirm('Message', 'Title', ['LATER', 'DOWNLOAD'])).toBe(position);
+    expect(
+      await new InPageDialogs(controller, false).confirm('Message', 'Title', ['LATER', 'DOWNLOAD']),
+    ).toBe(position);
     expect(created[0].buttons.map((b) => b.text)).toEqual(['LATER', 'DOWNLOAD']);
     // Above the simulated splash cover (z-index 100000).
     expect(Number(created[0].zIndex)).toBeGreaterThan(100_000);

@@ -58,7 +58,8 @@ export class InPageDialogs implements NativeDialogs {
     const { role } = await alert.onDidDismiss();
     const match = /^button-(\d+)$/.exec(role ?? '');
     const position = match ? Number(match[1]) : 0;
-    if (this.record) recordDeviceCall('dialog', 'confirm', { title, buttonLabels: [...buttonLabels], position });
+    if (this.record)
+      recordDeviceCall('dialog', 'confirm', { title, buttonLabels: [...buttonLabels], position });
     return position;
   }
 }

@@ -8,7 +8,11 @@ import {
 } from './push-plugin';
 
 describe('toPushMessageRecord', () => {
-  const schema = (fields: Partial<PushNotificationSchema>): PushNotificationSchema => ({ id: 'n1', data: {}, ...fields });
+  const schema = (fields: Partial<PushNotificationSchema>): PushNotificationSchema => ({
+    id: 'n1',
+    data: {},
+    ...fields,
+  });
 
   it.each([
     {
@@ -81,11 +85,14 @@ describe('SimulatedPushPlugin', () => {
     { os: 'ios', stored: null, before: false, after: true },
     { os: 'android', stored: null, before: true, after: true },
     { os: 'ios', stored: 'denied', before: false, after: false },
-  ] as const)('permission on $os with "$stored" stored: $before, then $after after asking', async ({ os, stored, before, after }) => {
-    if (stored) sessionStorage.setItem(SIMULATED_PUSH_PERMISSION_KEY, stored);
-    const plugin = new SimulatedPushPlugin(window, os);
-    expect(await plugin.hasPermission()).toBe(before);
-    expect(await plugin.requestPermission()).toBe(after);
-    expect(await plugin.hasPermission()).toBe(after);
-  });
+  ] as const)(
+    'permission on $os with "$stored" stored: $before, then $after after asking',
+    async ({ os, stored, before, after }) => {
+      if (stored) sessionStorage.setItem(SIMULATED_PUSH_PERMISSION_KEY, stored);
+      const plugin = new SimulatedPushPlugin(window, os);
+      expect(await plugin.hasPermission()).toBe(before);
+      expect(await plugin.requestPermission()).toBe(after);
+      expect(await plugin.hasPermission()).toBe(after);
+    },
+  );
 });

@@ -47,7 +47,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** Capacitor's notification record in the shape the app reads. */
-export function toPushMessageRecord(notification: PushNotificationSchema, tapped: boolean): PushMessageRecord {
+export function toPushMessageRecord(
+  notification: PushNotificationSchema,
+  tapped: boolean,
+): PushMessageRecord {
   const data = isRecord(notification.data) ? notification.data : {};
   const record: PushMessageRecord = { ...data, id: notification.id };
   if (notification.title) record['title'] = notification.title;
@@ -69,7 +72,8 @@ class CapacitorPushPlugin implements PushPlugin {
   private registration: Promise<string> | null = null;
   private readonly tokenListeners: Array<{ next: (token: string) => void; error: (e: unknown) => void }> = [];
   private listening: Promise<void> | null = null;
-  private readonly waiters: Array<{ resolve: (token: string) => void; reject: (failure: unknown) => void }> = [];
+  private readonly waiters: Array<{ resolve: (token: string) => void; reject: (failure: unknown) => void }> =
+    [];
 
   async hasPermission(): Promise<boolean> {
     return (await PushNotifications.checkPermissions()).receive === 'granted';
@@ -96,7 +100,9 @@ class CapacitorPushPlugin implements PushPlugin {
   }
 
   onMessageReceived(next: (message: PushMessageRecord) => void, error: (failure: unknown) => void): void {
-    PushNotifications.addListener('pushNotificationReceived', (n) => next(toPushMessageRecord(n, false))).catch(error);
+    PushNotifications.addListener('pushNotificationReceived', (n) =>
+      next(toPushMessageRecord(n, false)),
+    ).catch(error);
     PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
       next(toPushMessageRecord(a.notification, true)),
     ).catch(error);
@@ -192,7 +198,8 @@ export class SimulatedPushPlugin implements PushPlugin {
 
   async requestPermission(): Promise<boolean> {
     recordDeviceCall('push', 'requestPermission');
-    if (this.permission() === 'prompt') this.win.sessionStorage.setItem(SIMULATED_PUSH_PERMISSION_KEY, 'granted');
+    if (this.permission() === 'prompt')
+      this.win.sessionStorage.setItem(SIMULATED_PUSH_PERMISSION_KEY, 'granted');
     return this.permission() === 'granted';
   }
 
@@ -203,7 +210,11 @@ export class SimulatedPushPlugin implements PushPlugin {
   async getToken(): Promise<string> {
     let token = this.win.sessionStorage.getItem(SIMULATED_PUSH_TOKEN_KEY);
     if (!token) {
-      token = 'sim-' + Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+      token =
+        'sim-' +
+        Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join(
+          '',
+        );
       this.win.sessionStorage.setItem(SIMULATED_PUSH_TOKEN_KEY, token);
     }
     return token;
@@ -275,10 +286,12 @@ export const PUSH_WORKER = new InjectionToken<() => Promise<ServiceWorkerRegistr
     let registration: Promise<ServiceWorkerRegistration> | null = null;
     return () => {
       if (!('serviceWorker' in navigator)) return Promise.reject(new Error('Service workers unavailable'));
-      registration ??= navigator.serviceWorker.register(PUSH_WORKER_SCRIPT, { scope: './' }).catch((e: unknown) => {
-        registration = null;
-        throw e;
-      });
+      registration ??= navigator.serviceWorker
+        .register(PUSH_WORKER_SCRIPT, { scope: './' })
+        .catch((e: unknown) => {
+          registration = null;
+          throw e;
+        });
       return registration;
     };
   },

@@ -20,7 +20,8 @@ function simulatedOs(win: Window | undefined): 'ios' | 'android' | null {
   if (!win || !BuildInfo.allowSimulatedApp) return null;
   try {
     const fromQuery = new URLSearchParams(win.location.search).get(SIMULATED_APP_PARAM);
-    if (fromQuery === 'ios' || fromQuery === 'android') win.sessionStorage.setItem(SIMULATED_APP_KEY, fromQuery);
+    if (fromQuery === 'ios' || fromQuery === 'android')
+      win.sessionStorage.setItem(SIMULATED_APP_KEY, fromQuery);
     if (fromQuery === 'off') win.sessionStorage.removeItem(SIMULATED_APP_KEY);
     const stored = win.sessionStorage.getItem(SIMULATED_APP_KEY);
     return stored === 'ios' || stored === 'android' ? stored : null;

@@ -18,7 +18,9 @@ const FIELDS: ReadonlyArray<[AccountDetailKey, string]> = [
 export function retrieveAccountDetails(body: unknown): AccountDetails {
   const details: AccountDetails = {};
   const extra =
-    typeof body === 'object' && body !== null ? (body as { AdditionalDetails?: unknown }).AdditionalDetails : undefined;
+    typeof body === 'object' && body !== null
+      ? (body as { AdditionalDetails?: unknown }).AdditionalDetails
+      : undefined;
   if (typeof extra !== 'object' || extra === null) return details;
   for (const [key, field] of FIELDS) {
     const value = (extra as Record<string, unknown>)[field];

@@ -12,7 +12,12 @@ export class AlertService {
   private readonly translate = inject(TranslateService);
   private current: HTMLIonAlertElement | null = null;
 
-  async showAlert(header: string, message: string, cssClass: string, backdropDismiss = true): Promise<HTMLIonAlertElement> {
+  async showAlert(
+    header: string,
+    message: string,
+    cssClass: string,
+    backdropDismiss = true,
+  ): Promise<HTMLIonAlertElement> {
     const alert = await this.alerts.create({ header, message, cssClass, backdropDismiss, buttons: ['OK'] });
     this.current = alert;
     await alert.present();

@@ -18,7 +18,15 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { analyticsOutline, bagHandleOutline, logOutOutline, mailOutline, settingsOutline, ticketOutline, walletOutline } from 'ionicons/icons';
+import {
+  analyticsOutline,
+  bagHandleOutline,
+  logOutOutline,
+  mailOutline,
+  settingsOutline,
+  ticketOutline,
+  walletOutline,
+} from 'ionicons/icons';
 import { NavigationService } from './navigation.service';
 import { AppStartup } from './app-startup.service';
 

@@ -104,7 +104,17 @@ export function builtInSettings(): AppSettingsTree {
       template: { reference: 'KRV-APP', paymentOKURL: '', paymentKOURL: '', paymentCancelledURL: '' },
       feedback: { success: 'success', cancel: 'cancel', decline: 'decline' },
       redirectDelay: 2_000,
-      methods: ['VISA', 'MASTERCARD', 'AMEX', 'BANCONTACT', 'PAYPAL', 'IDEAL', 'SOFORT_DE', 'SOFORT_FR', 'GIROPAY'],
+      methods: [
+        'VISA',
+        'MASTERCARD',
+        'AMEX',
+        'BANCONTACT',
+        'PAYPAL',
+        'IDEAL',
+        'SOFORT_DE',
+        'SOFORT_FR',
+        'GIROPAY',
+      ],
       browserOptions: {
         location: 'no',
         hidenavigationbuttons: 'yes',

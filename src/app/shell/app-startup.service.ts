@@ -169,7 +169,9 @@ export class AppStartup {
 
   private async lockOrientation(lock: string): Promise<void> {
     if (lock !== 'portrait' && lock !== 'landscape') return;
-    await this.chrome.lockOrientation(lock as OrientationLock).catch((e: unknown) => console.warn('Orientation not locked: ', e));
+    await this.chrome
+      .lockOrientation(lock as OrientationLock)
+      .catch((e: unknown) => console.warn('Orientation not locked: ', e));
     if (lock === 'landscape') {
       this.sideMenuOff = true;
       await this.setMenu(false);
@@ -212,7 +214,10 @@ export class AppStartup {
   private requestTracking(): void {
     if (this.runtime.os !== 'ios') return;
     this.tracking.request().then(
-      (status) => console.log(status === 'authorized' ? 'Tracking permission authorized' : 'Tracking permission denied'),
+      (status) =>
+        console.log(
+          status === 'authorized' ? 'Tracking permission authorized' : 'Tracking permission denied',
+        ),
       (error: unknown) => console.log('Error while requesting tracking permission', error),
     );
   }
@@ -222,7 +227,9 @@ export class AppStartup {
     if (!features.includes(AppConstants.FEATURE_ESIM) || !this.runtime.isInstalledApp) return;
     try {
       const installed =
-        this.session.get(SessionKey.ESIM_INSTALLED) === true ? true : await this.esim.hasESimProfileInstalled();
+        this.session.get(SessionKey.ESIM_INSTALLED) === true
+          ? true
+          : await this.esim.hasESimProfileInstalled();
       this.session.save(SessionKey.ESIM_INSTALLED, installed);
       if (installed) {
         this.analytics.setPropertyEsimInstalled();

@@ -88,15 +88,25 @@ describe('readers', () => {
   it('follow a dotted path and stop at the first missing step', () => {
     expect(getPath({ orders: [] }, '_links.next.href')).toBeUndefined();
     expect(getPathOr({ orders: [] }, '_links.next.href', 0)).toBe(0);
-    expect(getPath({ _links: { next: { href: '/orders?page=1' } } }, '_links.next.href')).toBe('/orders?page=1');
+    expect(getPath({ _links: { next: { href: '/orders?page=1' } } }, '_links.next.href')).toBe(
+      '/orders?page=1',
+    );
   });
 });
 
 describe('failure helpers', () => {
   it.each([
     ['an error without data', ScapiError.new(ScapiError.TIMEOUT), AppConstants.LOADING_ERROR.technical_error],
-    ['no response', ScapiError.from({ kind: 'http', status: 0, statusText: '', url: null, error: null }), AppConstants.LOADING_ERROR.connectivity],
-    ['a server error', ScapiError.from({ kind: 'http', status: 500, statusText: '', url: null, error: null }), AppConstants.LOADING_ERROR.technical_error],
+    [
+      'no response',
+      ScapiError.from({ kind: 'http', status: 0, statusText: '', url: null, error: null }),
+      AppConstants.LOADING_ERROR.connectivity,
+    ],
+    [
+      'a server error',
+      ScapiError.from({ kind: 'http', status: 500, statusText: '', url: null, error: null }),
+      AppConstants.LOADING_ERROR.technical_error,
+    ],
     ['nothing', undefined, AppConstants.LOADING_ERROR.technical_error],
   ])('loadingErrorTypeOf %s', (_case, error, type) => {
     expect(loadingErrorTypeOf(error)).toBe(type);
@@ -203,8 +213,18 @@ describe('saveCardsInUse', () => {
 
 describe('openTranslatedUrl', () => {
   it.each([
-    ['the installed app, in the system browser', IOS, 'login.assistance.url', { url: 'https://help.korvana.example/login', target: '_system' }],
-    ['the web, in a new window', WEB, 'login.assistance.url', { url: 'https://help.korvana.example/login', target: '_blank' }],
+    [
+      'the installed app, in the system browser',
+      IOS,
+      'login.assistance.url',
+      { url: 'https://help.korvana.example/login', target: '_system' },
+    ],
+    [
+      'the web, in a new window',
+      WEB,
+      'login.assistance.url',
+      { url: 'https://help.korvana.example/login', target: '_blank' },
+    ],
     ['a mail link', WEB, 'contact.mail.url', { url: 'mailto:help@korvana.example', target: '_blank' }],
   ])('opens the translated address on %s', (_case, runtime, key, opened) => {
     const browser = new FakeBrowser();
@@ -230,7 +250,9 @@ describe('refreshAccount', () => {
 
   it('uses the account of the session without asking the back end', async () => {
     const myAccount = vi.fn(() => of(account));
-    await expect(refreshAccount(memorySession({ [SessionKey.ACCOUNT]: account }), { myAccount })).resolves.toBe(account);
+    await expect(
+      refreshAccount(memorySession({ [SessionKey.ACCOUNT]: account }), { myAccount }),
+    ).resolves.toBe(account);
     expect(myAccount).not.toHaveBeenCalled();
   });
 
@@ -243,7 +265,9 @@ describe('refreshAccount', () => {
   it('fails with the ScapiError and leaves the session as it was', async () => {
     const session = memorySession();
     const refusal = ScapiError.new(ScapiError.MAINTENANCE);
-    await expect(refreshAccount(session, { myAccount: () => throwError(() => refusal) })).rejects.toBe(refusal);
+    await expect(refreshAccount(session, { myAccount: () => throwError(() => refusal) })).rejects.toBe(
+      refusal,
+    );
     expect(session.values.size).toBe(0);
   });
 });

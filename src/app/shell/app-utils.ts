@@ -48,7 +48,9 @@ export function saveCardsInUse(
 }
 
 /** Closes the overlay when there is one; a second call on the same overlay is harmless. */
-export async function dismissLoading(loading: { dismiss(): Promise<unknown> } | null | undefined): Promise<void> {
+export async function dismissLoading(
+  loading: { dismiss(): Promise<unknown> } | null | undefined,
+): Promise<void> {
   if (!loading) return;
   try {
     await loading.dismiss();
@@ -65,7 +67,9 @@ function statusOfData(error: unknown): unknown {
 
 /** The error overlay's kind: no connection when no response arrived, technical otherwise. */
 export function loadingErrorTypeOf(error: unknown): string {
-  return statusOfData(error) === 0 ? AppConstants.LOADING_ERROR.connectivity : AppConstants.LOADING_ERROR.technical_error;
+  return statusOfData(error) === 0
+    ? AppConstants.LOADING_ERROR.connectivity
+    : AppConstants.LOADING_ERROR.technical_error;
 }
 
 /** Runs the action for every failure but the expired session, which the app-wide logout handles. */
@@ -155,7 +159,8 @@ export async function refreshAccount(
   }
   session.save(SessionKey.ACCOUNT, account);
   const stored = session.get(SessionKey.ACCOUNT);
-  if (!stored) throw ScapiError.new(ScapiError.TECHNICAL.code, 'The account could not be kept in the session');
+  if (!stored)
+    throw ScapiError.new(ScapiError.TECHNICAL.code, 'The account could not be kept in the session');
   return stored;
 }
 
@@ -199,7 +204,13 @@ export class AppUtils {
   }
 
   openTranslatedUrl(event: Event | null | undefined, key: string): BrowserHandle | null {
-    return openTranslatedUrl(this.runtime, this.injector.get(TranslateService), this.injector.get(BROWSER), event, key);
+    return openTranslatedUrl(
+      this.runtime,
+      this.injector.get(TranslateService),
+      this.injector.get(BROWSER),
+      event,
+      key,
+    );
   }
 
   showToast(message: string, position?: ToastPosition, duration?: number): Promise<void> {

@@ -83,7 +83,11 @@ describe('mergeSettings', () => {
     ['null for a section', { dashboard: null }, 'dashboard'],
     ['a text for a function setting', { catalog: { productSortFct: 'byName' } }, 'catalog.productSortFct'],
     ['an object where a list is expected', { menuEntries: { first: 'dashboard' } }, 'menuEntries'],
-    ['a number for an optional text leaf', { account: { countryOfResidence: 33 } }, 'account.countryOfResidence'],
+    [
+      'a number for an optional text leaf',
+      { account: { countryOfResidence: 33 } },
+      'account.countryOfResidence',
+    ],
   ])('keeps the built-in value for %s and warns once naming the leaf', (_case, file, leaf) => {
     const settings = builtInSettings();
     const before = JSON.stringify(settings);
@@ -103,7 +107,10 @@ describe('mergeSettings', () => {
       account: { countryOfResidence: 'FR' },
       code: { phone: { prefix: '+32' } },
     });
-    expect(settings.payment.template).toEqual({ ...builtInSettings().payment.template, paymentOKURL: 'https://x/ok' });
+    expect(settings.payment.template).toEqual({
+      ...builtInSettings().payment.template,
+      paymentOKURL: 'https://x/ok',
+    });
     expect(settings.payment.browserOptions['hardwareback']).toBe('no');
     expect(settings.payment.browserOptions['location']).toBe('no');
     expect(settings.menuEntries).toEqual(['dashboard', 'catalog']);
@@ -114,7 +121,10 @@ describe('mergeSettings', () => {
 
   it('cannot reach the prototype through the file', () => {
     const settings = builtInSettings();
-    mergeSettings(settings as unknown as Record<string, unknown>, JSON.parse('{"__proto__": {"polluted": true}}'));
+    mergeSettings(
+      settings as unknown as Record<string, unknown>,
+      JSON.parse('{"__proto__": {"polluted": true}}'),
+    );
     expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
   });
 });
@@ -123,7 +133,12 @@ describe('ConfigService.apiBaseUrl', () => {
   const installed: Runtime = { kind: 'simulated', os: 'android', isInstalledApp: true };
 
   it.each([
-    ['the web page', { kind: 'web', os: 'web', isInstalledApp: false } as Runtime, true, 'https://api.test/scapi'],
+    [
+      'the web page',
+      { kind: 'web', os: 'web', isInstalledApp: false } as Runtime,
+      true,
+      'https://api.test/scapi',
+    ],
     ['a release build of the installed app', installed, false, 'https://api.test/scapi'],
     ['a debug build of the installed app', installed, true, 'https://staging.test/scapi'],
   ])('on %s uses the right base URL', async (_case, runtime, debug, expected) => {

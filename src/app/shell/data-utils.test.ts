@@ -33,7 +33,9 @@ describe('parseDate', () => {
 
   it('reads a date without zone as local time', () => {
     const date = parseDate('2026-12-23');
-    expect([date?.getFullYear(), date?.getMonth(), date?.getDate(), date?.getHours()]).toEqual([2026, 11, 23, 0]);
+    expect([date?.getFullYear(), date?.getMonth(), date?.getDate(), date?.getHours()]).toEqual([
+      2026, 11, 23, 0,
+    ]);
   });
 
   it.each([['tomorrow'], [''], ['2026-02-31'], ['2026-13-01T00:00:00Z'], [42], [null], [{}]])(

@@ -46,7 +46,11 @@ export function parseDate(value: unknown): Date | undefined {
   // Reject out-of-range fields and calendar overflow such as 2026-02-31.
   const calendar = new Date(Date.UTC(parts[0], parts[1], parts[2]));
   const valid =
-    calendar.getUTCMonth() === parts[1] && calendar.getUTCDate() === parts[2] && parts[3] < 24 && parts[4] < 60 && parts[5] < 60;
+    calendar.getUTCMonth() === parts[1] &&
+    calendar.getUTCDate() === parts[2] &&
+    parts[3] < 24 &&
+    parts[4] < 60 &&
+    parts[5] < 60;
   return valid && !Number.isNaN(time) ? new Date(time) : undefined;
 }
 

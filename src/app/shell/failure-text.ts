@@ -29,6 +29,7 @@ export function failureTextKey(
 ): string {
   if (statusOf(failure) === 0) return keys.noConnectivity;
   const code = failure?.code;
-  if (typeof code === 'string' && code !== '' && hasTranslation(translate, `errors.${code}`)) return `errors.${code}`;
+  if (typeof code === 'string' && code !== '' && hasTranslation(translate, `errors.${code}`))
+    return `errors.${code}`;
   return keys.technical;
 }

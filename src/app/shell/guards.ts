@@ -26,13 +26,16 @@ export const accessGuard: CanActivateFn = (route) => {
   const router = inject(Router);
   const secured = flag(route, 'secured');
   if (isSignedIn(session)) {
-    const displayable = flag(route, 'menu') !== true || inject(NavigationService).canBeDisplayed(route.routeConfig?.path ?? '');
+    const displayable =
+      flag(route, 'menu') !== true || inject(NavigationService).canBeDisplayed(route.routeConfig?.path ?? '');
     return secured === true && displayable ? true : router.createUrlTree(['/' + AppConstants.DASHBOARD_PAGE]);
   }
   return secured === false ? true : router.createUrlTree(['/' + AppConstants.LOGIN_PAGE]);
 };
 
-function securedPageVariant(extra: (route: ActivatedRouteSnapshot, session: SessionService) => boolean): CanActivateFn {
+function securedPageVariant(
+  extra: (route: ActivatedRouteSnapshot, session: SessionService) => boolean,
+): CanActivateFn {
   return (route) => {
     const session = inject(SessionService);
     return isAppReady(session) && flag(route, 'secured') === true && extra(route, session);
@@ -55,7 +58,12 @@ export const paymentSummaryGuard: CanActivateFn = securedPageVariant((route) => 
 export const anonymousPageGuard: CanActivateFn = (route) => {
   const session = inject(SessionService);
   const state = pendingNavigationState(inject(Router));
-  return isAppReady(session) && flag(route, 'secured') === false && !isSignedIn(session) && state.isAppRouting === true;
+  return (
+    isAppReady(session) &&
+    flag(route, 'secured') === false &&
+    !isSignedIn(session) &&
+    state.isAppRouting === true
+  );
 };
 
 export const maintenancePageGuard: CanActivateFn = (route) => {

@@ -10,7 +10,11 @@ describe('LanguageUtils', () => {
           provide: ConfigService,
           useValue: {
             settings: {
-              language: { default: 'en-US', supported: ['en-US', 'fr-FR', 'nl-NL'], defaultCulture: { fr: 'fr-FR', nl: 'nl-NL' } },
+              language: {
+                default: 'en-US',
+                supported: ['en-US', 'fr-FR', 'nl-NL'],
+                defaultCulture: { fr: 'fr-FR', nl: 'nl-NL' },
+              },
             },
           },
         },

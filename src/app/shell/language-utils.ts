@@ -13,7 +13,9 @@ export class LanguageUtils {
     if (!code) return fallback;
     if (supported.includes(code)) return code;
     const language = code.split('-')[0];
-    return Object.prototype.hasOwnProperty.call(defaultCulture, language) ? defaultCulture[language] : fallback;
+    return Object.prototype.hasOwnProperty.call(defaultCulture, language)
+      ? defaultCulture[language]
+      : fallback;
   }
 
   /**

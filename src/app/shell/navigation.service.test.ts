@@ -11,7 +11,11 @@ import { MemoryPreferencesStore, PREFERENCES_STORE } from '../platform/preferenc
 
 function setUp(login: () => Promise<unknown>, menuEntries = ['dashboard', 'catalog']) {
   const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
-  const router = { navigate: vi.fn(async () => true), navigateByUrl: vi.fn(async () => true), url: '/catalog' };
+  const router = {
+    navigate: vi.fn(async () => true),
+    navigateByUrl: vi.fn(async () => true),
+    url: '/catalog',
+  };
   const auth = {
     logout: vi.fn(async () => {
       TestBed.inject(SessionService).remove(SessionKey.ACCOUNT);
@@ -32,7 +36,8 @@ function setUp(login: () => Promise<unknown>, menuEntries = ['dashboard', 'catal
   return { navigation: TestBed.inject(NavigationService), router, auth, loading, session };
 }
 
-const lastNavigation = (router: { navigateByUrl: ReturnType<typeof vi.fn> }) => router.navigateByUrl.mock.calls.at(-1);
+const lastNavigation = (router: { navigateByUrl: ReturnType<typeof vi.fn> }) =>
+  router.navigateByUrl.mock.calls.at(-1);
 
 describe('NavigationService', () => {
   it('builds the menu in the order of the settings and knows which pages it may show', () => {
@@ -45,7 +50,7 @@ describe('NavigationService', () => {
     expect(navigation.canBeDisplayed('vouchers')).toBe(false);
   });
 
-  it('always marks its navigations as the app\'s own', async () => {
+  it("always marks its navigations as the app's own", async () => {
     const { navigation, router } = setUp(async () => undefined);
     await navigation.openPage('account', { state: { firstName: 'Ana' } });
     expect(lastNavigation(router)).toEqual(['/account', { state: { firstName: 'Ana', isAppRouting: true } }]);
@@ -59,12 +64,17 @@ describe('NavigationService', () => {
   ])('after logout, reconnects to %s and opens the dashboard', async (_case, slrId, identityChanged) => {
     const { navigation, router, loading } = setUp(async () => ({ slrId, login: 'x' }));
     await navigation.logout();
-    expect(lastNavigation(router)).toEqual(['/dashboard', { state: { identityChanged, isAppRouting: true } }]);
+    expect(lastNavigation(router)).toEqual([
+      '/dashboard',
+      { state: { identityChanged, isAppRouting: true } },
+    ]);
     expect(loading.dismiss).toHaveBeenCalled();
   });
 
   it('opens the login screen and forgets the registration state when no line is recognised', async () => {
-    const { navigation, router, session } = setUp(async () => Promise.reject(ScapiError.new('INVALID_LOGIN_PASSWORD', 'no')));
+    const { navigation, router, session } = setUp(async () =>
+      Promise.reject(ScapiError.new('INVALID_LOGIN_PASSWORD', 'no')),
+    );
     session.save(SessionKey.REGISTRATION_STATE, { required: true, state: 'PENDING' });
     await navigation.logout();
     expect(lastNavigation(router)).toEqual(['/login', { state: { isAppRouting: true } }]);
@@ -81,9 +91,15 @@ describe('NavigationService', () => {
   it('redirects on an identity change and passes any other error on', async () => {
     const { navigation, router, session } = setUp(async () => undefined);
     const other = { slrId: 'L9', login: 'bob' };
-    await navigation.redirectOnIdentityChanged('dashboard', ScapiError.new(ScapiError.IDENTITY_CHANGE.code, 'changed', other));
+    await navigation.redirectOnIdentityChanged(
+      'dashboard',
+      ScapiError.new(ScapiError.IDENTITY_CHANGE.code, 'changed', other),
+    );
     expect(session.get(SessionKey.ACCOUNT)).toEqual(other);
-    expect(lastNavigation(router)).toEqual(['/dashboard', { state: { identityChanged: true, isAppRouting: true } }]);
+    expect(lastNavigation(router)).toEqual([
+      '/dashboard',
+      { state: { identityChanged: true, isAppRouting: true } },
+    ]);
 
     const timeout = ScapiError.new(ScapiError.TIMEOUT.code, 'slow');
     await expect(navigation.redirectOnIdentityChanged('dashboard', timeout)).rejects.toBe(timeout);

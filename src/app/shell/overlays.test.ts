@@ -25,7 +25,9 @@ function fakeLoadings() {
 describe('LoadingService', () => {
   it('closes every stacked overlay, its own and those of others', async () => {
     const loadings = fakeLoadings();
-    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: loadings.controller }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: LoadingController, useValue: loadings.controller }],
+    });
     const service = TestBed.inject(LoadingService);
     await service.presentLoading();
     await loadings.make().present(); // another component's overlay
@@ -38,7 +40,9 @@ describe('LoadingService', () => {
 
   it('stops at an overlay that refuses to close instead of asking forever', async () => {
     const loadings = fakeLoadings();
-    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: loadings.controller }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: LoadingController, useValue: loadings.controller }],
+    });
     await loadings.make(true).present();
     await TestBed.inject(LoadingService).dismissAll();
     expect(loadings.stack).toHaveLength(1);
@@ -46,7 +50,9 @@ describe('LoadingService', () => {
 
   it('shows nothing when asked to skip', async () => {
     const loadings = fakeLoadings();
-    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: loadings.controller }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: LoadingController, useValue: loadings.controller }],
+    });
     await TestBed.inject(LoadingService).presentLoading(true);
     expect(loadings.stack).toHaveLength(0);
   });
@@ -58,7 +64,11 @@ describe('AlertService', () => {
     const controller = {
       create: async (options: Record<string, unknown>) => {
         created.push(options);
-        return { present: async () => undefined, onDidDismiss: async () => ({ role }), dismiss: async () => true };
+        return {
+          present: async () => undefined,
+          onDidDismiss: async () => ({ role }),
+          dismiss: async () => true,
+        };
       },
     };
     TestBed.configureTestingModule({
@@ -77,7 +87,9 @@ describe('AlertService', () => {
     [undefined, AppConstants.ALERT_BTN_CANCEL],
   ])('a confirmation closed by %s answers %s', async (role, btn) => {
     const { alerts, created } = setUp(role);
-    await expect(alerts.confirm('Delete?', 'Sure?', undefined, undefined, 'danger')).resolves.toEqual({ btn });
+    await expect(alerts.confirm('Delete?', 'Sure?', undefined, undefined, 'danger')).resolves.toEqual({
+      btn,
+    });
     const buttons = created[0]['buttons'] as { text: string }[];
     expect(buttons.map((b) => b.text)).toEqual(['T(prompt.btn.cancel)', 'T(prompt.btn.ok)']);
     expect(created[0]['cssClass']).toBe('alert-confirm danger');

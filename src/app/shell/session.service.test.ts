@@ -31,7 +31,10 @@ describe('SessionService', () => {
   it('gives back a saved date as the same instant after a restart', async () => {
     const store = new MemoryPreferencesStore();
     const generationDate = new Date('2026-12-23T10:15:30.123Z');
-    (await restart(store)).save(SessionKey.VALIDATION_CODE_REQUEST, { msisdn: '06 12 34 56 78', generationDate });
+    (await restart(store)).save(SessionKey.VALIDATION_CODE_REQUEST, {
+      msisdn: '06 12 34 56 78',
+      generationDate,
+    });
     const read = (await restart(store)).get(SessionKey.VALIDATION_CODE_REQUEST);
     expect(read?.generationDate).toBeInstanceOf(Date);
     expect(read?.generationDate.getTime()).toBe(generationDate.getTime());
@@ -41,7 +44,10 @@ describe('SessionService', () => {
     const store = new MemoryPreferencesStore();
     await store.set('krv.session.LOGIN', '{not json');
     await store.set('krv.session.APP_READY', JSON.stringify('yes'));
-    await store.set('krv.session.VALIDATION_CODE_REQUEST', '{"msisdn":"1","generationDate":{"$date":"soon"}}');
+    await store.set(
+      'krv.session.VALIDATION_CODE_REQUEST',
+      '{"msisdn":"1","generationDate":{"$date":"soon"}}',
+    );
     await store.set('krv.session.ACCOUNT', JSON.stringify({ login: 'no slrId' }));
     await store.set('krv.session.LANGUAGE', encodeSessionValue('fr-FR'));
     await store.set('krv.session.DEVICE_TOKEN', encodeSessionValue('token-1'));
@@ -50,7 +56,12 @@ describe('SessionService', () => {
 
     const session = await restart(store);
     warn.mockRestore();
-    for (const key of [SessionKey.LOGIN, SessionKey.APP_READY, SessionKey.VALIDATION_CODE_REQUEST, SessionKey.ACCOUNT]) {
+    for (const key of [
+      SessionKey.LOGIN,
+      SessionKey.APP_READY,
+      SessionKey.VALIDATION_CODE_REQUEST,
+      SessionKey.ACCOUNT,
+    ]) {
       expect(session.get(key)).toBeUndefined();
     }
     expect(session.get(SessionKey.LANGUAGE)).toBe('fr-FR');

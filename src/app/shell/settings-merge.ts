@@ -7,7 +7,13 @@ function kindOf(value: unknown): Kind {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'array';
   const type = typeof value;
-  if (type === 'string' || type === 'number' || type === 'boolean' || type === 'function' || type === 'undefined') {
+  if (
+    type === 'string' ||
+    type === 'number' ||
+    type === 'boolean' ||
+    type === 'function' ||
+    type === 'undefined'
+  ) {
     return type;
   }
   return 'object';
@@ -35,7 +41,8 @@ export function mergeSettings(
     if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
     const leaf = path ? `${path}.${key}` : key;
     const current = Object.prototype.hasOwnProperty.call(target, key) ? target[key] : undefined;
-    const expected: Kind = current === undefined ? (OPTIONAL_LEAF_KINDS[leaf] ?? 'undefined') : kindOf(current);
+    const expected: Kind =
+      current === undefined ? (OPTIONAL_LEAF_KINDS[leaf] ?? 'undefined') : kindOf(current);
 
     if (expected === 'function') {
       warn(`Setting "${leaf}" ignored: it can only be built in`);

@@ -15,7 +15,11 @@ import { AnalyticsService } from '../device/analytics.service';
 
 const account = { slrId: 'L1', login: 'alice', email: 'a@x.fr', language: 'fr-FR', brandRef: 'KRV-Blue' };
 
-function setUp(scapi: Partial<Record<'myAccount' | 'logout' | 'getShopperPaymentMethods', (...a: unknown[]) => Observable<unknown>>>) {
+function setUp(
+  scapi: Partial<
+    Record<'myAccount' | 'logout' | 'getShopperPaymentMethods', (...a: unknown[]) => Observable<unknown>>
+  >,
+) {
   const cookies: CookieManager & { cleared: number } = {
     cleared: 0,
     async clear() {
@@ -39,7 +43,10 @@ function setUp(scapi: Partial<Record<'myAccount' | 'logout' | 'getShopperPayment
       },
       { provide: TranslateService, useValue: { use: vi.fn(() => of({})) } },
       { provide: PushService, useValue: { register: vi.fn() } },
-      { provide: AnalyticsService, useValue: { setPropertyMvnoRef: vi.fn(), setPropertyAccountExists: vi.fn() } },
+      {
+        provide: AnalyticsService,
+        useValue: { setPropertyMvnoRef: vi.fn(), setPropertyAccountExists: vi.fn() },
+      },
     ],
   });
   const auth = TestBed.inject(AuthenticationService);
@@ -61,7 +68,10 @@ describe('AuthenticationService.login', () => {
     expect(session.get(SessionKey.PASSWORD_RESET_PENDING)).toBeUndefined();
     expect(session.get(SessionKey.SHOPPER_PAYMENT_METHODS)).toHaveLength(1);
     // A brand in capitals is looked up and kept in lower case.
-    expect(session.get(SessionKey.BRAND)).toEqual({ url: 'https://www.korvana.test/images/krv-blue/logo.svg', ref: 'krv-blue' });
+    expect(session.get(SessionKey.BRAND)).toEqual({
+      url: 'https://www.korvana.test/images/krv-blue/logo.svg',
+      ref: 'krv-blue',
+    });
   });
 
   it('signs in silently when the password is missing, without deleting cookies', async () => {

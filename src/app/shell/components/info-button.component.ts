@@ -9,7 +9,13 @@ import { helpCircle } from 'ionicons/icons';
   imports: [IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-button fill="clear" size="small" [class.hover-secondary]="klass()" [attr.aria-label]="label()" (click)="pressed.emit($event)">
+    <ion-button
+      fill="clear"
+      size="small"
+      [class.hover-secondary]="klass()"
+      [attr.aria-label]="label()"
+      (click)="pressed.emit($event)"
+    >
       <ion-icon slot="icon-only" name="help-circle" aria-hidden="true"></ion-icon>
     </ion-button>
   `,

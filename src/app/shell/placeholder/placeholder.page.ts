@@ -13,7 +13,9 @@ import { screenNavigationState } from '../navigation-state';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header class="ion-no-border">
-      <ion-toolbar class="brand-toolbar"><ion-title>{{ name }}</ion-title></ion-toolbar>
+      <ion-toolbar class="brand-toolbar"
+        ><ion-title>{{ name }}</ion-title></ion-toolbar
+      >
     </ion-header>
     <ion-content class="ion-padding brand-content">
       <main class="placeholder" [attr.data-screen]="name">
@@ -53,7 +55,8 @@ import { screenNavigationState } from '../navigation-state';
 })
 export class PlaceholderPage {
   private readonly route = inject(ActivatedRoute).snapshot;
-  protected readonly name = this.route.url.map((s) => s.path).join('/') || (this.route.routeConfig?.path ?? '');
+  protected readonly name =
+    this.route.url.map((s) => s.path).join('/') || (this.route.routeConfig?.path ?? '');
   protected readonly details = Object.entries(screenNavigationState(inject(Router)))
     .filter(([key]) => key !== 'isAppRouting')
     .map(([key, value]) => [key, String(value)] as const);

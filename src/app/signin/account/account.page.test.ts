@@ -20,13 +20,18 @@ import { SessionKey } from '../../shell/session-keys';
 import { AuthenticationService } from '../authentication.service';
 import { AccountPage } from './account.page';
 
-const ENGLISH = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n/en-US.json'), 'utf8')) as TranslationObject;
+const ENGLISH = JSON.parse(
+  readFileSync(join(process.cwd(), 'src/assets/i18n/en-US.json'), 'utf8'),
+) as TranslationObject;
 const ACCOUNT = { slrId: 'SLR9', login: 'leamoreau' };
 const refused = (code: string, status = 409) => ScapiError.new(code, 'refused', { status, error: { code } });
 
 function setUp() {
   const scapi = { createAccount: vi.fn((..._args: string[]): Observable<unknown> => of(ACCOUNT)) };
-  const auth = { login: vi.fn(async (..._credentials: string[]) => ACCOUNT), logout: vi.fn(async () => undefined) };
+  const auth = {
+    login: vi.fn(async (..._credentials: string[]) => ACCOUNT),
+    logout: vi.fn(async () => undefined),
+  };
   const navigation = {
     openPage: vi.fn(async () => true),
     redirectOnIdentityChanged: vi.fn(async (_page: string, error: unknown) => {
@@ -34,7 +39,9 @@ function setUp() {
       throw error;
     }),
   };
-  const alerts = { confirm: vi.fn(async (): Promise<{ btn: string }> => ({ btn: AppConstants.ALERT_BTN_OK })) };
+  const alerts = {
+    confirm: vi.fn(async (): Promise<{ btn: string }> => ({ btn: AppConstants.ALERT_BTN_OK })),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -69,7 +76,9 @@ function setUp() {
   });
   const buttonText = () => {
     const state = page['state']();
-    return translate.instant(state.isCreateAccountSuccessful === false ? (state.errorCode ?? '') : 'account.btnCreateAccount') as string;
+    return translate.instant(
+      state.isCreateAccountSuccessful === false ? (state.errorCode ?? '') : 'account.btnCreateAccount',
+    ) as string;
   };
   return { page, scapi, auth, navigation, alerts, buttonText, session: TestBed.inject(SessionService) };
 }
@@ -92,11 +101,21 @@ describe('AccountPage creation', () => {
   });
 
   it.each([
-    ['no connection', ScapiError.new('technical', 'offline', { status: 0, error: null }), 'PLEASE CHECK YOUR CONNECTION', false],
+    [
+      'no connection',
+      ScapiError.new('technical', 'offline', { status: 0, error: null }),
+      'PLEASE CHECK YOUR CONNECTION',
+      false,
+    ],
     ['a username in use', refused('LOGIN_ALREADY_EXISTING'), 'USERNAME ALREADY USED', true],
     ['a line that has an account', refused('ACCOUNT_ALREADY_EXISTING'), 'ACCOUNT ALREADY EXISTS', false],
     ['a code without text', refused('ODD', 500), 'ERROR…PLEASE TRY AGAIN', false],
-    ['a failure without HTTP data', ScapiError.new('INVALID_LOGIN_PASSWORD', 'odd'), 'ERROR…PLEASE TRY AGAIN', false],
+    [
+      'a failure without HTTP data',
+      ScapiError.new('INVALID_LOGIN_PASSWORD', 'odd'),
+      'ERROR…PLEASE TRY AGAIN',
+      false,
+    ],
   ])('shows %s on the create button', async (_case, failure, text, usernameMarked) => {
     const { page, scapi, auth, buttonText } = setUp();
     scapi.createAccount.mockReturnValueOnce(throwError(() => failure));
@@ -180,7 +199,9 @@ describe('AccountPage leaving', () => {
   it('START NOW opens the dashboard with the chosen country', () => {
     const { page, navigation } = setUp();
     page.goToDashBoardPage();
-    expect(navigation.openPage).toHaveBeenCalledWith(AppConstants.DASHBOARD_PAGE, { state: { countryOfResidence: 'FR' } });
+    expect(navigation.openPage).toHaveBeenCalledWith(AppConstants.DASHBOARD_PAGE, {
+      state: { countryOfResidence: 'FR' },
+    });
   });
 
   it('a confirmed cancel signs out, then opens the login screen; the cancel button stays disabled', async () => {

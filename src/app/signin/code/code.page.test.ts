@@ -18,13 +18,17 @@ import { SessionKey } from '../../shell/session-keys';
 import { AuthenticationService } from '../authentication.service';
 import { CodePage } from './code.page';
 
-const ENGLISH = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n/en-US.json'), 'utf8')) as TranslationObject;
+const ENGLISH = JSON.parse(
+  readFileSync(join(process.cwd(), 'src/assets/i18n/en-US.json'), 'utf8'),
+) as TranslationObject;
 const refused = (code: string, status = 400) => ScapiError.new(code, 'refused', { status, error: { code } });
 
 function setUp(target = 'account') {
   const scapi = {
     requestCode: vi.fn((..._args: string[]): Observable<void> => of(undefined)),
-    validateCode: vi.fn((..._args: string[]): Observable<unknown> => of({ msisdn: '+33612345601', accountExists: true })),
+    validateCode: vi.fn((..._args: string[]): Observable<unknown> =>
+      of({ msisdn: '+33612345601', accountExists: true }),
+    ),
   };
   const auth = { setBrandLogo: vi.fn(async () => undefined) };
   const navigation = { openPage: vi.fn(async () => true) };
@@ -90,17 +94,23 @@ describe('CodePage code request and countdown', () => {
     [20, '39 s', true],
     [59, 'GET CODE', true],
     [60, 'GET CODE', false],
-  ])('coming back %i s after a request shows %s (number and code field back: %s)', async (seconds, label, restored) => {
-    const { session, create, text } = setUp();
-    vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
-    session.save(SessionKey.VALIDATION_CODE_REQUEST, { msisdn: '06 12 34 56 03', generationDate: new Date() });
-    vi.setSystemTime(new Date(Date.now() + seconds * 1_000 + 400));
-    const page = create();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(requestLabel(page, text)).toBe(label);
-    expect(page['codeForm'].controls.msisdn.value).toBe(restored ? '06 12 34 56 03' : '');
-    expect(page['codeForm'].controls.code.enabled).toBe(restored);
-  });
+  ])(
+    'coming back %i s after a request shows %s (number and code field back: %s)',
+    async (seconds, label, restored) => {
+      const { session, create, text } = setUp();
+      vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
+      session.save(SessionKey.VALIDATION_CODE_REQUEST, {
+        msisdn: '06 12 34 56 03',
+        generationDate: new Date(),
+      });
+      vi.setSystemTime(new Date(Date.now() + seconds * 1_000 + 400));
+      const page = create();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(requestLabel(page, text)).toBe(label);
+      expect(page['codeForm'].controls.msisdn.value).toBe(restored ? '06 12 34 56 03' : '');
+      expect(page['codeForm'].controls.code.enabled).toBe(restored);
+    },
+  );
 
   it('stops the countdown when the screen is left', async () => {
     const { create, text } = setUp();
@@ -112,7 +122,9 @@ describe('CodePage code request and countdown', () => {
 
   it('keeps the number and disables the code after a failed request; pressing again retries', async () => {
     const { scapi, session, create, text } = setUp();
-    scapi.requestCode.mockReturnValueOnce(throwError(() => ScapiError.new('technical', 'offline', { status: 0, error: null })));
+    scapi.requestCode.mockReturnValueOnce(
+      throwError(() => ScapiError.new('technical', 'offline', { status: 0, error: null })),
+    );
     const page = create();
     page['codeForm'].controls.msisdn.setValue('06 12 34 56 99');
     await page.getCode();
@@ -181,14 +193,20 @@ describe('CodePage validation', () => {
     scapi.validateCode.mockReturnValueOnce(throwError(() => refused('INVALID_AUTH_CODE')));
     page['codeForm'].controls.code.setValue('000000');
     await page.validateCode();
-    expect(text(page['informationLine']()?.key)).toBe('You need to enter a valid code. Please check and have another go');
+    expect(text(page['informationLine']()?.key)).toBe(
+      'You need to enter a valid code. Please check and have another go',
+    );
     expect(text(page['validateFailureKey']())).toBe('VALIDATE');
     expect(page['isValidationSuccessful']()).toBe(false);
     expect(page['isValidateDisabled']()).toBe(false);
   });
 
   it.each([
-    ['no connection', ScapiError.new('technical', 'offline', { status: 0, error: null }), 'PLEASE CHECK YOUR CONNECTION'],
+    [
+      'no connection',
+      ScapiError.new('technical', 'offline', { status: 0, error: null }),
+      'PLEASE CHECK YOUR CONNECTION',
+    ],
     ['a failure without text', refused('WHATEVER', 500), 'ERROR…PLEASE TRY AGAIN'],
   ])('shows %s on the button itself, not on the information line', async (_case, failure, label) => {
     const { page, scapi, text } = await requested();
@@ -211,7 +229,15 @@ describe('CodePage validation', () => {
   it('opens account creation with the details of the answer, after the brand logo', async () => {
     const { page, scapi, auth, navigation } = await requested('account');
     scapi.validateCode.mockReturnValueOnce(
-      of({ accountExists: false, AdditionalDetails: { firstName: 'Léa', lastName: 'Moreau', marketingCountry: 'FR', brandRef: 'KORVANA' } }),
+      of({
+        accountExists: false,
+        AdditionalDetails: {
+          firstName: 'Léa',
+          lastName: 'Moreau',
+          marketingCountry: 'FR',
+          brandRef: 'KORVANA',
+        },
+      }),
     );
     page['codeForm'].controls.code.setValue('123456');
     await page.validateCode();

@@ -19,11 +19,16 @@ import { AuthenticationService } from '../authentication.service';
 import { PREFERENCES_SCREEN } from '../../platform/preferences-screen';
 import { LoginPage } from './login.page';
 
-const ENGLISH = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n/en-US.json'), 'utf8')) as TranslationObject;
+const ENGLISH = JSON.parse(
+  readFileSync(join(process.cwd(), 'src/assets/i18n/en-US.json'), 'utf8'),
+) as TranslationObject;
 const ACCOUNT = { slrId: 'SLR1', login: 'demouser' };
 
 function setUp(options: { desktop?: boolean; reconnect?: boolean } = {}) {
-  const auth = { login: vi.fn(async (..._credentials: string[]) => ACCOUNT), setBrandLogo: vi.fn(async () => undefined) };
+  const auth = {
+    login: vi.fn(async (..._credentials: string[]) => ACCOUNT),
+    setBrandLogo: vi.fn(async () => undefined),
+  };
   const navigation = { openPage: vi.fn(async () => true) };
   const toasts: string[] = [];
   TestBed.configureTestingModule({
@@ -33,13 +38,24 @@ function setUp(options: { desktop?: boolean; reconnect?: boolean } = {}) {
       provideTranslateService({ fallbackLang: 'en-US' }),
       { provide: RUNTIME, useValue: { kind: 'web', os: 'web', isInstalledApp: false } },
       { provide: PREFERENCES_STORE, useValue: new MemoryPreferencesStore() },
-      { provide: Platform, useValue: { is: (name: string) => name === 'desktop' && options.desktop === true, ready: async () => 'dom' } },
+      {
+        provide: Platform,
+        useValue: {
+          is: (name: string) => name === 'desktop' && options.desktop === true,
+          ready: async () => 'dom',
+        },
+      },
       { provide: AuthenticationService, useValue: auth },
       { provide: NavigationService, useValue: navigation },
       { provide: AlertService, useValue: { showAlert: vi.fn(), dismissAlert: vi.fn() } },
       {
         provide: ToastController,
-        useValue: { create: async ({ message }: { message: string }) => (toasts.push(message), { present: async () => undefined }) },
+        useValue: {
+          create: async ({ message }: { message: string }) => (
+            toasts.push(message),
+            { present: async () => undefined }
+          ),
+        },
       },
       { provide: ESIM, useValue: { deleteESimProfile: vi.fn(async () => undefined) } },
       { provide: PREFERENCES_SCREEN, useValue: { open: vi.fn(async () => undefined) } },
@@ -58,19 +74,31 @@ function setUp(options: { desktop?: boolean; reconnect?: boolean } = {}) {
 /** What the sign-in button reads: its label, or the text of the failure. */
 function buttonText(page: LoginPage, translate: TranslateService): string {
   const outcome = page['isAuthenticationSuccessful']();
-  const key = outcome === false ? page['errorCode']() : outcome === true ? 'login.button.success' : 'login.button';
+  const key =
+    outcome === false ? page['errorCode']() : outcome === true ? 'login.button.success' : 'login.button';
   return translate.instant(key) as string;
 }
 
 describe('LoginPage sign-in', () => {
   it.each([
-    ['no connection', ScapiError.new('technical', 'offline', { status: 0, error: null }), 'PLEASE CHECK YOUR CONNECTION'],
+    [
+      'no connection',
+      ScapiError.new('technical', 'offline', { status: 0, error: null }),
+      'PLEASE CHECK YOUR CONNECTION',
+    ],
     [
       'a refused password',
-      ScapiError.new('INVALID_LOGIN_PASSWORD', 'refused', { status: 401, error: { code: 'INVALID_LOGIN_PASSWORD' } }),
+      ScapiError.new('INVALID_LOGIN_PASSWORD', 'refused', {
+        status: 401,
+        error: { code: 'INVALID_LOGIN_PASSWORD' },
+      }),
       'INVALID CREDENTIALS',
     ],
-    ['a code without text', ScapiError.new('SOMETHING_NEW', 'odd', { status: 500, error: {} }), 'ERROR…PLEASE TRY AGAIN'],
+    [
+      'a code without text',
+      ScapiError.new('SOMETHING_NEW', 'odd', { status: 500, error: {} }),
+      'ERROR…PLEASE TRY AGAIN',
+    ],
     ['a timeout', ScapiError.new(ScapiError.TIMEOUT), 'ERROR…PLEASE TRY AGAIN'],
   ])('shows the failure text of %s on the button and keeps no account', async (_case, failure, text) => {
     const { auth, translate, session, create, navigation } = setUp();
@@ -129,7 +157,15 @@ describe('LoginPage reconnect polling', () => {
     auth.login.mockRejectedValue(
       ScapiError.new('ACCOUNT_DOES_NOT_EXISTS', 'no account', {
         status: 404,
-        error: { code: 'ACCOUNT_DOES_NOT_EXISTS', AdditionalDetails: { firstName: 'Léa', lastName: 'Moreau', marketingCountry: 'FR', brandRef: 'KORVANA' } },
+        error: {
+          code: 'ACCOUNT_DOES_NOT_EXISTS',
+          AdditionalDetails: {
+            firstName: 'Léa',
+            lastName: 'Moreau',
+            marketingCountry: 'FR',
+            brandRef: 'KORVANA',
+          },
+        },
       }),
     );
     const page = create();

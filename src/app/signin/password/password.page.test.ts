@@ -17,11 +17,16 @@ import { SessionKey } from '../../shell/session-keys';
 import { AuthenticationService } from '../authentication.service';
 import { PasswordPage } from './password.page';
 
-const ENGLISH = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n/en-US.json'), 'utf8')) as TranslationObject;
+const ENGLISH = JSON.parse(
+  readFileSync(join(process.cwd(), 'src/assets/i18n/en-US.json'), 'utf8'),
+) as TranslationObject;
 
 function setUp() {
   const scapi = { updatePassword: vi.fn((_password: string): Observable<void> => of(undefined)) };
-  const auth = { login: vi.fn(async (..._credentials: string[]) => ({ slrId: 'SLR1', login: 'demouser' })), logout: vi.fn(async () => undefined) };
+  const auth = {
+    login: vi.fn(async (..._credentials: string[]) => ({ slrId: 'SLR1', login: 'demouser' })),
+    logout: vi.fn(async () => undefined),
+  };
   const navigation = { openPage: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
@@ -42,12 +47,25 @@ function setUp() {
   const page = TestBed.runInInjectionContext(() => new PasswordPage());
   const form = page['passwordReinitializationForm'];
   const buttonText = () =>
-    translate.instant(page['isUpdatePasswordSuccessful']() === false ? page['errorCodePassword']() : 'password.reinitialization.btnUpdate') as string;
+    translate.instant(
+      page['isUpdatePasswordSuccessful']() === false
+        ? page['errorCodePassword']()
+        : 'password.reinitialization.btnUpdate',
+    ) as string;
   const ruleText = () => {
     const key = page['newPasswordRuleText']();
     return key ? (translate.instant(key) as string) : null;
   };
-  return { page, form, scapi, auth, navigation, buttonText, ruleText, session: TestBed.inject(SessionService) };
+  return {
+    page,
+    form,
+    scapi,
+    auth,
+    navigation,
+    buttonText,
+    ruleText,
+    session: TestBed.inject(SessionService),
+  };
 }
 
 describe('PasswordPage form', () => {
@@ -68,12 +86,15 @@ describe('PasswordPage form', () => {
     ['a differing confirmation', 'Secret1', 'Secret2', 'mismatch', true],
     ['a confirmation differing in case', 'Secret1', 'secret1', 'mismatch', true],
     ['a matching confirmation', 'Secret1', 'Secret1', 'match', false],
-  ])('with %s: mark %s, button disabled %s', (_case, newPassword, newPasswordConfirmation, mark, disabled) => {
-    const { page, form } = setUp();
-    form.setValue({ newPassword, newPasswordConfirmation });
-    expect(page['confirmation']().mark).toBe(mark);
-    expect(page['isUpdateDisabled']()).toBe(disabled);
-  });
+  ])(
+    'with %s: mark %s, button disabled %s',
+    (_case, newPassword, newPasswordConfirmation, mark, disabled) => {
+      const { page, form } = setUp();
+      form.setValue({ newPassword, newPasswordConfirmation });
+      expect(page['confirmation']().mark).toBe(mark);
+      expect(page['isUpdateDisabled']()).toBe(disabled);
+    },
+  );
 });
 
 describe('PasswordPage update', () => {
@@ -90,9 +111,21 @@ describe('PasswordPage update', () => {
   });
 
   it.each([
-    ['the unchanged password', ScapiError.new('PASSWORD_UNCHANGED', 'same', { status: 422, error: { code: 'PASSWORD_UNCHANGED' } }), 'PASSWORD ALREADY USED'],
-    ['no connection', ScapiError.new('technical', 'offline', { status: 0, error: null }), 'PLEASE CHECK YOUR CONNECTION'],
-    ['a code without text', ScapiError.new('ODD', 'odd', { status: 500, error: {} }), 'ERROR…PLEASE TRY AGAIN'],
+    [
+      'the unchanged password',
+      ScapiError.new('PASSWORD_UNCHANGED', 'same', { status: 422, error: { code: 'PASSWORD_UNCHANGED' } }),
+      'PASSWORD ALREADY USED',
+    ],
+    [
+      'no connection',
+      ScapiError.new('technical', 'offline', { status: 0, error: null }),
+      'PLEASE CHECK YOUR CONNECTION',
+    ],
+    [
+      'a code without text',
+      ScapiError.new('ODD', 'odd', { status: 500, error: {} }),
+      'ERROR…PLEASE TRY AGAIN',
+    ],
   ])('shows %s on the button and lets the user press again', async (_case, failure, text) => {
     const { page, form, scapi, auth, navigation, buttonText } = setUp();
     scapi.updatePassword.mockReturnValueOnce(throwError(() => failure));

@@ -66,7 +66,12 @@ describe('AccountFormInitializer form rules', () => {
     ['a username of 4 characters', { login: 'abcd' }, 'login', 'pattern'],
     ['a username with a dot', { login: 'lea.moreau' }, 'login', 'pattern'],
     ['an e-mail address without domain', { email: 'lea@', confirmEmail: 'lea@' }, 'email', 'invalidEmail'],
-    ['an e-mail address with one domain label', { email: 'lea@example', confirmEmail: 'lea@example' }, 'email', 'invalidEmail'],
+    [
+      'an e-mail address with one domain label',
+      { email: 'lea@example', confirmEmail: 'lea@example' },
+      'email',
+      'invalidEmail',
+    ],
     ['a password of 5 characters', { password: 'Abc12', confirmPassword: 'Abc12' }, 'password', 'minlength'],
     ['no country', { countryOfResidence: '' }, 'countryOfResidence', 'required'],
     ['an unticked terms box', { termsAccepted: false }, 'termsAccepted', 'required'],
@@ -102,10 +107,23 @@ describe('AccountFormInitializer form rules', () => {
 describe('AccountFormInitializer handed-in and configured values', () => {
   it('fills and locks the handed-in names, selects the handed-in country and puts it first', async () => {
     const { init, state, http } = setUp();
-    const form = init({ firstName: 'Léa', lastName: 'Moreau', countryOfResidence: 'FR', brandRef: 'KORVANA' });
-    expect(form.getRawValue()).toMatchObject({ firstName: 'Léa', lastName: 'Moreau', countryOfResidence: 'FR' });
+    const form = init({
+      firstName: 'Léa',
+      lastName: 'Moreau',
+      countryOfResidence: 'FR',
+      brandRef: 'KORVANA',
+    });
+    expect(form.getRawValue()).toMatchObject({
+      firstName: 'Léa',
+      lastName: 'Moreau',
+      countryOfResidence: 'FR',
+    });
     expect(form.controls.termsAccepted.value).toBe(false);
-    expect(state()).toMatchObject({ isFirstNameExists: true, isLastNameExists: true, showCountryOfResidence: true });
+    expect(state()).toMatchObject({
+      isFirstNameExists: true,
+      isLastNameExists: true,
+      showCountryOfResidence: true,
+    });
     expect(state().formControls).toEqual({ firstName: 'Léa', lastName: 'Moreau', countryOfResidence: 'FR' });
 
     http.expectOne('assets/countries/en-US.json').flush(COUNTRIES);
@@ -154,7 +172,9 @@ describe('AccountFormInitializer handed-in and configured values', () => {
   });
 
   it('retains the further consent texts that are not empty (a missing key counts as a text)', () => {
-    const { init, state } = setUp({ translations: { account: { gdpr: { message1: 'More', message2: '' } } } });
+    const { init, state } = setUp({
+      translations: { account: { gdpr: { message1: 'More', message2: '' } } },
+    });
     init();
     expect(state().messages).toEqual(['account.gdpr.message1', 'account.gdpr.message3']);
   });

@@ -4,7 +4,12 @@ import { appendToMask, conformToMask, maskValue } from './input-mask';
 /** Editing keys the mask leaves alone. */
 const EDITING_KEYS = new Set(['Backspace', 'Delete', 'ArrowLeft', 'ArrowRight']);
 /** Insertions that bring text from elsewhere: refused like a paste. */
-const FOREIGN_INSERTIONS = new Set(['insertFromPaste', 'insertFromPasteAsQuotation', 'insertFromDrop', 'insertFromYank']);
+const FOREIGN_INSERTIONS = new Set([
+  'insertFromPaste',
+  'insertFromPasteAsQuotation',
+  'insertFromDrop',
+  'insertFromYank',
+]);
 
 function fieldOf(event: Event): HTMLInputElement | null {
   return event.target instanceof HTMLInputElement ? event.target : null;

@@ -28,7 +28,12 @@ function keyCodeOf(key: string): number {
 function press(field: HTMLInputElement, key: string, keyCode = keyCodeOf(key)): void {
   const keydown = new KeyboardEvent('keydown', { key, keyCode, bubbles: true, cancelable: true });
   if (!field.dispatchEvent(keydown) || key.length !== 1) return;
-  const before = new InputEvent('beforeinput', { data: key, inputType: 'insertText', bubbles: true, cancelable: true });
+  const before = new InputEvent('beforeinput', {
+    data: key,
+    inputType: 'insertText',
+    bubbles: true,
+    cancelable: true,
+  });
   if (!field.dispatchEvent(before)) return;
   field.value += key;
   field.dispatchEvent(new InputEvent('input', { data: key, inputType: 'insertText', bubbles: true }));
@@ -51,7 +56,12 @@ describe('InputMask keystroke by keystroke', () => {
   it.each([
     ['the default mask writes the "+" on focus', DEFAULT_MASK, '', '+'],
     ['the default mask takes letters in its free positions', DEFAULT_MASK, 'ab12-CD', '+ab12-CD'],
-    ['the default mask takes 15 characters after the "+" and refuses the 17th', DEFAULT_MASK, '123456789012345XY', '+123456789012345'],
+    [
+      'the default mask takes 15 characters after the "+" and refuses the 17th',
+      DEFAULT_MASK,
+      '123456789012345XY',
+      '+123456789012345',
+    ],
     ['a national mask writes its spaces', FRENCH_MASK, '0612345603', '06 12 34 56 03'],
     ['a national mask refuses letters and signs in digit positions', FRENCH_MASK, 'a0b6#*1 2+', '06 12 '],
     ['a national mask refuses what goes past its end', FRENCH_MASK, '061234560399', '06 12 34 56 03'],
@@ -67,7 +77,12 @@ describe('InputMask keystroke by keystroke', () => {
       const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
       expect(field.dispatchEvent(event)).toBe(true);
     }
-    const shortcut = new KeyboardEvent('keydown', { key: 'a', ctrlKey: true, bubbles: true, cancelable: true });
+    const shortcut = new KeyboardEvent('keydown', {
+      key: 'a',
+      ctrlKey: true,
+      bubbles: true,
+      cancelable: true,
+    });
     expect(field.dispatchEvent(shortcut)).toBe(true);
     expect(field.value).toBe('123456');
   });
@@ -78,13 +93,23 @@ describe('InputMask keystroke by keystroke', () => {
       const event = new Event(type, { bubbles: true, cancelable: true });
       expect(field.dispatchEvent(event)).toBe(false);
     }
-    const paste = new InputEvent('beforeinput', { data: '0612', inputType: 'insertFromPaste', bubbles: true, cancelable: true });
+    const paste = new InputEvent('beforeinput', {
+      data: '0612',
+      inputType: 'insertFromPaste',
+      bubbles: true,
+      cancelable: true,
+    });
     expect(field.dispatchEvent(paste)).toBe(false);
   });
 
   it('puts a whole inserted text (autofill, an input method) into the mask', () => {
     const field = maskedField(FRENCH_MASK);
-    const insert = new InputEvent('beforeinput', { data: '06 12-345603', inputType: 'insertText', bubbles: true, cancelable: true });
+    const insert = new InputEvent('beforeinput', {
+      data: '06 12-345603',
+      inputType: 'insertText',
+      bubbles: true,
+      cancelable: true,
+    });
     field.dispatchEvent(insert);
     expect(field.value).toBe('06 12 34 56 03');
   });
