@@ -7,6 +7,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import {
+  TitleStrategy,
   provideRouter,
   withDisabledInitialNavigation,
   withHashLocation,
@@ -16,9 +17,12 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
-import { builtInSettings } from './shell/app-settings';
-import { SessionService } from './shell/session.service';
+import { builtInSettings } from './shell/core/app-settings';
+import { SessionService } from './shell/core/session.service';
+import { TranslatedTitleStrategy } from './shell/root/translated-title.strategy';
 import { GLOBAL_ERROR_HANDLER_PROVIDER } from './device/global-error-handler';
+import { ConfigService } from './shell/core/config.service';
+import { SIGNING_ORIGIN, originOf } from './platform/esim-plugin';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -41,5 +45,13 @@ export const appConfig: ApplicationConfig = {
     }),
     // The session must be readable synchronously before anything starts.
     provideAppInitializer(() => inject(SessionService).hydrate()),
+    { provide: TitleStrategy, useClass: TranslatedTitleStrategy },
+    {
+      provide: SIGNING_ORIGIN,
+      useFactory: () => {
+        const config = inject(ConfigService);
+        return () => originOf(config.settings.web.url) ?? originOf(config.settings.scapi.url);
+      },
+    },
   ],
 };

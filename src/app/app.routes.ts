@@ -1,5 +1,5 @@
 import { Route, Routes } from '@angular/router';
-import { AppConstants } from './shell/app-constants';
+import { AppConstants } from './shell/core/app-constants';
 import {
   accessGuard,
   anonymousPageGuard,
@@ -9,39 +9,67 @@ import {
   profilePageGuard,
   securedPageGuard,
   startupPageGuard,
-} from './shell/guards';
-import { paymentReturnMatcher } from './shell/payment-return.matcher';
+} from './shell/root/guards';
+import { paymentReturnMatcher } from './shell/root/payment-return.matcher';
 
-const placeholder = () => import('./shell/placeholder/placeholder.page').then((m) => m.PlaceholderPage);
+const placeholder = () => import('./shell/root/placeholder/placeholder.page').then((m) => m.PlaceholderPage);
 
-function anonymous(path: string, loadComponent: Route['loadComponent']): Route {
+function anonymous(path: string, loadComponent: Route['loadComponent'], title?: string): Route {
   return {
     path,
     loadComponent,
+    title,
     data: { secured: false, menu: false },
     canActivate: [accessGuard, anonymousPageGuard],
   };
 }
 
-function menuPage(path: string, loadComponent: Route['loadComponent'], guard = securedPageGuard): Route {
-  return { path, loadComponent, data: { secured: true, menu: true }, canActivate: [accessGuard, guard] };
+function menuPage(
+  path: string,
+  loadComponent: Route['loadComponent'],
+  title: string,
+  guard = securedPageGuard,
+): Route {
+  return {
+    path,
+    loadComponent,
+    title,
+    data: { secured: true, menu: true },
+    canActivate: [accessGuard, guard],
+  };
 }
 
 /** The route table, in matching order. Every navigation runs its guards again, even to the same address. */
 const table: Route[] = [
   { path: '', redirectTo: AppConstants.LOGIN_PAGE, pathMatch: 'full' },
-  anonymous(AppConstants.LOGIN_PAGE, () => import('./signin/login/login.page').then((m) => m.LoginPage)),
-  anonymous(AppConstants.ACCOUNT_PAGE, () =>
-    import('./signin/account/account.page').then((m) => m.AccountPage),
+  anonymous(
+    AppConstants.LOGIN_PAGE,
+    () => import('./signin/login/login.page').then((m) => m.LoginPage),
+    'login.title',
   ),
-  anonymous(AppConstants.CODE_PAGE, () => import('./signin/code/code.page').then((m) => m.CodePage)),
-  anonymous('password', () => import('./signin/password/password.page').then((m) => m.PasswordPage)),
-  menuPage(AppConstants.DASHBOARD_PAGE, () =>
-    import('./dashboard/dashboard.page').then((m) => m.DashboardPage),
+  anonymous(
+    AppConstants.ACCOUNT_PAGE,
+    () => import('./signin/account/account.page').then((m) => m.AccountPage),
+    'account.title',
   ),
-  menuPage(AppConstants.CATALOG_PAGE, placeholder),
-  menuPage(AppConstants.VOUCHERS_PAGE, placeholder),
-  menuPage(AppConstants.PAYMENT_PAGE, placeholder),
+  anonymous(
+    AppConstants.CODE_PAGE,
+    () => import('./signin/code/code.page').then((m) => m.CodePage),
+    'code.title',
+  ),
+  anonymous(
+    'password',
+    () => import('./signin/password/password.page').then((m) => m.PasswordPage),
+    AppConstants.PASSWORD_PAGE_TITLE,
+  ),
+  menuPage(
+    AppConstants.DASHBOARD_PAGE,
+    () => import('./dashboard/dashboard.page').then((m) => m.DashboardPage),
+    'dashboard.title',
+  ),
+  menuPage(AppConstants.CATALOG_PAGE, placeholder, 'catalog.title'),
+  menuPage(AppConstants.VOUCHERS_PAGE, placeholder, 'vouchers.title'),
+  menuPage(AppConstants.PAYMENT_PAGE, placeholder, 'payment.title'),
   {
     path: 'payment-update-modal',
     loadComponent: () =>
@@ -54,33 +82,36 @@ const table: Route[] = [
     loadComponent: () =>
       import('./dashboard/details-modal/details-modal.page').then((m) => m.DetailsModalPage),
   },
-  menuPage(AppConstants.CONTACT_PAGE, placeholder),
-  menuPage(AppConstants.SETTINGS_PAGE, placeholder, profilePageGuard),
+  menuPage(AppConstants.CONTACT_PAGE, placeholder, 'contact.title'),
+  menuPage(AppConstants.SETTINGS_PAGE, placeholder, 'settings.title', profilePageGuard),
   {
     matcher: paymentReturnMatcher,
     redirectTo: ({ params }) => `/${AppConstants.SUMMARY_PAGE}/${params['status']}`,
   },
   {
     path: `${AppConstants.SUMMARY_PAGE}/:status`,
+    title: 'summary.title',
     loadComponent: placeholder,
     data: { secured: true, menu: false },
     canActivate: [accessGuard, paymentSummaryGuard],
   },
   {
     path: AppConstants.MAINTENANCE_PAGE,
+    title: 'maintenance.title',
     loadComponent: () => import('./signin/maintenance/maintenance.page').then((m) => m.MaintenancePage),
     data: { secured: false, menu: false },
     canActivate: [maintenancePageGuard],
   },
-  anonymous(AppConstants.MARKETING, placeholder),
-  anonymous(AppConstants.INSTALLATION_INSTRUCTIONS, placeholder),
+  anonymous(AppConstants.MARKETING, placeholder, 'marketing.title'),
+  anonymous(AppConstants.INSTALLATION_INSTRUCTIONS, placeholder, 'installation.title'),
   {
     path: AppConstants.LOADING_PAGE,
+    title: 'loading.title',
     loadComponent: () => import('./signin/loading/loading.page').then((m) => m.LoadingPage),
     data: { secured: false, menu: false },
     canActivate: [loadingAccessGuard, startupPageGuard],
   },
-  menuPage(AppConstants.ORDER_HISTORY_PAGE, placeholder),
+  menuPage(AppConstants.ORDER_HISTORY_PAGE, placeholder, 'order-history.title'),
   anonymous(AppConstants.CONNECTED_CARS, placeholder),
   // An address the app does not know goes where the empty address goes.
   { path: '**', redirectTo: AppConstants.LOGIN_PAGE },

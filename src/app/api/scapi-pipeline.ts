@@ -2,9 +2,9 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, from, of, throwError } from 'rxjs';
 import { catchError, map, switchMap, timeout } from 'rxjs/operators';
-import { AppConstants } from '../shell/app-constants';
-import { ConfigService } from '../shell/config.service';
-import { AppEvent, EventService } from '../shell/event.service';
+import { AppConstants } from '../shell/core/app-constants';
+import { ConfigService } from '../shell/core/config.service';
+import { AppEvent, EventService } from '../shell/core/event.service';
 import { ESIM } from '../platform/esim-plugin';
 import { RUNTIME } from '../platform/runtime';
 import { contentDigest } from './digests';
@@ -238,7 +238,7 @@ export class ScapiPipeline {
       );
   }
 
-  private publish(channel: AppEvent): void {
+  private publish(channel: AppEvent.MAINTENANCE | AppEvent.SESSION_EXPIRED): void {
     try {
       this.events.publish(channel);
     } catch (error) {

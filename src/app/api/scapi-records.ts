@@ -2,7 +2,7 @@
  * The back end's answers as the app reads them. Fields the app does not read may be present;
  * fields marked optional may be missing in an answer and are read with care by the builders.
  */
-import type { AccountRecord, ESimReservation } from '../shell/session-keys';
+import type { AccountRecord, ESimReservation } from '../shell/core/session-keys';
 import type { ShopperPaymentMethod } from '../model/payment-method-formatter';
 
 export type { AccountRecord, ESimReservation, ShopperPaymentMethod };

@@ -4,12 +4,12 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 import { ScapiService } from './scapi.service';
 import { ScapiError } from './scapi-error';
-import { ConfigService } from '../shell/config.service';
-import { AppEvent, EventService } from '../shell/event.service';
-import { SessionService } from '../shell/session.service';
-import { SessionKey } from '../shell/session-keys';
-import { AppSettingsTree } from '../shell/app-settings';
-import { ESIM, ESimPlugin, WebESimPlugin } from '../platform/esim-plugin';
+import { ConfigService } from '../shell/core/config.service';
+import { AppEvent, EventService } from '../shell/core/event.service';
+import { SessionService } from '../shell/core/session.service';
+import { SessionKey } from '../shell/core/session-keys';
+import { AppSettingsTree } from '../shell/core/app-settings';
+import { ESIM, ESimPlugin, SIGNING_ORIGIN, WebESimPlugin } from '../platform/esim-plugin';
 import { MemoryPreferencesStore, PREFERENCES_STORE } from '../platform/preferences-store';
 import { RUNTIME, Runtime } from '../platform/runtime';
 import { CookieJar, installCookieJarFetch } from '../../testing/cookie-jar-fetch';
@@ -35,6 +35,7 @@ function client({ runtime = WEB, esim, settings }: Setup = {}) {
       { provide: RUNTIME, useValue: runtime },
       { provide: PREFERENCES_STORE, useValue: new MemoryPreferencesStore() },
       ...(esim ? [{ provide: ESIM, useValue: esim }] : []),
+      { provide: SIGNING_ORIGIN, useValue: () => simulatorUrl() },
     ],
   });
   const config = TestBed.inject(ConfigService);

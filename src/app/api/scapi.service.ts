@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, of, throwError } from 'rxjs';
 import { catchError, switchMap, tap } from 'rxjs/operators';
-import { AppConstants } from '../shell/app-constants';
-import { SessionService } from '../shell/session.service';
-import { SessionKey } from '../shell/session-keys';
+import { AppConstants } from '../shell/core/app-constants';
+import { SessionService } from '../shell/core/session.service';
+import { SessionKey } from '../shell/core/session-keys';
 import { PaymentMethodFormatter } from '../model/payment-method-formatter';
 import { base64OfText, digestText } from './digests';
 import { ScapiPipeline, orderLinkPath } from './scapi-pipeline';

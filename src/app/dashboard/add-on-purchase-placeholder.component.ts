@@ -12,8 +12,8 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, timeOutline } from 'ionicons/icons';
-import { PricePipe } from '../catalog/price-format';
-import { Product } from '../catalog/product';
+import { PricePipe } from '../catalog/model/price-format';
+import { Product } from '../catalog/model/product';
 
 /**
  * Stands for the payment modal until the purchase flow is built: it names the add-on and says

@@ -1,3 +1,4 @@
+import { AccountRefresher } from '../api/account-refresh';
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router } from '@angular/router';
@@ -9,13 +10,13 @@ import { ScapiError } from '../api/scapi-error';
 import { PushService } from '../device/push.service';
 import { RatingService } from '../device/rating.service';
 import { RUNTIME } from '../platform/runtime';
-import { AppConstants } from '../shell/app-constants';
-import { AppUtils } from '../shell/app-utils';
-import { LoadingService } from '../shell/loading.service';
-import { NavigationService } from '../shell/navigation.service';
-import { SessionService } from '../shell/session.service';
-import { SessionKey } from '../shell/session-keys';
-import { RegistrationChecker } from '../signin/registration/registration-checker.service';
+import { AppConstants } from '../shell/core/app-constants';
+import { AppUtils } from '../shell/core/app-utils';
+import { LoadingService } from '../shell/ui/loading.service';
+import { NavigationService } from '../shell/root/navigation.service';
+import { SessionService } from '../shell/core/session.service';
+import { SessionKey } from '../shell/core/session-keys';
+import { RegistrationChecker } from '../shell/ui/registration/registration-checker.service';
 import { DashboardPage } from './dashboard.page';
 import { DashboardRecords } from './dashboard-records';
 
@@ -104,7 +105,6 @@ function setUp(options: Options = {}) {
     },
   };
   const utils = {
-    refreshAccount: async () => ACCOUNT,
     showToast: async (...args: unknown[]) => void calls.toasts.push(args),
     saveCardsInUse: () => undefined,
     isNative: () => options.native ?? false,
@@ -125,6 +125,7 @@ function setUp(options: Options = {}) {
       { provide: Router, useValue: router },
       { provide: ScapiService, useValue: scapi },
       { provide: AppUtils, useValue: utils },
+      { provide: AccountRefresher, useValue: { refresh: async () => ACCOUNT } },
       { provide: NavigationService, useValue: navigation },
       {
         provide: RegistrationChecker,

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, inject, signal } from '@angular/core';
-import { Title } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import {
   IonCol,
@@ -14,7 +13,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { ScapiService } from '../api/scapi.service';
 import type { Inventory } from '../api/scapi-records';
-import { CatalogBuilder } from '../catalog/catalog-builder';
+import { CatalogBuilder } from '../catalog/model/catalog-builder';
 import { PushService } from '../device/push.service';
 import { RatingService } from '../device/rating.service';
 import { BundlesBuilder } from '../model/bundles-builder';
@@ -22,17 +21,18 @@ import { currentLanguage } from '../model/current-language';
 import { DateFormatPipe } from '../model/date-format.pipe';
 import { SubscriptionSet } from '../model/subscriptions';
 import { RUNTIME } from '../platform/runtime';
-import { AppConstants } from '../shell/app-constants';
-import { AppUtils, loadingErrorTypeOf, unlessSessionExpired } from '../shell/app-utils';
-import { BasePage } from '../shell/base-page';
-import { ErrorOverlayComponent } from '../shell/components/error-overlay.component';
-import { MenuPageHeaderComponent } from '../shell/components/menu-page-header.component';
-import { useDataPage } from '../shell/data-page';
-import { LoadingService } from '../shell/loading.service';
-import { screenNavigationState } from '../shell/navigation-state';
-import { NavigationService } from '../shell/navigation.service';
-import { AccountRecord, SessionKey } from '../shell/session-keys';
-import { RegistrationChecker } from '../signin/registration/registration-checker.service';
+import { AppConstants } from '../shell/core/app-constants';
+import { AccountRefresher } from '../api/account-refresh';
+import { AppUtils, loadingErrorTypeOf, unlessSessionExpired } from '../shell/core/app-utils';
+import { BasePage } from '../shell/ui/base-page';
+import { ErrorOverlayComponent } from '../shell/ui/components/error-overlay.component';
+import { MenuPageHeaderComponent } from '../shell/ui/components/menu-page-header.component';
+import { useDataPage } from '../shell/ui/data-page';
+import { LoadingService } from '../shell/ui/loading.service';
+import { screenNavigationState } from '../shell/core/navigation-state';
+import { NavigationService } from '../shell/root/navigation.service';
+import { AccountRecord, SessionKey } from '../shell/core/session-keys';
+import { RegistrationChecker } from '../shell/ui/registration/registration-checker.service';
 import { OneOffSubscriptionsCardComponent } from './cards/one-off-subscriptions-card.component';
 import { RecurringSubscriptionsCardComponent } from './cards/recurring-subscriptions-card.component';
 import { WalletCardComponent } from './cards/wallet-card.component';
@@ -86,9 +86,9 @@ export class DashboardPage extends BasePage {
   private readonly rating = inject(RatingService);
   private readonly push = inject(PushService);
   private readonly utils = inject(AppUtils);
+  private readonly accountRefresher = inject(AccountRefresher);
   private readonly loading = inject(LoadingService);
   private readonly translate = inject(TranslateService);
-  private readonly title = inject(Title);
   private readonly router = inject(Router);
   private readonly host = inject(ElementRef<HTMLElement>);
   private readonly records = inject(DashboardRecords);
@@ -129,7 +129,6 @@ export class DashboardPage extends BasePage {
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
-    this.title.setTitle(this.translate.instant('dashboard.title'));
   }
 
   ionViewWillLeave(): void {
@@ -176,7 +175,7 @@ export class DashboardPage extends BasePage {
   async loadDashboardData(): Promise<void> {
     await this.loading.presentLoading();
     try {
-      await this.utils.refreshAccount();
+      await this.accountRefresher.refresh();
     } catch {
       // The screen keeps what it showed.
       await this.loading.dismissAll();

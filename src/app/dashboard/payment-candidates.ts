@@ -1,5 +1,5 @@
-import { parseDate } from '../shell/data-utils';
-import type { StoredPaymentMethod } from '../shell/session-keys';
+import { parseDate } from '../shell/core/data-utils';
+import type { StoredPaymentMethod } from '../shell/core/session-keys';
 
 /**
  * The saved cards offered to pay a plan: the plan's current card and every card that has not

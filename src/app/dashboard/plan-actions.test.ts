@@ -5,12 +5,12 @@ import { Observable, of, throwError } from 'rxjs';
 import { ScapiService } from '../api/scapi.service';
 import { ScapiError } from '../api/scapi-error';
 import { RecurringSubscription } from '../model/subscriptions';
-import { AlertService } from '../shell/alert.service';
-import { AppConstants } from '../shell/app-constants';
-import { LoadingService } from '../shell/loading.service';
-import { NavigationService } from '../shell/navigation.service';
-import { SessionService } from '../shell/session.service';
-import { SessionKey, StoredPaymentMethod } from '../shell/session-keys';
+import { AlertService } from '../shell/ui/alert.service';
+import { AppConstants } from '../shell/core/app-constants';
+import { LoadingService } from '../shell/ui/loading.service';
+import { NavigationService } from '../shell/root/navigation.service';
+import { SessionService } from '../shell/core/session.service';
+import { SessionKey, StoredPaymentMethod } from '../shell/core/session-keys';
 import { PlanActions } from './plan-actions.service';
 
 function plan(

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AppConstants } from '../shell/app-constants';
-import { AccountRecord } from '../shell/session-keys';
+import { AppConstants } from '../shell/core/app-constants';
+import { AccountRecord } from '../shell/core/session-keys';
 import {
   ANALYTICS_PLUGIN,
   BROWSER_IDENTITY,

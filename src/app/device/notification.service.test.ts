@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
-import { ConfigService } from '../shell/config.service';
-import { AppEvent, EventService } from '../shell/event.service';
+import { ConfigService } from '../shell/core/config.service';
+import { AppEvent, EventService } from '../shell/core/event.service';
 import { MemoryPreferencesStore, PREFERENCES_STORE } from '../platform/preferences-store';
 import { PUSH_PLUGIN, PushPlugin } from '../platform/push-plugin';
 import { RUNTIME, Runtime } from '../platform/runtime';

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
-import { ConfigService } from '../shell/config.service';
-import { AppEvent, EventService } from '../shell/event.service';
+import { ConfigService } from '../shell/core/config.service';
+import { AppEvent, EventService } from '../shell/core/event.service';
 import { PUSH_PLUGIN } from '../platform/push-plugin';
 import { RUNTIME } from '../platform/runtime';
 import { NotificationMessage } from './notification-message';

@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
 import { Observable, of, throwError } from 'rxjs';
 import { ScapiService } from '../api/scapi.service';
-import { BuildInfo } from '../shell/build-info';
-import { AppEvent, EventService } from '../shell/event.service';
-import { SessionService } from '../shell/session.service';
-import { SessionKey } from '../shell/session-keys';
+import { BuildInfo } from '../shell/core/build-info';
+import { AppEvent, EventService } from '../shell/core/event.service';
+import { SessionService } from '../shell/core/session.service';
+import { SessionKey } from '../shell/core/session-keys';
 import { MemoryPreferencesStore, PREFERENCES_STORE } from '../platform/preferences-store';
 import {
   PUSH_PLUGIN,

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ScapiService } from '../api/scapi.service';
-import { BuildInfo } from '../shell/build-info';
-import { AppEvent, EventService } from '../shell/event.service';
-import { SessionService } from '../shell/session.service';
-import { SessionKey } from '../shell/session-keys';
+import { BuildInfo } from '../shell/core/build-info';
+import { AppEvent, EventService } from '../shell/core/event.service';
+import { SessionService } from '../shell/core/session.service';
+import { SessionKey } from '../shell/core/session-keys';
 import { PUSH_PLUGIN, PUSH_WORKER, WEB_PUSH_CLIENT, WebPushClient } from '../platform/push-plugin';
 import { RUNTIME } from '../platform/runtime';
 

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { AppConstants } from '../shell/app-constants';
-import { SessionService } from '../shell/session.service';
-import { SessionKey } from '../shell/session-keys';
+import { AppConstants } from '../shell/core/app-constants';
+import { SessionService } from '../shell/core/session.service';
+import { SessionKey } from '../shell/core/session-keys';
 import { DEBUG_BUILD } from '../platform/debug-build';
 import { MemoryPreferencesStore, PREFERENCES_STORE } from '../platform/preferences-store';
 import { RATING_PLUGIN, RatingPlugin, RatingPreferences } from '../platform/rating-plugin';

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { AppConstants } from '../shell/app-constants';
-import { ConfigService } from '../shell/config.service';
-import { SessionService } from '../shell/session.service';
-import { SessionKey } from '../shell/session-keys';
+import { AppConstants } from '../shell/core/app-constants';
+import { ConfigService } from '../shell/core/config.service';
+import { SessionService } from '../shell/core/session.service';
+import { SessionKey } from '../shell/core/session-keys';
 import { currentLanguage } from '../model/current-language';
 import { DEBUG_BUILD } from '../platform/debug-build';
 import { PREFERENCES_STORE } from '../platform/preferences-store';

@@ -1,10 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { AppConstants } from '../shell/app-constants';
-import { ConfigService } from '../shell/config.service';
-import { SessionService } from '../shell/session.service';
-import { SessionKey } from '../shell/session-keys';
+import { AppConstants } from '../shell/core/app-constants';
+import { ConfigService } from '../shell/core/config.service';
+import { SessionService } from '../shell/core/session.service';
+import { SessionKey } from '../shell/core/session-keys';
 import { NATIVE_DIALOGS, NativeDialogs } from '../platform/native-dialogs';
 import { MemoryPreferencesStore, PREFERENCES_STORE } from '../platform/preferences-store';
 import { RUNTIME, Runtime } from '../platform/runtime';

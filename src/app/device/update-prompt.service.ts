@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { AppConstants } from '../shell/app-constants';
-import { ConfigService } from '../shell/config.service';
+import { AppConstants } from '../shell/core/app-constants';
+import { ConfigService } from '../shell/core/config.service';
 import { NATIVE_DIALOGS } from '../platform/native-dialogs';
 import { RUNTIME } from '../platform/runtime';
 import { STORE_OPENER } from '../platform/store-opener';

@@ -1,10 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AppConstants } from '../shell/app-constants';
-import { ConfigService } from '../shell/config.service';
-import { SessionService } from '../shell/session.service';
-import { SessionKey, VersionPrompt } from '../shell/session-keys';
+import { AppConstants } from '../shell/core/app-constants';
+import { ConfigService } from '../shell/core/config.service';
+import { SessionService } from '../shell/core/session.service';
+import { SessionKey, VersionPrompt } from '../shell/core/session-keys';
 import { MemoryPreferencesStore, PREFERENCES_STORE } from '../platform/preferences-store';
 import { RUNTIME, Runtime } from '../platform/runtime';
 import { APP_VERSION_NUMBER, VersionService } from './version.service';

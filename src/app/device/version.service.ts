@@ -1,11 +1,11 @@
 import { HttpBackend, HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
-import { AppConstants } from '../shell/app-constants';
-import { BuildInfo } from '../shell/build-info';
-import { ConfigService } from '../shell/config.service';
-import { SessionService } from '../shell/session.service';
-import { SessionKey } from '../shell/session-keys';
+import { AppConstants } from '../shell/core/app-constants';
+import { BuildInfo } from '../shell/core/build-info';
+import { ConfigService } from '../shell/core/config.service';
+import { SessionService } from '../shell/core/session.service';
+import { SessionKey } from '../shell/core/session-keys';
 import { RUNTIME } from '../platform/runtime';
 import { hasVersionForm, isHigherVersion } from './version-compare';
 

@@ -1,4 +1,4 @@
-import { AppConstants } from '../shell/app-constants';
+import { AppConstants } from '../shell/core/app-constants';
 
 /** The API counts voice allowances in this unit; the app shows whole minutes. */
 export const SECONDS_UNIT = 'SECOND';

@@ -1,10 +1,10 @@
-import { AppConstants } from '../shell/app-constants';
-import { AppSettingsTree, MarketingGroupFn } from '../shell/app-settings';
-import { findPaymentMethod, getPath, parseDate } from '../shell/data-utils';
-import { SessionKey, StoredPaymentMethod } from '../shell/session-keys';
-import type { SessionService } from '../shell/session.service';
-import { Product, ProductFields } from '../catalog/product';
-import { buildAllowances, readPrice } from '../catalog/product-fields';
+import { AppConstants } from '../shell/core/app-constants';
+import { AppSettingsTree, MarketingGroupFn } from '../shell/core/app-settings';
+import { findPaymentMethod, getPath, parseDate } from '../shell/core/data-utils';
+import { SessionKey, StoredPaymentMethod } from '../shell/core/session-keys';
+import type { SessionService } from '../shell/core/session.service';
+import { Product, ProductFields } from '../catalog/model/product';
+import { buildAllowances, readPrice } from '../catalog/model/product-fields';
 import { Balance, BalanceColor } from './allowance';
 import { AllowanceUtils } from './allowance-utils';
 import { Credit } from './credit';

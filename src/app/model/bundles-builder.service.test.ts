@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { builtInSettings } from '../shell/app-settings';
-import { ConfigService } from '../shell/config.service';
-import { SessionKey } from '../shell/session-keys';
-import { SessionService } from '../shell/session.service';
+import { builtInSettings } from '../shell/core/app-settings';
+import { ConfigService } from '../shell/core/config.service';
+import { SessionKey } from '../shell/core/session-keys';
+import { SessionService } from '../shell/core/session.service';
 import { BundlesBuilder } from './bundles-builder';
 
 describe('BundlesBuilder in the app', () => {

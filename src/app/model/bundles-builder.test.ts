@@ -1,7 +1,7 @@
 import fc from 'fast-check';
-import { builtInSettings, AppSettingsTree, CompareFn } from '../shell/app-settings';
-import { SessionKey, StoredPaymentMethod } from '../shell/session-keys';
-import type { SessionService } from '../shell/session.service';
+import { builtInSettings, AppSettingsTree, CompareFn } from '../shell/core/app-settings';
+import { SessionKey, StoredPaymentMethod } from '../shell/core/session-keys';
+import type { SessionService } from '../shell/core/session.service';
 import { BundlesBuilderContext, BundlesBuilderCore } from './bundles-builder-core';
 import { DataUnit } from './kb-converter';
 import { RecurringSubscription } from './subscriptions';

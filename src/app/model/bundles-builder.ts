@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { ConfigService } from '../shell/config.service';
-import { SessionService } from '../shell/session.service';
+import { ConfigService } from '../shell/core/config.service';
+import { SessionService } from '../shell/core/session.service';
 import { BundlesBuilderContext, BundlesBuilderCore } from './bundles-builder-core';
 import { currentLanguage } from './current-language';
 import { unitKey } from './kb-converter';

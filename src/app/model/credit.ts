@@ -1,4 +1,4 @@
-import { parseDate } from '../shell/data-utils';
+import { parseDate } from '../shell/core/data-utils';
 
 /** An amount of the line's credit, in currency units, with its expiry date when it has one. */
 export class Credit {

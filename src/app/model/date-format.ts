@@ -11,7 +11,7 @@ import 'dayjs/locale/pt';
 import 'dayjs/locale/de';
 import 'dayjs/locale/fr';
 import 'dayjs/locale/ja';
-import { parseDate } from '../shell/data-utils';
+import { parseDate } from '../shell/core/data-utils';
 import { currentLanguage } from './current-language';
 
 dayjs.extend(localizedFormat);

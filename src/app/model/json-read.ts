@@ -2,7 +2,7 @@
  * Readers of untrusted back-end JSON. Each answers a value of the expected type or
  * undefined, so that builders skip what they cannot use instead of throwing.
  */
-import { getPath } from '../shell/data-utils';
+import { getPath } from '../shell/core/data-utils';
 
 export type JsonRecord = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
-import { AppConstants } from '../shell/app-constants';
-import { CompareFn, MarketingGroupFn } from '../shell/app-settings';
+import { AppConstants } from '../shell/core/app-constants';
+import { CompareFn, MarketingGroupFn } from '../shell/core/app-settings';
 
 export interface HasMarketingGroup {
   marketingGroup: string;

@@ -1,4 +1,4 @@
-import { AppConstants } from '../shell/app-constants';
+import { AppConstants } from '../shell/core/app-constants';
 
 /**
  * A style class made of outside text (a category, a marketing group): lower case, every

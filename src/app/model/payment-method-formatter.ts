@@ -1,6 +1,6 @@
-import { AppConstants } from '../shell/app-constants';
-import { parseDate } from '../shell/data-utils';
-import type { StoredPaymentMethod } from '../shell/session-keys';
+import { AppConstants } from '../shell/core/app-constants';
+import { parseDate } from '../shell/core/data-utils';
+import type { StoredPaymentMethod } from '../shell/core/session-keys';
 
 /** A saved payment method as the API gives it; `isExpired` and the masked number are ours. */
 export type ShopperPaymentMethod = StoredPaymentMethod;

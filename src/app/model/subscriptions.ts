@@ -1,6 +1,6 @@
-import { AppConstants } from '../shell/app-constants';
-import { StoredPaymentMethod } from '../shell/session-keys';
-import { Product } from '../catalog/product';
+import { AppConstants } from '../shell/core/app-constants';
+import { StoredPaymentMethod } from '../shell/core/session-keys';
+import { Product } from '../catalog/model/product';
 import { Balance } from './allowance';
 import { Credit } from './credit';
 

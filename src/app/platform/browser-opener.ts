@@ -1,7 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import { Browser } from '@capacitor/browser';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { InAppBrowserOptions } from '../shell/app-settings';
+import type { InAppBrowserOptions } from '../shell/core/app-settings';
 import { RUNTIME } from './runtime';
 import { recordDeviceCall } from './simulated-device';
 

@@ -2,7 +2,6 @@ import { HttpClient } from '@angular/common/http';
 import { InjectionToken, inject } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
 import { firstValueFrom } from 'rxjs';
-import { ConfigService } from '../shell/config.service';
 import { RUNTIME } from './runtime';
 import { recordDeviceCall } from './simulated-device';
 
@@ -146,17 +145,22 @@ function browserStorage(): Storage | null {
   }
 }
 
+/**
+ * Where the simulated plug-in asks for signatures: the simulator's origin, read from the settings
+ * when asked. The app provides it (adapters do not read the settings themselves).
+ */
+export const SIGNING_ORIGIN = new InjectionToken<() => string | null>('SigningOrigin', {
+  providedIn: 'root',
+  factory: () => () => null,
+});
+
 export const ESIM = new InjectionToken<ESimPlugin>('ESimPlugin', {
   providedIn: 'root',
   factory: () => {
     const runtime = inject(RUNTIME);
     if (runtime.kind === 'native') return new CapacitorESimPlugin();
     if (runtime.kind === 'simulated') {
-      const config = inject(ConfigService);
-      const http = inject(HttpClient);
-      const origin = (): string | null =>
-        originOf(config.settings.web.url) ?? originOf(config.settings.scapi.url);
-      return new SimulatedESimPlugin(http, origin, browserStorage());
+      return new SimulatedESimPlugin(inject(HttpClient), inject(SIGNING_ORIGIN), browserStorage());
     }
     return new WebESimPlugin();
   },

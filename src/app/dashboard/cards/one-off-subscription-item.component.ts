@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { OneOffSubscription } from '../../model/subscriptions';
-import { InfoButtonComponent } from '../../shell/components/info-button.component';
+import { InfoButtonComponent } from '../../shell/ui/components/info-button.component';
 import { offerClasses } from '../../model/offer-classes';
 import { PlanActions } from '../plan-actions.service';
 import { DateAtTimePipe } from '../../model/date-at-time.pipe';

@@ -5,14 +5,14 @@ import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
 import { DateFormatPipe } from '../../model/date-format.pipe';
 import { RecurringSubscription } from '../../model/subscriptions';
-import { InfoButtonComponent } from '../../shell/components/info-button.component';
+import { InfoButtonComponent } from '../../shell/ui/components/info-button.component';
 import { DashboardRecords } from '../dashboard-records';
 import { offerClasses } from '../../model/offer-classes';
 import { PlanActions } from '../plan-actions.service';
 import { AddOnProductsBlockComponent } from './add-on-products-block.component';
 import { AddOnSubscriptionItemComponent } from './add-on-subscription-item.component';
 import { DateAtTimePipe } from '../../model/date-at-time.pipe';
-import { PaymentMethodIconComponent } from '../../shell/components/payment-method-icon.component';
+import { PaymentMethodIconComponent } from '../../shell/ui/components/payment-method-icon.component';
 import { ProgressBarComponent } from './progress-bar.component';
 
 /** A plan that renews without limit: allowances, add-ons, the card that pays it, renewal or end. */

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RecurringSubscription } from '../../model/subscriptions';
-import { InfoButtonComponent } from '../../shell/components/info-button.component';
+import { InfoButtonComponent } from '../../shell/ui/components/info-button.component';
 import { DashboardRecords } from '../dashboard-records';
 import { offerClasses } from '../../model/offer-classes';
 import { PlanActions } from '../plan-actions.service';

@@ -25,8 +25,8 @@ import { close } from 'ionicons/icons';
 import { OneOffSubscription, RecurringSubscription } from '../../model/subscriptions';
 import { DEVICE_CHROME } from '../../platform/device-chrome';
 import { RUNTIME } from '../../platform/runtime';
-import { AppConstants } from '../../shell/app-constants';
-import { ConfigService } from '../../shell/config.service';
+import { AppConstants } from '../../shell/core/app-constants';
+import { ConfigService } from '../../shell/core/config.service';
 import { offerClasses } from '../../model/offer-classes';
 
 /** The long description of a one-off bundle or a plan, in the colours of its marketing group. */

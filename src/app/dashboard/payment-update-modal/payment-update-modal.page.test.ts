@@ -4,10 +4,10 @@ import { Observable, of, throwError } from 'rxjs';
 import { ScapiService } from '../../api/scapi.service';
 import { ScapiError } from '../../api/scapi-error';
 import { RecurringSubscription } from '../../model/subscriptions';
-import { ConfigService } from '../../shell/config.service';
-import { NavigationService } from '../../shell/navigation.service';
-import { SessionService } from '../../shell/session.service';
-import { SessionKey, StoredPaymentMethod } from '../../shell/session-keys';
+import { ConfigService } from '../../shell/core/config.service';
+import { NavigationService } from '../../shell/root/navigation.service';
+import { SessionService } from '../../shell/core/session.service';
+import { SessionKey, StoredPaymentMethod } from '../../shell/core/session-keys';
 import { PaymentUpdateModalPage } from './payment-update-modal.page';
 
 const MASTERCARD: StoredPaymentMethod = {

@@ -22,13 +22,13 @@ import { ScapiService } from '../../api/scapi.service';
 import { ScapiError } from '../../api/scapi-error';
 import { DateFormatPipe } from '../../model/date-format.pipe';
 import { RecurringSubscription } from '../../model/subscriptions';
-import { AppConstants } from '../../shell/app-constants';
-import { ConfigService } from '../../shell/config.service';
-import { findPaymentMethod } from '../../shell/data-utils';
-import { NavigationService } from '../../shell/navigation.service';
-import { SessionService } from '../../shell/session.service';
-import { SessionKey, StoredPaymentMethod } from '../../shell/session-keys';
-import { PaymentMethodIconComponent } from '../../shell/components/payment-method-icon.component';
+import { AppConstants } from '../../shell/core/app-constants';
+import { ConfigService } from '../../shell/core/config.service';
+import { findPaymentMethod } from '../../shell/core/data-utils';
+import { NavigationService } from '../../shell/root/navigation.service';
+import { SessionService } from '../../shell/core/session.service';
+import { SessionKey, StoredPaymentMethod } from '../../shell/core/session-keys';
+import { PaymentMethodIconComponent } from '../../shell/ui/components/payment-method-icon.component';
 import { sortCandidates, updateButtonState } from '../payment-candidates';
 
 /** Moves an unlimited plan to another saved card; the plan record shows the new card at once. */

@@ -1,4 +1,4 @@
-import { FieldMarkComponent } from '../../shell/components/field-mark.component';
+import { FieldMarkComponent } from '../../shell/ui/components/field-mark.component';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -11,7 +11,6 @@ import {
   signal,
 } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { Title } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import {
   IonButton,
@@ -42,18 +41,17 @@ import { firstValueFrom } from 'rxjs';
 import { ScapiService } from '../../api/scapi.service';
 import { ScapiError } from '../../api/scapi-error';
 import { currentLanguage } from '../../model/current-language';
-import { AccountDetails } from '../../shell/account-details';
-import { AlertService } from '../../shell/alert.service';
-import { AppConstants } from '../../shell/app-constants';
-import { AppUtils } from '../../shell/app-utils';
-import { BasePage } from '../../shell/base-page';
-import { PasswordEyeComponent } from '../../shell/components/password-eye.component';
-import { ActionButtonComponent } from '../../shell/components/action-button.component';
-import { AppEvent, EventService } from '../../shell/event.service';
-import { failureTextKey, hasTranslation } from '../../shell/failure-text';
-import { NavigationService } from '../../shell/navigation.service';
-import { NavigationState, screenNavigationState } from '../../shell/navigation-state';
-import { SessionKey } from '../../shell/session-keys';
+import { AccountDetails } from '../../shell/core/account-details';
+import { AlertService } from '../../shell/ui/alert.service';
+import { AppConstants } from '../../shell/core/app-constants';
+import { AppUtils } from '../../shell/core/app-utils';
+import { MenuLockedPage } from '../../shell/ui/menu-locked-page';
+import { PasswordEyeComponent } from '../../shell/ui/components/password-eye.component';
+import { ActionButtonComponent } from '../../shell/ui/components/action-button.component';
+import { failureTextKey, hasTranslation } from '../../shell/core/failure-text';
+import { NavigationService } from '../../shell/root/navigation.service';
+import { NavigationState, screenNavigationState } from '../../shell/core/navigation-state';
+import { SessionKey } from '../../shell/core/session-keys';
 import { AuthenticationService } from '../authentication.service';
 import { AccountForm, AccountFormInitializer } from '../shared/account-form-initializer';
 import { AccountState, AccountStateBuilder } from '../shared/account-state';
@@ -145,15 +143,13 @@ const plainText = (html: string): string =>
   styleUrl: './account.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AccountPage extends BasePage {
+export class AccountPage extends MenuLockedPage {
   private readonly scapi = inject(ScapiService);
   private readonly auth = inject(AuthenticationService);
   private readonly navigation = inject(NavigationService);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertService);
-  private readonly events = inject(EventService);
   private readonly translate = inject(TranslateService);
-  private readonly title = inject(Title);
   private readonly utils = inject(AppUtils);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly injector = inject(Injector);
@@ -221,13 +217,11 @@ export class AccountPage extends BasePage {
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
-    this.title.setTitle(this.translate.instant('account.title') as string);
     this.initGDPRLinks();
-    this.events.publish(AppEvent.MENU_NOT_SWAPABLE);
   }
 
-  ionViewWillLeave(): void {
-    this.events.publish(AppEvent.MENU_SWAPABLE);
+  override ionViewWillLeave(): void {
+    super.ionViewWillLeave();
   }
 
   protected has(key: string): boolean {

@@ -10,11 +10,11 @@ import { ScapiService } from '../../api/scapi.service';
 import { ScapiError } from '../../api/scapi-error';
 import { MemoryPreferencesStore, PREFERENCES_STORE } from '../../platform/preferences-store';
 import { RUNTIME } from '../../platform/runtime';
-import { AppConstants } from '../../shell/app-constants';
-import { ConfigService } from '../../shell/config.service';
-import { NavigationService } from '../../shell/navigation.service';
-import { SessionService } from '../../shell/session.service';
-import { SessionKey } from '../../shell/session-keys';
+import { AppConstants } from '../../shell/core/app-constants';
+import { ConfigService } from '../../shell/core/config.service';
+import { NavigationService } from '../../shell/root/navigation.service';
+import { SessionService } from '../../shell/core/session.service';
+import { SessionKey } from '../../shell/core/session-keys';
 import { AuthenticationService } from '../authentication.service';
 import { CodePage } from './code.page';
 

@@ -8,7 +8,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
-import { Title } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import {
   IonButton,
@@ -35,15 +34,14 @@ import { Subscription, firstValueFrom, take, timer } from 'rxjs';
 import { ScapiService } from '../../api/scapi.service';
 import { ScapiError } from '../../api/scapi-error';
 import { currentLanguage } from '../../model/current-language';
-import { AccountDetails, retrieveAccountDetails } from '../../shell/account-details';
-import { AppConstants } from '../../shell/app-constants';
-import { BasePage } from '../../shell/base-page';
-import { ActionButtonComponent, RequestOutcome } from '../../shell/components/action-button.component';
-import { AppEvent, EventService } from '../../shell/event.service';
-import { failureTextKey } from '../../shell/failure-text';
-import { NavigationService } from '../../shell/navigation.service';
-import { screenNavigationState } from '../../shell/navigation-state';
-import { SessionKey } from '../../shell/session-keys';
+import { AccountDetails, retrieveAccountDetails } from '../../shell/core/account-details';
+import { AppConstants } from '../../shell/core/app-constants';
+import { MenuLockedPage } from '../../shell/ui/menu-locked-page';
+import { ActionButtonComponent, RequestOutcome } from '../../shell/ui/components/action-button.component';
+import { failureTextKey } from '../../shell/core/failure-text';
+import { NavigationService } from '../../shell/root/navigation.service';
+import { screenNavigationState } from '../../shell/core/navigation-state';
+import { SessionKey } from '../../shell/core/session-keys';
 import { AuthenticationService } from '../authentication.service';
 import { formatMsisdn } from '../shared/format-msisdn';
 import { formRevision } from '../shared/form-revision';
@@ -83,14 +81,12 @@ export type InformationLine = { kind: 'error' | 'success'; key: string } | null;
   styleUrl: './code.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CodePage extends BasePage implements OnDestroy {
+export class CodePage extends MenuLockedPage implements OnDestroy {
   private readonly scapi = inject(ScapiService);
   private readonly auth = inject(AuthenticationService);
   private readonly navigation = inject(NavigationService);
   private readonly nav = inject(NavController);
-  private readonly events = inject(EventService);
   private readonly translate = inject(TranslateService);
-  private readonly title = inject(Title);
   private readonly router = inject(Router);
 
   private readonly phone = this.config.settings.code?.phone;
@@ -167,15 +163,13 @@ export class CodePage extends BasePage implements OnDestroy {
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
-    this.title.setTitle(this.translate.instant('code.title') as string);
     const target = screenNavigationState(this.router)['targetPage'];
     this.targetPage = typeof target === 'string' ? target : '';
-    this.events.publish(AppEvent.MENU_NOT_SWAPABLE);
     this.restoreLastRequest();
   }
 
-  ionViewWillLeave(): void {
-    this.events.publish(AppEvent.MENU_SWAPABLE);
+  override ionViewWillLeave(): void {
+    super.ionViewWillLeave();
     this.stopCountdown();
   }
 

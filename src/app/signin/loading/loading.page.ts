@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { Title } from '@angular/platform-browser';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent, IonHeader, IonSpinner, IonToolbar } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** Shown in a browser while the app starts. */
 @Component({
@@ -11,10 +10,4 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
   styleUrl: './loading.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoadingPage {
-  constructor() {
-    const translate = inject(TranslateService);
-    const title = inject(Title);
-    translate.stream('loading.title').subscribe((text: string) => title.setTitle(text));
-  }
-}
+export class LoadingPage {}

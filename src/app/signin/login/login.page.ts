@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
-import { PasswordEyeComponent } from '../../shell/components/password-eye.component';
+import { PasswordEyeComponent } from '../../shell/ui/components/password-eye.component';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { Title } from '@angular/platform-browser';
 import {
   IonButton,
   IonButtons,
@@ -34,17 +33,16 @@ import { ScapiError } from '../../api/scapi-error';
 import { ESIM } from '../../platform/esim-plugin';
 import { DEBUG_BUILD } from '../../platform/debug-build';
 import { RUNTIME } from '../../platform/runtime';
-import { retrieveAccountDetails } from '../../shell/account-details';
-import { AlertService } from '../../shell/alert.service';
-import { AppConstants } from '../../shell/app-constants';
-import { AppUtils } from '../../shell/app-utils';
-import { BasePage } from '../../shell/base-page';
-import { ActionButtonComponent, RequestOutcome } from '../../shell/components/action-button.component';
-import { AppEvent, EventService } from '../../shell/event.service';
-import { failureTextKey, hasTranslation } from '../../shell/failure-text';
-import { NavigationService } from '../../shell/navigation.service';
-import { NavigationState } from '../../shell/navigation-state';
-import { SessionKey } from '../../shell/session-keys';
+import { retrieveAccountDetails } from '../../shell/core/account-details';
+import { AlertService } from '../../shell/ui/alert.service';
+import { AppConstants } from '../../shell/core/app-constants';
+import { AppUtils } from '../../shell/core/app-utils';
+import { MenuLockedPage } from '../../shell/ui/menu-locked-page';
+import { ActionButtonComponent, RequestOutcome } from '../../shell/ui/components/action-button.component';
+import { failureTextKey, hasTranslation } from '../../shell/core/failure-text';
+import { NavigationService } from '../../shell/root/navigation.service';
+import { NavigationState } from '../../shell/core/navigation-state';
+import { SessionKey } from '../../shell/core/session-keys';
 import { AuthenticationService } from '../authentication.service';
 import { formRevision } from '../shared/form-revision';
 import { PREFERENCES_SCREEN } from '../../platform/preferences-screen';
@@ -84,13 +82,11 @@ function errorBodyOf(failure: ScapiError): unknown {
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage extends BasePage implements OnDestroy {
+export class LoginPage extends MenuLockedPage implements OnDestroy {
   private readonly auth = inject(AuthenticationService);
   private readonly navigation = inject(NavigationService);
-  private readonly events = inject(EventService);
   private readonly alerts = inject(AlertService);
   private readonly translate = inject(TranslateService);
-  private readonly title = inject(Title);
   private readonly utils = inject(AppUtils);
   private readonly esim = inject(ESIM);
   private readonly preferencesScreen = inject(PREFERENCES_SCREEN);
@@ -167,9 +163,7 @@ export class LoginPage extends BasePage implements OnDestroy {
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
     this.shown = true;
-    this.title.setTitle(this.translate.instant('login.title') as string);
     this.loginForm.controls.password.reset('');
-    this.events.publish(AppEvent.MENU_NOT_SWAPABLE);
     this.isAuthenticationSuccessful.set(undefined);
     this.isAuthenticating.set(false);
     this.startTimer();
@@ -177,9 +171,9 @@ export class LoginPage extends BasePage implements OnDestroy {
     this.readEsimState();
   }
 
-  ionViewWillLeave(): void {
+  override ionViewWillLeave(): void {
+    super.ionViewWillLeave();
     this.shown = false;
-    this.events.publish(AppEvent.MENU_SWAPABLE);
     this.stopTimer();
   }
 

@@ -1,15 +1,13 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { Title } from '@angular/platform-browser';
 import { IonContent, IonHeader, IonToolbar, Platform } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { ScapiService } from '../../api/scapi.service';
 import { ScapiError } from '../../api/scapi-error';
-import { AppConstants } from '../../shell/app-constants';
-import { BasePage } from '../../shell/base-page';
-import { AppEvent, EventService } from '../../shell/event.service';
-import { NavigationService } from '../../shell/navigation.service';
-import { AppUtils } from '../../shell/app-utils';
+import { AppConstants } from '../../shell/core/app-constants';
+import { MenuLockedPage } from '../../shell/ui/menu-locked-page';
+import { NavigationService } from '../../shell/root/navigation.service';
+import { AppUtils } from '../../shell/core/app-utils';
 
 /** Shown while the back end is down; polls it and leaves by itself once it answers. */
 @Component({
@@ -19,9 +17,8 @@ import { AppUtils } from '../../shell/app-utils';
   styleUrl: './maintenance.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MaintenancePage extends BasePage implements OnInit, OnDestroy {
+export class MaintenancePage extends MenuLockedPage implements OnInit, OnDestroy {
   private readonly scapi = inject(ScapiService);
-  private readonly events = inject(EventService);
   private readonly navigation = inject(NavigationService);
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
@@ -35,8 +32,6 @@ export class MaintenancePage extends BasePage implements OnInit, OnDestroy {
 
   constructor() {
     super();
-    const title = inject(Title);
-    this.translate.stream('maintenance.title').subscribe((text: string) => title.setTitle(text));
   }
 
   ngOnInit(): void {
@@ -45,14 +40,13 @@ export class MaintenancePage extends BasePage implements OnInit, OnDestroy {
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
-    this.events.publish(AppEvent.MENU_NOT_SWAPABLE);
     if (this.lifecycle.length === 0) this.subscribeLifecycle();
     this.startTimer();
   }
 
-  ionViewWillLeave(): void {
+  override ionViewWillLeave(): void {
+    super.ionViewWillLeave();
     this.stopTimer();
-    this.events.publish(AppEvent.MENU_SWAPABLE);
     this.unsubscribeLifecycle();
   }
 

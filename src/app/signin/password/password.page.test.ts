@@ -10,10 +10,10 @@ import { ScapiService } from '../../api/scapi.service';
 import { ScapiError } from '../../api/scapi-error';
 import { MemoryPreferencesStore, PREFERENCES_STORE } from '../../platform/preferences-store';
 import { RUNTIME } from '../../platform/runtime';
-import { AppConstants } from '../../shell/app-constants';
-import { NavigationService } from '../../shell/navigation.service';
-import { SessionService } from '../../shell/session.service';
-import { SessionKey } from '../../shell/session-keys';
+import { AppConstants } from '../../shell/core/app-constants';
+import { NavigationService } from '../../shell/root/navigation.service';
+import { SessionService } from '../../shell/core/session.service';
+import { SessionKey } from '../../shell/core/session-keys';
 import { AuthenticationService } from '../authentication.service';
 import { PasswordPage } from './password.page';
 

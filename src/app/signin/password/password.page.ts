@@ -1,8 +1,7 @@
-import { FieldMarkComponent } from '../../shell/components/field-mark.component';
+import { FieldMarkComponent } from '../../shell/ui/components/field-mark.component';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { PasswordEyeComponent } from '../../shell/components/password-eye.component';
+import { PasswordEyeComponent } from '../../shell/ui/components/password-eye.component';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { Title } from '@angular/platform-browser';
 import {
   IonButton,
   IonContent,
@@ -18,14 +17,13 @@ import { keyOutline, lockClosedOutline, lockOpenOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { ScapiService } from '../../api/scapi.service';
 import { ScapiError } from '../../api/scapi-error';
-import { AppConstants } from '../../shell/app-constants';
-import { BasePage } from '../../shell/base-page';
-import { ActionButtonComponent, RequestOutcome } from '../../shell/components/action-button.component';
-import { AppEvent, EventService } from '../../shell/event.service';
-import { failureTextKey } from '../../shell/failure-text';
-import { NavigationService } from '../../shell/navigation.service';
-import { SessionKey } from '../../shell/session-keys';
-import { samePasswords } from '../../shell/validators';
+import { AppConstants } from '../../shell/core/app-constants';
+import { MenuLockedPage } from '../../shell/ui/menu-locked-page';
+import { ActionButtonComponent, RequestOutcome } from '../../shell/ui/components/action-button.component';
+import { failureTextKey } from '../../shell/core/failure-text';
+import { NavigationService } from '../../shell/root/navigation.service';
+import { SessionKey } from '../../shell/core/session-keys';
+import { samePasswords } from '../../shell/core/validators';
 import { AuthenticationService } from '../authentication.service';
 import { formRevision } from '../shared/form-revision';
 import { NoPaste } from '../shared/no-paste.directive';
@@ -59,14 +57,12 @@ export const PASSWORD_FAILURE_KEYS = Object.freeze({
   styleUrl: './password.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PasswordPage extends BasePage {
+export class PasswordPage extends MenuLockedPage {
   private readonly scapi = inject(ScapiService);
   private readonly auth = inject(AuthenticationService);
   private readonly navigation = inject(NavigationService);
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
-  private readonly title = inject(Title);
-  private readonly events = inject(EventService);
 
   protected readonly passwordReinitializationForm = inject(NonNullableFormBuilder).group(
     {
@@ -129,12 +125,10 @@ export class PasswordPage extends BasePage {
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
-    this.title.setTitle(this.translate.instant(AppConstants.PASSWORD_PAGE_TITLE) as string);
-    this.events.publish(AppEvent.MENU_NOT_SWAPABLE);
   }
 
-  ionViewWillLeave(): void {
-    this.events.publish(AppEvent.MENU_SWAPABLE);
+  override ionViewWillLeave(): void {
+    super.ionViewWillLeave();
   }
 
   async updatePassword(): Promise<void> {

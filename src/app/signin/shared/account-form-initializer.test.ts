@@ -3,8 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
-import { AccountDetails } from '../../shell/account-details';
-import { ConfigService } from '../../shell/config.service';
+import { AccountDetails } from '../../shell/core/account-details';
+import { ConfigService } from '../../shell/core/config.service';
 import { MemoryPreferencesStore, PREFERENCES_STORE } from '../../platform/preferences-store';
 import { RUNTIME } from '../../platform/runtime';
 import { AccountFormInitializer } from './account-form-initializer';

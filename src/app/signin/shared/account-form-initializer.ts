@@ -3,12 +3,12 @@ import { Injectable, WritableSignal, inject } from '@angular/core';
 import { FormControl, FormGroup, NonNullableFormBuilder, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { countryNamesUrl } from '../../catalog/location.service';
+import { countryNamesUrl } from '../../catalog/model/location.service';
 import { currentLanguage } from '../../model/current-language';
-import { AccountDetails } from '../../shell/account-details';
-import { AppConstants } from '../../shell/app-constants';
-import { ConfigService } from '../../shell/config.service';
-import { emailFormat, notBlank, sameEmails, samePasswords } from '../../shell/validators';
+import { AccountDetails } from '../../shell/core/account-details';
+import { AppConstants } from '../../shell/core/app-constants';
+import { ConfigService } from '../../shell/core/config.service';
+import { emailFormat, notBlank, sameEmails, samePasswords } from '../../shell/core/validators';
 import { AccountState, AccountStateBuilder } from './account-state';
 import { countriesOf, sortAvailableCountries } from './countries';
 

@@ -1,4 +1,4 @@
-import type { RequestOutcome } from '../../shell/components/action-button.component';
+import type { RequestOutcome } from '../../shell/ui/components/action-button.component';
 import type { Country } from './countries';
 
 /** The values handed in (navigation state) or configured, copied into the form. */

@@ -1,0 +1,244 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { MenuController, Platform } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { AppConstants } from '../core/app-constants';
+import { ConfigService } from '../core/config.service';
+import { EventService, AppEvent } from '../core/event.service';
+import { LanguageUtils } from '../ui/language-utils';
+import { NavigationService } from './navigation.service';
+import { SessionService } from '../core/session.service';
+import { SessionKey } from '../core/session-keys';
+import { retrieveAccountDetails } from '../core/account-details';
+import { ScapiError } from '../../api/scapi-error';
+import { AuthenticationService } from '../../signin/authentication.service';
+import { RUNTIME } from '../../platform/runtime';
+import { SPLASH_SCREEN } from '../../platform/splash-screen';
+import { DEVICE_CHROME, OrientationLock } from '../../platform/device-chrome';
+import { TRACKING_PERMISSION } from '../../platform/tracking-permission';
+import { ESIM } from '../../platform/esim-plugin';
+import { PushService } from '../../device/push.service';
+import { NotificationService } from '../../device/notification.service';
+import { UpdatePromptService } from '../../device/update-prompt.service';
+import { AnalyticsService } from '../../device/analytics.service';
+
+/** The page named by the address fragment: what follows "#/"; empty without "#". */
+export function currentRoutePath(hash: string): string {
+  const index = hash.indexOf('#');
+  return index < 0 ? '' : hash.slice(index + 2);
+}
+
+/**
+ * The start-up sequence of the root screen and its app-wide reactions: menu gestures,
+ * expired sessions, maintenance, splash screen and the native chores.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppStartup {
+  private readonly document = inject(DOCUMENT);
+  private readonly session = inject(SessionService);
+  private readonly translate = inject(TranslateService);
+  private readonly languages = inject(LanguageUtils);
+  private readonly config = inject(ConfigService);
+  private readonly platform = inject(Platform);
+  private readonly runtime = inject(RUNTIME);
+  private readonly events = inject(EventService);
+  private readonly menu = inject(MenuController);
+  private readonly navigation = inject(NavigationService);
+  private readonly auth = inject(AuthenticationService);
+  private readonly splash = inject(SPLASH_SCREEN);
+  private readonly chrome = inject(DEVICE_CHROME);
+  private readonly tracking = inject(TRACKING_PERMISSION);
+  private readonly esim = inject(ESIM);
+  private readonly push = inject(PushService);
+  private readonly notifications = inject(NotificationService);
+  private readonly updatePrompt = inject(UpdatePromptService);
+  private readonly analytics = inject(AnalyticsService);
+
+  private menuId = 'mobile-menu';
+  private initialSwipeEnable = true;
+  /** Tablets and landscape locks use the landscape menu only. */
+  private sideMenuOff = false;
+  private splashscreenShown = false;
+  private requestedRoute: string = AppConstants.DASHBOARD_PAGE;
+  private started: Promise<void> | null = null;
+
+  /** Runs the sequence once; a second call returns the first run. */
+  start(menuId: string): Promise<void> {
+    this.menuId = menuId;
+    this.started ??= this.run().catch((error: unknown) => console.error('Start-up failed: ', error));
+    return this.started;
+  }
+
+  private async run(): Promise<void> {
+    const startHash = this.document.location?.hash ?? '';
+    this.initialSwipeEnable = true;
+    this.splashscreenShown = false;
+    this.requestedRoute = AppConstants.DASHBOARD_PAGE;
+    this.session.save(SessionKey.APP_READY, false);
+    this.session.remove(SessionKey.ACCOUNT);
+    // No menu before the first screen is chosen (the wide layout would show it beside the loading screen).
+    void this.menu.enable(false, this.menuId);
+
+    const fallback = this.config.settings.language.default;
+    this.translate.setFallbackLang(fallback).subscribe({ error: () => undefined });
+    const saved = this.session.get(SessionKey.LANGUAGE);
+    const language = this.languages.selectLanguage(saved ?? globalThis.navigator?.language);
+    try {
+      await firstValueFrom(this.translate.use(language));
+    } catch (error) {
+      console.warn('Translations not loaded: ', error);
+    }
+
+    await this.config.init();
+    await this.platform.ready();
+    const current = this.translate.getCurrentLang();
+    if (current === 'ja_JP' || current === 'ja-JP') this.languages.changeFont(current);
+
+    if (this.runtime.isInstalledApp) {
+      await this.setUp();
+    } else {
+      this.requestedRoute = currentRoutePath(startHash);
+      await this.navigation.openPage(AppConstants.LOADING_PAGE, {
+        state: { appInitializing: true, requestedRoute: this.requestedRoute },
+      });
+      await this.setUp();
+    }
+  }
+
+  private async setUp(): Promise<void> {
+    await this.applyPlatformSettings();
+    this.subscribeEvents();
+    if (this.runtime.isInstalledApp) {
+      this.splashscreenShown = true;
+      const showAgain = () => {
+        if (this.splashscreenShown) void this.splash.show();
+      };
+      this.platform.resume.subscribe(showAgain);
+      this.platform.pause.subscribe(showAgain);
+    }
+    await this.push.init();
+    this.notifications.subscribe();
+    this.session.save(SessionKey.APP_READY, true);
+    this.session.remove(SessionKey.PASSWORD_RESET_PENDING);
+
+    // A forced update stops here: no sign-in, the splash screen stays until the store opens.
+    if ((await this.updatePrompt.promptIfNeeded()) === 'continue') await this.authenticateAndDisplay();
+  }
+
+  private async authenticateAndDisplay(): Promise<void> {
+    try {
+      await this.auth.login();
+      await this.enableMenu();
+      await this.navigation.openPage(this.requestedRoute);
+      await this.hideSplash();
+      return;
+    } catch (error) {
+      const failure = ScapiError.from(error);
+      if (failure.code === ScapiError.ACCOUNT_DOES_NOT_EXISTS.code) {
+        const details = retrieveAccountDetails((failure.data as { error?: unknown } | undefined)?.error);
+        const brand = details[AppConstants.CONTACT_BRAND_REF];
+        if (this.config.settings.system.multiBranding && brand) await this.auth.setBrandLogo(brand);
+        await this.navigation.openPage(AppConstants.ACCOUNT_PAGE, { state: { ...details } });
+        await this.hideSplash();
+      } else if (failure.code !== ScapiError.MAINTENANCE.code) {
+        await this.esimCheck();
+        await this.navigation.openPage(AppConstants.LOGIN_PAGE);
+        await this.hideSplash();
+      }
+    }
+  }
+
+  private async applyPlatformSettings(): Promise<void> {
+    const { mobile, tablet } = this.config.settings.screenOrientation;
+    if (this.runtime.isInstalledApp) {
+      this.platform.backButton.subscribeWithPriority(10000, () => void this.chrome.exitApp());
+      if (this.platform.is('tablet')) {
+        this.sideMenuOff = true;
+        await this.lockOrientation(tablet.lockOrientation);
+        await this.setMenu(false);
+        this.initialSwipeEnable = false;
+      } else {
+        await this.lockOrientation(mobile.lockOrientation);
+        if (this.runtime.os === 'ios') await this.chrome.disableKeyboardScroll().catch(() => undefined);
+      }
+    } else {
+      await this.menu.swipeGesture(false, this.menuId);
+      this.initialSwipeEnable = false;
+    }
+  }
+
+  private async lockOrientation(lock: string): Promise<void> {
+    if (lock !== 'portrait' && lock !== 'landscape') return;
+    await this.chrome
+      .lockOrientation(lock as OrientationLock)
+      .catch((e: unknown) => console.warn('Orientation not locked: ', e));
+    if (lock === 'landscape') {
+      this.sideMenuOff = true;
+      await this.setMenu(false);
+    }
+  }
+
+  /**
+   * Back on a signed-in screen: the menu returns (tablets keep the landscape menu only), and
+   * swiping opens it only where the device allows it.
+   */
+  private async enableMenu(): Promise<void> {
+    if (!this.sideMenuOff) await this.menu.enable(true, this.menuId);
+    await this.menu.swipeGesture(this.initialSwipeEnable, this.menuId);
+  }
+
+  private async setMenu(enabled: boolean): Promise<void> {
+    await this.menu.enable(enabled, this.menuId);
+    await this.menu.swipeGesture(enabled, this.menuId);
+  }
+
+  private subscribeEvents(): void {
+    this.events.subscribe(AppEvent.MENU_SWAPABLE, () => void this.enableMenu());
+    this.events.subscribe(AppEvent.MENU_NOT_SWAPABLE, () => void this.setMenu(false));
+    this.events.subscribe(AppEvent.SESSION_EXPIRED, () => {
+      void this.menu.close(this.menuId).then(() => this.navigation.logout());
+    });
+    this.events.subscribe(AppEvent.MAINTENANCE, () => {
+      void this.navigation.openPage(AppConstants.MAINTENANCE_PAGE).then(() => this.hideSplash());
+    });
+  }
+
+  private async hideSplash(): Promise<void> {
+    if (!this.runtime.isInstalledApp) return;
+    this.requestTracking();
+    this.splashscreenShown = false;
+    await this.splash.hide().catch(() => undefined);
+  }
+
+  /** Asked on iOS only; never waited for. */
+  private requestTracking(): void {
+    if (this.runtime.os !== 'ios') return;
+    this.tracking.request().then(
+      (status) =>
+        console.log(
+          status === 'authorized' ? 'Tracking permission authorized' : 'Tracking permission denied',
+        ),
+      (error: unknown) => console.log('Error while requesting tracking permission', error),
+    );
+  }
+
+  private async esimCheck(): Promise<void> {
+    const features = this.config.settings.login.features;
+    if (!features.includes(AppConstants.FEATURE_ESIM) || !this.runtime.isInstalledApp) return;
+    try {
+      const installed =
+        this.session.get(SessionKey.ESIM_INSTALLED) === true
+          ? true
+          : await this.esim.hasESimProfileInstalled();
+      this.session.save(SessionKey.ESIM_INSTALLED, installed);
+      if (installed) {
+        this.analytics.setPropertyEsimInstalled();
+        this.session.save(SessionKey.ESIM_SUPPORTED, true);
+      } else {
+        this.session.save(SessionKey.ESIM_SUPPORTED, await this.esim.hasESimSupport());
+      }
+    } catch (error) {
+      console.log('Error while calling plugin: ', error);
+    }
+  }
+}

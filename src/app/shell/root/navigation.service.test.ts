@@ -1,0 +1,107 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { LoadingController } from '@ionic/angular';
+import { NavigationService } from './navigation.service';
+import { ConfigService } from '../core/config.service';
+import { SessionService } from '../core/session.service';
+import { SessionKey } from '../core/session-keys';
+import { AuthenticationService } from '../../signin/authentication.service';
+import { ScapiError } from '../../api/scapi-error';
+import { MemoryPreferencesStore, PREFERENCES_STORE } from '../../platform/preferences-store';
+
+function setUp(login: () => Promise<unknown>, menuEntries = ['dashboard', 'catalog']) {
+  const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+  const router = {
+    navigate: vi.fn(async () => true),
+    navigateByUrl: vi.fn(async () => true),
+    url: '/catalog',
+  };
+  const auth = {
+    logout: vi.fn(async () => {
+      TestBed.inject(SessionService).remove(SessionKey.ACCOUNT);
+    }),
+    login: vi.fn(login),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: PREFERENCES_STORE, useValue: new MemoryPreferencesStore() },
+      { provide: Router, useValue: router },
+      { provide: LoadingController, useValue: { create: vi.fn(async () => loading) } },
+      { provide: AuthenticationService, useValue: auth },
+    ],
+  });
+  TestBed.inject(ConfigService).settings.menuEntries = menuEntries;
+  const session = TestBed.inject(SessionService);
+  session.save(SessionKey.ACCOUNT, { slrId: 'L1', login: 'alice' });
+  return { navigation: TestBed.inject(NavigationService), router, auth, loading, session };
+}
+
+const lastNavigation = (router: { navigateByUrl: ReturnType<typeof vi.fn> }) =>
+  router.navigateByUrl.mock.calls.at(-1);
+
+describe('NavigationService', () => {
+  it('builds the menu in the order of the settings and knows which pages it may show', () => {
+    const { navigation } = setUp(async () => undefined, ['contact', 'dashboard', 'unknown']);
+    expect(navigation.pages).toEqual([
+      { title: 'contact', icon: 'mail-outline' },
+      { title: 'dashboard', icon: 'analytics-outline' },
+    ]);
+    expect(navigation.canBeDisplayed('contact')).toBe(true);
+    expect(navigation.canBeDisplayed('vouchers')).toBe(false);
+  });
+
+  it("always marks its navigations as the app's own", async () => {
+    const { navigation, router } = setUp(async () => undefined);
+    await navigation.openPage('account', { state: { firstName: 'Ana' } });
+    expect(lastNavigation(router)).toEqual(['/account', { state: { firstName: 'Ana', isAppRouting: true } }]);
+    await navigation.openPage('login');
+    expect(lastNavigation(router)).toEqual(['/login', { state: { isAppRouting: true } }]);
+  });
+
+  it.each([
+    ['the same line', 'L1', false],
+    ['another line', 'L2', true],
+  ])('after logout, reconnects to %s and opens the dashboard', async (_case, slrId, identityChanged) => {
+    const { navigation, router, loading } = setUp(async () => ({ slrId, login: 'x' }));
+    await navigation.logout();
+    expect(lastNavigation(router)).toEqual([
+      '/dashboard',
+      { state: { identityChanged, isAppRouting: true } },
+    ]);
+    expect(loading.dismiss).toHaveBeenCalled();
+  });
+
+  it('opens the login screen and forgets the registration state when no line is recognised', async () => {
+    const { navigation, router, session } = setUp(async () =>
+      Promise.reject(ScapiError.new('INVALID_LOGIN_PASSWORD', 'no')),
+    );
+    session.save(SessionKey.REGISTRATION_STATE, { required: true, state: 'PENDING' });
+    await navigation.logout();
+    expect(lastNavigation(router)).toEqual(['/login', { state: { isAppRouting: true } }]);
+    expect(session.get(SessionKey.REGISTRATION_STATE)).toBeUndefined();
+  });
+
+  it('runs one logout for two expiries at once', async () => {
+    const { navigation, auth, router } = setUp(async () => ({ slrId: 'L1', login: 'x' }));
+    await Promise.all([navigation.logout(), navigation.logout()]);
+    expect(auth.logout).toHaveBeenCalledTimes(1);
+    expect(router.navigateByUrl).toHaveBeenCalledTimes(1);
+  });
+
+  it('redirects on an identity change and passes any other error on', async () => {
+    const { navigation, router, session } = setUp(async () => undefined);
+    const other = { slrId: 'L9', login: 'bob' };
+    await navigation.redirectOnIdentityChanged(
+      'dashboard',
+      ScapiError.new(ScapiError.IDENTITY_CHANGE.code, 'changed', other),
+    );
+    expect(session.get(SessionKey.ACCOUNT)).toEqual(other);
+    expect(lastNavigation(router)).toEqual([
+      '/dashboard',
+      { state: { identityChanged: true, isAppRouting: true } },
+    ]);
+
+    const timeout = ScapiError.new(ScapiError.TIMEOUT.code, 'slow');
+    await expect(navigation.redirectOnIdentityChanged('dashboard', timeout)).rejects.toBe(timeout);
+  });
+});

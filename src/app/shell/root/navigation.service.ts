@@ -1,0 +1,106 @@
+import { Injectable, inject } from '@angular/core';
+import { NavigationBehaviorOptions, Router } from '@angular/router';
+import { LoadingController } from '@ionic/angular';
+import { AppConstants } from '../core/app-constants';
+import { ConfigService } from '../core/config.service';
+import { SessionService } from '../core/session.service';
+import { SessionKey, AccountRecord } from '../core/session-keys';
+import { AuthenticationService } from '../../signin/authentication.service';
+import { ScapiError } from '../../api/scapi-error';
+
+export interface MenuEntry {
+  title: string;
+  icon: string;
+}
+
+const MENU_ICONS: Readonly<Record<string, string>> = {
+  [AppConstants.DASHBOARD_PAGE]: 'analytics-outline',
+  [AppConstants.CATALOG_PAGE]: 'catalog',
+  [AppConstants.VOUCHERS_PAGE]: 'ticket-outline',
+  [AppConstants.SETTINGS_PAGE]: 'settings-outline',
+  [AppConstants.CONTACT_PAGE]: 'mail-outline',
+  [AppConstants.ORDER_HISTORY_PAGE]: 'bag-handle-outline',
+  [AppConstants.PAYMENT_PAGE]: 'wallet-outline',
+};
+
+/** Opens pages with the app's navigation state, and runs the logout-and-reconnect sequence. */
+@Injectable({ providedIn: 'root' })
+export class NavigationService {
+  private readonly router = inject(Router);
+  private readonly session = inject(SessionService);
+  private readonly auth = inject(AuthenticationService);
+  private readonly loadings = inject(LoadingController);
+  private loading: HTMLIonLoadingElement | null = null;
+  private logoutRun: Promise<void> | null = null;
+
+  /** The menu entries, in the order of `menuEntries`; names outside the seven menu pages are left out. */
+  readonly pages: readonly MenuEntry[] = inject(ConfigService)
+    .settings.menuEntries.filter((title) => Object.prototype.hasOwnProperty.call(MENU_ICONS, title))
+    .map((title) => ({ title, icon: MENU_ICONS[title] }));
+
+  /** The page may carry a path and a query ("summary/success", a requested route of start-up). */
+  openPage(page: string, extras?: NavigationBehaviorOptions): Promise<boolean> {
+    const state = { ...(extras?.state ?? {}), isAppRouting: true };
+    return this.router.navigateByUrl('/' + page, { ...extras, state });
+  }
+
+  openPageWithPathVariable(page: string, variable?: string): Promise<boolean> {
+    const commands = variable === undefined ? ['/' + page] : ['/' + page, variable];
+    return this.router.navigate(commands, { state: { isAppRouting: true } });
+  }
+
+  isActivePage(page: string): boolean {
+    return this.router.url.startsWith('/' + page);
+  }
+
+  canBeDisplayed(path: string): boolean {
+    return this.pages.some((entry) => entry.title === path);
+  }
+
+  async presentLoading(): Promise<HTMLIonLoadingElement> {
+    const loading = await this.loadings.create({ spinner: 'crescent' });
+    this.loading = loading;
+    await loading.present();
+    return loading;
+  }
+
+  /**
+   * Signs out, then lets the back end recognise the line again. Calls made while a run is
+   * under way (two requests expiring together) join it, so the user sees one sequence.
+   */
+  logout(): Promise<void> {
+    this.logoutRun ??= this.runLogout().finally(() => (this.logoutRun = null));
+    return this.logoutRun;
+  }
+
+  /** For an identity change: stores the new account and opens the page with the notice. */
+  async redirectOnIdentityChanged(page: string, error: unknown): Promise<void> {
+    if (error instanceof ScapiError && error.code === ScapiError.IDENTITY_CHANGE.code) {
+      this.session.save(SessionKey.ACCOUNT, error.data as AccountRecord);
+      await this.openPage(page, { state: { identityChanged: true } });
+      return;
+    }
+    throw error;
+  }
+
+  private async runLogout(): Promise<void> {
+    const loading = await this.presentLoading().catch(() => null);
+    try {
+      const previous = this.session.get(SessionKey.ACCOUNT);
+      await this.auth.logout();
+      try {
+        const account = await this.auth.login();
+        await loading?.dismiss();
+        await this.openPage(AppConstants.DASHBOARD_PAGE, {
+          state: { identityChanged: account.slrId !== previous?.slrId },
+        });
+      } catch {
+        await this.openPage(AppConstants.LOGIN_PAGE);
+        this.session.remove(SessionKey.REGISTRATION_STATE);
+      }
+    } finally {
+      await loading?.dismiss();
+      if (this.loading === loading) this.loading = null;
+    }
+  }
+}

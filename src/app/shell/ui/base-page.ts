@@ -1,0 +1,30 @@
+import { DOCUMENT, Directive, inject } from '@angular/core';
+import { ConfigService } from '../core/config.service';
+import { SessionService } from '../core/session.service';
+import { SessionKey } from '../core/session-keys';
+
+/**
+ * Behaviour of every screen when it is about to be shown: with multi-branding on and a brand
+ * found for the account, the header bars and the side menu that carry the toolbar background
+ * show the brand logo.
+ */
+@Directive()
+export abstract class BasePage {
+  protected readonly config = inject(ConfigService);
+  protected readonly session = inject(SessionService);
+  private readonly document = inject(DOCUMENT);
+
+  ionViewWillEnter(): void {
+    this.applyBrand();
+  }
+
+  protected applyBrand(): void {
+    const brand = this.session.get(SessionKey.BRAND);
+    if (!this.config.settings.system.multiBranding || !brand) return;
+    const image = `url("${brand.url.replace(/["\\\n\r]/g, '')}")`;
+    for (const bar of Array.from(this.document.querySelectorAll<HTMLElement>('.brand-toolbar'))) {
+      bar.classList.add('brand');
+      bar.style.setProperty('--brand-logo', image);
+    }
+  }
+}

@@ -1,0 +1,76 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonButtons, IonHeader, IonMenuButton, IonToolbar } from '@ionic/angular';
+import { RegistrationInfoBanner } from '../registration/registration-info-banner.component';
+import { LandscapeMenuComponent } from './landscape-menu.component';
+
+/**
+ * The header of every menu screen: the brand bar with the logo, the side menu's button on
+ * narrow screens and the landscape menu on wide ones, then the registration notice.
+ * A screen may put its own buttons at the start of the bar (`headerStart`) and further
+ * content under it.
+ */
+@Component({
+  selector: 'app-menu-page-header',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, LandscapeMenuComponent, RegistrationInfoBanner],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header class="ion-no-border menu-page-header">
+      <div class="brand-area">
+        <ion-toolbar class="brand-toolbar">
+          <ion-buttons slot="start" class="header-start">
+            <ng-content select="[headerStart]" />
+          </ion-buttons>
+          <img class="brand-logo" src="assets/img/korvana-logo.svg" alt="Korvana Mobile" />
+          <ion-buttons slot="end" class="header-end">
+            <ion-menu-button
+              menu="mobile-menu"
+              autoHide="false"
+              aria-label="Menu"
+              id="menu-button"
+            ></ion-menu-button>
+          </ion-buttons>
+        </ion-toolbar>
+        <div class="landscape-bar">
+          <app-landscape-menu />
+        </div>
+      </div>
+      <app-registration-info-banner />
+      <ng-content />
+    </ion-header>
+  `,
+  styles: `
+    :host {
+      display: block;
+      position: relative;
+      z-index: 10;
+    }
+    ion-header {
+      box-shadow: 0 2px 12px rgba(11, 27, 43, 0.12);
+    }
+    .header-start,
+    .header-end {
+      min-width: 48px;
+    }
+    ion-menu-button {
+      --color: var(--ion-color-primary-contrast);
+    }
+    .brand-area {
+      background: var(--krv-toolbar-background);
+    }
+    /* One background for the bar and the landscape menu under it; a brand logo keeps its own. */
+    .brand-area ion-toolbar.brand-toolbar:not(.brand) {
+      --background: transparent;
+    }
+    @media (min-width: 769px) {
+      .header-end {
+        visibility: hidden;
+      }
+    }
+    @media (max-width: 768px) {
+      .landscape-bar {
+        display: none;
+      }
+    }
+  `,
+})
+export class MenuPageHeaderComponent {}

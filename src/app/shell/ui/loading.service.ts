@@ -1,0 +1,42 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+import { repeatWhile } from '../core/repeat-while';
+
+/** The page loading overlay of the data screens. */
+@Injectable({ providedIn: 'root' })
+export class LoadingService {
+  private readonly loadings = inject(LoadingController);
+  private current: HTMLIonLoadingElement | null = null;
+
+  /** Creates a further overlay each time; `dismissAll` closes any left stacked. */
+  async presentLoading(skip = false): Promise<void> {
+    if (skip) return;
+    const loading = await this.loadings.create({ cssClass: 'page-loading-spinner', spinner: 'crescent' });
+    this.current = loading;
+    await loading.present();
+  }
+
+  async dismissLoading(): Promise<void> {
+    const loading = this.current;
+    this.current = null;
+    await loading?.dismiss();
+  }
+
+  /** Closes every loading overlay of the app, top first, including those of other components. */
+  async dismissAll(): Promise<void> {
+    this.current = null;
+    let last: HTMLIonLoadingElement | undefined;
+    await repeatWhile(
+      async () => {
+        const top = await this.loadings.getTop();
+        // An overlay that refused to close would otherwise be asked forever.
+        const goOn = top !== undefined && top !== last;
+        last = top;
+        return goOn;
+      },
+      async () => {
+        await last?.dismiss();
+      },
+    );
+  }
+}
