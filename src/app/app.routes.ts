@@ -1,4 +1,4 @@
-import { Route, Routes } from '@angular/router';
+import type { Route, Routes } from '@angular/router';
 import { AppConstants } from './shell/core/app-constants';
 import {
   accessGuard,

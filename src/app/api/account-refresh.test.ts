@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
 import { MemoryPreferencesStore, PREFERENCES_STORE } from '../platform/preferences-store';
-import { AccountRecord, SessionKey } from '../shell/core/session-keys';
+import type { AccountRecord } from '../shell/core/session-keys';
+import { SessionKey } from '../shell/core/session-keys';
 import { SessionService } from '../shell/core/session.service';
 import { AccountRefresher, refreshAccount } from './account-refresh';
 import { ScapiError } from './scapi-error';

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { AccountRecord, SessionKey } from '../shell/core/session-keys';
+import type { AccountRecord } from '../shell/core/session-keys';
+import { SessionKey } from '../shell/core/session-keys';
 import { SessionService } from '../shell/core/session.service';
 import { ScapiError } from './scapi-error';
 import { ScapiService } from './scapi.service';

@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import fc from 'fast-check';
-import { HttpFailure, ScapiError, TimeoutFailure, httpFailureOf } from './scapi-error';
+import type { HttpFailure } from './scapi-error';
+import { ScapiError, TimeoutFailure, httpFailureOf } from './scapi-error';
 
 const failure = (status: number, error: unknown): HttpFailure => ({
   kind: 'http',

@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, from, of, throwError } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { defer, from, of, throwError } from 'rxjs';
 import { catchError, map, switchMap, timeout } from 'rxjs/operators';
 import { AppConstants } from '../shell/core/app-constants';
 import { ConfigService } from '../shell/core/config.service';
@@ -8,7 +9,8 @@ import { AppEvent, EventService } from '../shell/core/event.service';
 import { ESIM } from '../platform/esim-plugin';
 import { RUNTIME } from '../platform/runtime';
 import { contentDigest } from './digests';
-import { INVALID, Reader, isAccountRecord } from './scapi-readers';
+import type { Reader } from './scapi-readers';
+import { INVALID, isAccountRecord } from './scapi-readers';
 import { ScapiError, TimeoutFailure, backEndCodeOf, httpFailureOf, isTimeout, statusOf } from './scapi-error';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';

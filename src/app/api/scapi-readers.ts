@@ -77,7 +77,7 @@ export const readRegistrationProcess = recordWith<RegistrationProcessAnswer>(
 export const readSubscriberRegistration: Reader<SubscriberRegistrationAnswer> = (body) => {
   if (body === null || body === undefined) return {};
   return isRecord(body) && isOptional(body['process'], isRecord) && isOptional(body['state'], isText)
-    ? (body as SubscriberRegistrationAnswer)
+    ? body
     : INVALID;
 };
 

@@ -1,18 +1,22 @@
 // The API client against the live back-end simulator (real HTTP on 127.0.0.1).
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { Observable, firstValueFrom } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { ScapiService } from './scapi.service';
 import { ScapiError } from './scapi-error';
 import { ConfigService } from '../shell/core/config.service';
 import { AppEvent, EventService } from '../shell/core/event.service';
 import { SessionService } from '../shell/core/session.service';
 import { SessionKey } from '../shell/core/session-keys';
-import { AppSettingsTree } from '../shell/core/app-settings';
-import { ESIM, ESimPlugin, SIGNING_ORIGIN, WebESimPlugin } from '../platform/esim-plugin';
+import type { AppSettingsTree } from '../shell/core/app-settings';
+import type { ESimPlugin } from '../platform/esim-plugin';
+import { ESIM, SIGNING_ORIGIN, WebESimPlugin } from '../platform/esim-plugin';
 import { MemoryPreferencesStore, PREFERENCES_STORE } from '../platform/preferences-store';
-import { RUNTIME, Runtime } from '../platform/runtime';
-import { CookieJar, installCookieJarFetch } from '../../testing/cookie-jar-fetch';
+import type { Runtime } from '../platform/runtime';
+import { RUNTIME } from '../platform/runtime';
+import type { CookieJar } from '../../testing/cookie-jar-fetch';
+import { installCookieJarFetch } from '../../testing/cookie-jar-fetch';
 import { admin, demoLine, injectFault, resetSimulator, simulatorUrl } from '../../testing/live-simulator';
 
 const WEB: Runtime = { kind: 'web', os: 'web', isInstalledApp: false };

@@ -1,10 +1,12 @@
 // Request details of the API client, pinned with HttpTestingController.
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { createHash } from 'node:crypto';
 import fc from 'fast-check';
-import { Observable, firstValueFrom } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { ScapiService } from './scapi.service';
 import { ScapiError, TimeoutFailure } from './scapi-error';
 import { contentDigest, digestText } from './digests';
@@ -12,9 +14,11 @@ import { ConfigService } from '../shell/core/config.service';
 import { AppEvent, EventService } from '../shell/core/event.service';
 import { SessionService } from '../shell/core/session.service';
 import { SessionKey } from '../shell/core/session-keys';
-import { ESIM, ESimPlugin, WebESimPlugin } from '../platform/esim-plugin';
+import type { ESimPlugin } from '../platform/esim-plugin';
+import { ESIM, WebESimPlugin } from '../platform/esim-plugin';
 import { MemoryPreferencesStore, PREFERENCES_STORE } from '../platform/preferences-store';
-import { RUNTIME, Runtime } from '../platform/runtime';
+import type { Runtime } from '../platform/runtime';
+import { RUNTIME } from '../platform/runtime';
 import { PreferenceDebugBuildIndicator } from '../platform/debug-build';
 import { AppConstants } from '../shell/core/app-constants';
 

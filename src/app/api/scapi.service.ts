@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, of, throwError } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { defer, of, throwError } from 'rxjs';
 import { catchError, switchMap, tap } from 'rxjs/operators';
 import { AppConstants } from '../shell/core/app-constants';
 import { SessionService } from '../shell/core/session.service';

@@ -13,7 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, timeOutline } from 'ionicons/icons';
 import { PricePipe } from '../catalog/model/price-format';
-import { Product } from '../catalog/model/product';
+import type { Product } from '../catalog/model/product';
 
 /**
  * Stands for the payment modal until the purchase flow is built: it names the add-on and says

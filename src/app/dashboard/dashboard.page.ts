@@ -31,7 +31,8 @@ import { useDataPage } from '../shell/ui/data-page';
 import { LoadingService } from '../shell/ui/loading.service';
 import { screenNavigationState } from '../shell/core/navigation-state';
 import { NavigationService } from '../shell/root/navigation.service';
-import { AccountRecord, SessionKey } from '../shell/core/session-keys';
+import type { AccountRecord } from '../shell/core/session-keys';
+import { SessionKey } from '../shell/core/session-keys';
 import { RegistrationChecker } from '../shell/ui/registration/registration-checker.service';
 import { OneOffSubscriptionsCardComponent } from './cards/one-off-subscriptions-card.component';
 import { RecurringSubscriptionsCardComponent } from './cards/recurring-subscriptions-card.component';
@@ -293,7 +294,9 @@ export class DashboardPage extends BasePage {
     refresher?.complete();
     let handled: Promise<void> | undefined;
     // An expired session is left to the app-wide logout.
-    unlessSessionExpired(error, (failure) => (handled = this.showFailure(failure, refresher)));
+    unlessSessionExpired(error, (failure) => {
+      handled = this.showFailure(failure, refresher);
+    });
     await handled;
     await this.loading.dismissAll();
   }
@@ -314,7 +317,7 @@ export class DashboardPage extends BasePage {
     const target = Array.from(root.querySelectorAll<HTMLElement>('[id]')).find(
       (element) => element.id === id,
     );
-    const content = root.querySelector('ion-content') as HTMLIonContentElement | null;
+    const content = root.querySelector<HTMLIonContentElement>('ion-content');
     if (!target || !content) {
       if (attempts > 0 && this.window)
         this.window.requestAnimationFrame(() => this.scrollToBlock(id, attempts - 1));

@@ -1,4 +1,4 @@
-import { StoredPaymentMethod } from '../shell/core/session-keys';
+import type { StoredPaymentMethod } from '../shell/core/session-keys';
 import { candidateCards, sortCandidates, updateButtonState } from './payment-candidates';
 
 const card = (reference: string, fields: Partial<StoredPaymentMethod> = {}): StoredPaymentMethod => ({

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, of, throwError } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { of, throwError } from 'rxjs';
 import { ScapiService } from '../api/scapi.service';
 import { ScapiError } from '../api/scapi-error';
 import { RecurringSubscription } from '../model/subscriptions';
@@ -10,7 +11,8 @@ import { AppConstants } from '../shell/core/app-constants';
 import { LoadingService } from '../shell/ui/loading.service';
 import { NavigationService } from '../shell/root/navigation.service';
 import { SessionService } from '../shell/core/session.service';
-import { SessionKey, StoredPaymentMethod } from '../shell/core/session-keys';
+import type { StoredPaymentMethod } from '../shell/core/session-keys';
+import { SessionKey } from '../shell/core/session-keys';
 import { PlanActions } from './plan-actions.service';
 
 function plan(

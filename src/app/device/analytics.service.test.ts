@@ -1,14 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { AppConstants } from '../shell/core/app-constants';
-import { AccountRecord } from '../shell/core/session-keys';
+import type { AccountRecord } from '../shell/core/session-keys';
+import type { WebAnalyticsClient } from '../platform/analytics-plugin';
 import {
   ANALYTICS_PLUGIN,
   BROWSER_IDENTITY,
   SimulatedAnalyticsPlugin,
   WEB_ANALYTICS_CLIENT,
-  WebAnalyticsClient,
 } from '../platform/analytics-plugin';
-import { RUNTIME, Runtime } from '../platform/runtime';
+import type { Runtime } from '../platform/runtime';
+import { RUNTIME } from '../platform/runtime';
 import { AnalyticsService } from './analytics.service';
 
 const INSTALLED: Runtime = { kind: 'native', os: 'ios', isInstalledApp: true };

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AppConstants } from '../shell/core/app-constants';
-import { AccountRecord } from '../shell/core/session-keys';
+import type { AccountRecord } from '../shell/core/session-keys';
 import { ANALYTICS_PLUGIN, BROWSER_IDENTITY, WEB_ANALYTICS_CLIENT } from '../platform/analytics-plugin';
 import { RUNTIME } from '../platform/runtime';
 

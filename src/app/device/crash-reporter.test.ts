@@ -1,7 +1,8 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CRASH_PLUGIN, SimulatedCrashPlugin } from '../platform/crash-plugin';
-import { RUNTIME, Runtime } from '../platform/runtime';
+import type { Runtime } from '../platform/runtime';
+import { RUNTIME } from '../platform/runtime';
 import { CrashReporter } from './crash-reporter';
 import { GLOBAL_ERROR_HANDLER_PROVIDER } from './global-error-handler';
 

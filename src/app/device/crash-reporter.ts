@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import ErrorStackParser from 'error-stack-parser';
-import { CRASH_PLUGIN, CrashStackFrame } from '../platform/crash-plugin';
+import type { CrashStackFrame } from '../platform/crash-plugin';
+import { CRASH_PLUGIN } from '../platform/crash-plugin';
 import { RUNTIME } from '../platform/runtime';
 
 /** Forwards log lines and non-fatal errors to crash reporting; the web page sends nothing. */

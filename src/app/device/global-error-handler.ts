@@ -1,4 +1,5 @@
-import { ErrorHandler, Injectable, Provider, inject } from '@angular/core';
+import type { Provider } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { CrashReporter } from './crash-reporter';
 
 /**

@@ -3,8 +3,10 @@ import { ToastController } from '@ionic/angular';
 import { ConfigService } from '../shell/core/config.service';
 import { AppEvent, EventService } from '../shell/core/event.service';
 import { MemoryPreferencesStore, PREFERENCES_STORE } from '../platform/preferences-store';
-import { PUSH_PLUGIN, PushPlugin } from '../platform/push-plugin';
-import { RUNTIME, Runtime } from '../platform/runtime';
+import type { PushPlugin } from '../platform/push-plugin';
+import { PUSH_PLUGIN } from '../platform/push-plugin';
+import type { Runtime } from '../platform/runtime';
+import { RUNTIME } from '../platform/runtime';
 import { NotificationService } from './notification.service';
 
 const INSTALLED: Runtime = { kind: 'simulated', os: 'ios', isInstalledApp: true };

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
-import { Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
 import { ConfigService } from '../shell/core/config.service';
 import { AppEvent, EventService } from '../shell/core/event.service';
 import { PUSH_PLUGIN } from '../platform/push-plugin';

@@ -1,22 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
-import { Observable, of, throwError } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { of, throwError } from 'rxjs';
 import { ScapiService } from '../api/scapi.service';
 import { BuildInfo } from '../shell/core/build-info';
 import { AppEvent, EventService } from '../shell/core/event.service';
 import { SessionService } from '../shell/core/session.service';
 import { SessionKey } from '../shell/core/session-keys';
 import { MemoryPreferencesStore, PREFERENCES_STORE } from '../platform/preferences-store';
-import {
-  PUSH_PLUGIN,
-  PUSH_WORKER,
-  PushMessageRecord,
-  PushPlugin,
-  WEB_PUSH_CLIENT,
-  WebPushClient,
-  WebPushPayload,
-} from '../platform/push-plugin';
-import { RUNTIME, Runtime } from '../platform/runtime';
+import type { PushMessageRecord, PushPlugin, WebPushClient, WebPushPayload } from '../platform/push-plugin';
+import { PUSH_PLUGIN, PUSH_WORKER, WEB_PUSH_CLIENT } from '../platform/push-plugin';
+import type { Runtime } from '../platform/runtime';
+import { RUNTIME } from '../platform/runtime';
 import { NotificationService } from './notification.service';
 import { PushService } from './push.service';
 

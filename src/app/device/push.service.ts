@@ -5,7 +5,8 @@ import { BuildInfo } from '../shell/core/build-info';
 import { AppEvent, EventService } from '../shell/core/event.service';
 import { SessionService } from '../shell/core/session.service';
 import { SessionKey } from '../shell/core/session-keys';
-import { PUSH_PLUGIN, PUSH_WORKER, WEB_PUSH_CLIENT, WebPushClient } from '../platform/push-plugin';
+import type { WebPushClient } from '../platform/push-plugin';
+import { PUSH_PLUGIN, PUSH_WORKER, WEB_PUSH_CLIENT } from '../platform/push-plugin';
 import { RUNTIME } from '../platform/runtime';
 
 /** The platform letter the back end files a device under. */

@@ -5,8 +5,10 @@ import { SessionService } from '../shell/core/session.service';
 import { SessionKey } from '../shell/core/session-keys';
 import { DEBUG_BUILD } from '../platform/debug-build';
 import { MemoryPreferencesStore, PREFERENCES_STORE } from '../platform/preferences-store';
-import { RATING_PLUGIN, RatingPlugin, RatingPreferences } from '../platform/rating-plugin';
-import { RUNTIME, Runtime } from '../platform/runtime';
+import type { RatingPlugin, RatingPreferences } from '../platform/rating-plugin';
+import { RATING_PLUGIN } from '../platform/rating-plugin';
+import type { Runtime } from '../platform/runtime';
+import { RUNTIME } from '../platform/runtime';
 import { RatingService, parseRatingDate, ratingDateText } from './rating.service';
 
 const IOS: Runtime = { kind: 'native', os: 'ios', isInstalledApp: true };

@@ -4,9 +4,11 @@ import { TestBed } from '@angular/core/testing';
 import { AppConstants } from '../shell/core/app-constants';
 import { ConfigService } from '../shell/core/config.service';
 import { SessionService } from '../shell/core/session.service';
-import { SessionKey, VersionPrompt } from '../shell/core/session-keys';
+import type { VersionPrompt } from '../shell/core/session-keys';
+import { SessionKey } from '../shell/core/session-keys';
 import { MemoryPreferencesStore, PREFERENCES_STORE } from '../platform/preferences-store';
-import { RUNTIME, Runtime } from '../platform/runtime';
+import type { Runtime } from '../platform/runtime';
+import { RUNTIME } from '../platform/runtime';
 import { APP_VERSION_NUMBER, VersionService } from './version.service';
 
 const VERSION_URL = 'https://sim.example/version.json';

@@ -1,24 +1,22 @@
 import { AppConstants } from '../shell/core/app-constants';
-import { AppSettingsTree, MarketingGroupFn } from '../shell/core/app-settings';
+import type { AppSettingsTree, MarketingGroupFn } from '../shell/core/app-settings';
 import { findPaymentMethod, getPath, parseDate } from '../shell/core/data-utils';
-import { SessionKey, StoredPaymentMethod } from '../shell/core/session-keys';
+import type { StoredPaymentMethod } from '../shell/core/session-keys';
+import { SessionKey } from '../shell/core/session-keys';
 import type { SessionService } from '../shell/core/session.service';
-import { Product, ProductFields } from '../catalog/model/product';
+import type { ProductFields } from '../catalog/model/product';
+import { Product } from '../catalog/model/product';
 import { buildAllowances, readPrice } from '../catalog/model/product-fields';
-import { Balance, BalanceColor } from './allowance';
+import type { Balance, BalanceColor } from './allowance';
 import { AllowanceUtils } from './allowance-utils';
 import { Credit } from './credit';
-import { DataUnit, dataSize, joinDataSize } from './kb-converter';
-import {
-  HasMarketingGroup,
-  MarketingGroupPostProcess,
-  compareText,
-  marketingGroupPostProcess,
-  sortWith,
-} from './marketing-group';
+import type { DataUnit } from './kb-converter';
+import { dataSize, joinDataSize } from './kb-converter';
+import type { HasMarketingGroup, MarketingGroupPostProcess } from './marketing-group';
+import { compareText, marketingGroupPostProcess, sortWith } from './marketing-group';
 import { formatPlainNumber } from './number-format';
+import type { JsonRecord } from './json-read';
 import {
-  JsonRecord,
   firstFee,
   isAmount,
   readAmount,

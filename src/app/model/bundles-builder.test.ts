@@ -1,10 +1,13 @@
 import fc from 'fast-check';
-import { builtInSettings, AppSettingsTree, CompareFn } from '../shell/core/app-settings';
-import { SessionKey, StoredPaymentMethod } from '../shell/core/session-keys';
+import type { AppSettingsTree, CompareFn } from '../shell/core/app-settings';
+import { builtInSettings } from '../shell/core/app-settings';
+import type { StoredPaymentMethod } from '../shell/core/session-keys';
+import { SessionKey } from '../shell/core/session-keys';
 import type { SessionService } from '../shell/core/session.service';
-import { BundlesBuilderContext, BundlesBuilderCore } from './bundles-builder-core';
-import { DataUnit } from './kb-converter';
-import { RecurringSubscription } from './subscriptions';
+import type { BundlesBuilderContext } from './bundles-builder-core';
+import { BundlesBuilderCore } from './bundles-builder-core';
+import type { DataUnit } from './kb-converter';
+import type { RecurringSubscription } from './subscriptions';
 
 const NOW = new Date('2026-03-10T12:00:00Z');
 const DAY = 86_400_000;
@@ -428,15 +431,11 @@ describe('BundlesBuilder', () => {
   });
 
   describe('one-off bundles', () => {
+    const byNameLength: CompareFn = (a, b) =>
+      (a as { productName: string }).productName.length - (b as { productName: string }).productName.length;
     it.each([
       ['by name when no order is configured', undefined, ['Apple', 'Cherry', 'banana']],
-      [
-        'by the configured order',
-        ((a, b) =>
-          (a as { productName: string }).productName.length -
-          (b as { productName: string }).productName.length) as CompareFn,
-        ['Apple', 'banana', 'Cherry'],
-      ],
+      ['by the configured order', byNameLength, ['Apple', 'banana', 'Cherry']],
     ])('are sorted %s', async (_case, subscriptionSortFct, names) => {
       const { builder } = makeBuilder({ dashboard: { subscriptionSortFct } });
       const set = await builder.buildSubscriptions(

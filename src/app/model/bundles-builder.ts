@@ -3,7 +3,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { ConfigService } from '../shell/core/config.service';
 import { SessionService } from '../shell/core/session.service';
-import { BundlesBuilderContext, BundlesBuilderCore } from './bundles-builder-core';
+import type { BundlesBuilderContext } from './bundles-builder-core';
+import { BundlesBuilderCore } from './bundles-builder-core';
 import { currentLanguage } from './current-language';
 import { unitKey } from './kb-converter';
 

@@ -1,4 +1,5 @@
-import { Pipe, PipeTransform, inject } from '@angular/core';
+import type { PipeTransform } from '@angular/core';
+import { Pipe, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { DateFormatter } from './date-format';
 

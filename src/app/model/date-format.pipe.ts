@@ -1,5 +1,7 @@
-import { Pipe, PipeTransform, inject } from '@angular/core';
-import { DateFormatter, DatePattern } from './date-format';
+import type { PipeTransform } from '@angular/core';
+import { Pipe, inject } from '@angular/core';
+import type { DatePattern } from './date-format';
+import { DateFormatter } from './date-format';
 
 /** `{{ date | dateFormat: 'L' }}`. Not pure: the text follows the current language. */
 @Pipe({ name: 'dateFormat', pure: false })

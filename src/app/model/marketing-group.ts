@@ -1,5 +1,5 @@
 import { AppConstants } from '../shell/core/app-constants';
-import { CompareFn, MarketingGroupFn } from '../shell/core/app-settings';
+import type { CompareFn, MarketingGroupFn } from '../shell/core/app-settings';
 
 export interface HasMarketingGroup {
   marketingGroup: string;
@@ -39,7 +39,7 @@ export function sortWith<T>(list: T[], compare: CompareFn | undefined): void {
   if (typeof compare !== 'function') return;
   const before = [...list];
   try {
-    list.sort(compare as CompareFn<T>);
+    list.sort(compare);
   } catch (error) {
     console.error('Sort rule failed: ', error);
     list.splice(0, list.length, ...before);

@@ -1,4 +1,5 @@
-import { PaymentMethodFormatter, ShopperPaymentMethod } from './payment-method-formatter';
+import type { ShopperPaymentMethod } from './payment-method-formatter';
+import { PaymentMethodFormatter } from './payment-method-formatter';
 
 describe('PaymentMethodFormatter.formatPaymentMethodNumber', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { AppConstants } from '../shell/core/app-constants';
-import { StoredPaymentMethod } from '../shell/core/session-keys';
-import { Product } from '../catalog/model/product';
-import { Balance } from './allowance';
-import { Credit } from './credit';
+import type { StoredPaymentMethod } from '../shell/core/session-keys';
+import type { Product } from '../catalog/model/product';
+import type { Balance } from './allowance';
+import type { Credit } from './credit';
 
 /** A one-off bundle of the line. */
 export class OneOffSubscription {

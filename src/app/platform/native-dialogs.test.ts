@@ -1,4 +1,4 @@
-import { AlertController } from '@ionic/angular';
+import type { AlertController } from '@ionic/angular';
 import { InPageDialogs } from './native-dialogs';
 
 /** An alert controller whose alert is closed with the given role. */

@@ -1,4 +1,4 @@
-import { PushNotificationSchema } from '@capacitor/push-notifications';
+import type { PushNotificationSchema } from '@capacitor/push-notifications';
 import {
   SIMULATED_PUSH_EVENT,
   SIMULATED_PUSH_FUNCTION,

@@ -1,6 +1,8 @@
 import { InjectionToken, inject } from '@angular/core';
-import { PushNotifications, PushNotificationSchema } from '@capacitor/push-notifications';
-import { RUNTIME, RuntimeOs } from './runtime';
+import type { PushNotificationSchema } from '@capacitor/push-notifications';
+import { PushNotifications } from '@capacitor/push-notifications';
+import type { RuntimeOs } from './runtime';
+import { RUNTIME } from './runtime';
 import { recordDeviceCall } from './simulated-device';
 
 /**

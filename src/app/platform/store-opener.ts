@@ -1,5 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
-import { RUNTIME, RuntimeOs } from './runtime';
+import type { RuntimeOs } from './runtime';
+import { RUNTIME } from './runtime';
 import { recordDeviceCall } from './simulated-device';
 
 /** Opens the app's page in the phone's app store. */

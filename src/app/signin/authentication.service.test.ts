@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { of, throwError, Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { of, throwError } from 'rxjs';
 import { AuthenticationService } from './authentication.service';
 import { ScapiService } from '../api/scapi.service';
 import { ScapiError } from '../api/scapi-error';
@@ -8,7 +9,8 @@ import { SessionService } from '../shell/core/session.service';
 import { SessionKey } from '../shell/core/session-keys';
 import { ConfigService } from '../shell/core/config.service';
 import { MemoryPreferencesStore, PREFERENCES_STORE } from '../platform/preferences-store';
-import { COOKIE_MANAGER, CookieManager } from '../platform/cookie-manager';
+import type { CookieManager } from '../platform/cookie-manager';
+import { COOKIE_MANAGER } from '../platform/cookie-manager';
 import { RUNTIME } from '../platform/runtime';
 import { PushService } from '../device/push.service';
 import { AnalyticsService } from '../device/analytics.service';

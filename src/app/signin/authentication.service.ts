@@ -5,7 +5,8 @@ import { ScapiService } from '../api/scapi.service';
 import { ConfigService } from '../shell/core/config.service';
 import { LanguageUtils } from '../shell/ui/language-utils';
 import { SessionService } from '../shell/core/session.service';
-import { AccountRecord, SessionKey, SessionValues } from '../shell/core/session-keys';
+import type { AccountRecord, SessionValues } from '../shell/core/session-keys';
+import { SessionKey } from '../shell/core/session-keys';
 import { COOKIE_MANAGER } from '../platform/cookie-manager';
 import { RUNTIME } from '../platform/runtime';
 import { PushService } from '../device/push.service';
@@ -52,11 +53,11 @@ export class AuthenticationService {
       this.session.save(SessionKey.LANGUAGE, language);
     }
     if (account.login) this.session.save(SessionKey.LOGIN, account.login);
-    this.push.register();
+    void this.push.register();
     this.session.save(SessionKey.ACCOUNT, account);
     this.session.remove(SessionKey.PASSWORD_RESET_PENDING);
-    this.analytics.setPropertyMvnoRef(account);
-    this.analytics.setPropertyAccountExists();
+    void this.analytics.setPropertyMvnoRef(account);
+    void this.analytics.setPropertyAccountExists();
 
     const methods = await firstValueFrom(this.scapi.getShopperPaymentMethods());
     this.session.save(SessionKey.SHOPPER_PAYMENT_METHODS, methods);

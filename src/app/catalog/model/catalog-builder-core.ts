@@ -1,15 +1,11 @@
 import { AppConstants } from '../../shell/core/app-constants';
-import { AppSettingsTree } from '../../shell/core/app-settings';
-import {
-  compareText,
-  marketingGroupPostProcess,
-  MarketingGroupPostProcess,
-  sortWith,
-} from '../../model/marketing-group';
+import type { AppSettingsTree } from '../../shell/core/app-settings';
+import type { MarketingGroupPostProcess } from '../../model/marketing-group';
+import { compareText, marketingGroupPostProcess, sortWith } from '../../model/marketing-group';
 import { readRecords, readText } from '../../model/json-read';
 import { Catalog } from './catalog';
 import { isGeolocatedCatalogEnabled } from './location-filter';
-import { Product } from './product';
+import type { Product } from './product';
 import { buildProduct } from './product-builder';
 import { ProductGroup } from './product-group';
 

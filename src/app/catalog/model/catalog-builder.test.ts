@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
-import { AppSettingsTree, CompareFn } from '../../shell/core/app-settings';
+import type { AppSettingsTree, CompareFn } from '../../shell/core/app-settings';
 import { ConfigService } from '../../shell/core/config.service';
-import { Catalog } from './catalog';
+import type { Catalog } from './catalog';
 import { CatalogBuilder } from './catalog-builder';
 import { CatalogBuilderCore } from './catalog-builder-core';
-import { Product } from './product';
-import { ProductGroup } from './product-group';
+import type { Product } from './product';
+import type { ProductGroup } from './product-group';
 
 type CatalogSettings = AppSettingsTree['catalog'];
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ConfigService } from '../../shell/core/config.service';
-import { Catalog } from './catalog';
+import type { Catalog } from './catalog';
 import { CatalogBuilderCore } from './catalog-builder-core';
 
 @Injectable({ providedIn: 'root' })

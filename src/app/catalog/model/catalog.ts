@@ -1,6 +1,6 @@
 import { AppConstants } from '../../shell/core/app-constants';
-import { Location } from './location';
-import { Product } from './product';
+import type { Location } from './location';
+import type { Product } from './product';
 import { ProductGroup } from './product-group';
 
 export interface CatalogSections {

@@ -1,5 +1,5 @@
 import { of } from 'rxjs';
-import { Catalog } from './catalog';
+import type { Catalog } from './catalog';
 import { CatalogBuilderCore } from './catalog-builder-core';
 import { LocationFilter } from './location-filter';
 

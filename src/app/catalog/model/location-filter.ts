@@ -1,9 +1,10 @@
 import type { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AppConstants } from '../../shell/core/app-constants';
-import { AppSettingsTree } from '../../shell/core/app-settings';
-import { Catalog, isDisplayAll } from './catalog';
-import { Location } from './location';
+import type { AppSettingsTree } from '../../shell/core/app-settings';
+import type { Catalog } from './catalog';
+import { isDisplayAll } from './catalog';
+import type { Location } from './location';
 import type { LocationService } from './location.service';
 
 export const FILTER_ALL_KEY = 'location.search.filter-all';

@@ -1,16 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Provider } from '@angular/core';
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { GEOLOCATION, GeolocationAdapter } from '../../platform/geolocation';
-import {
-  COUNTRY_LOOKUP,
-  CountryLookup,
-  LocationService,
-  USER_AGENT,
-  countryNamesLanguage,
-} from './location.service';
+import type { GeolocationAdapter } from '../../platform/geolocation';
+import { GEOLOCATION } from '../../platform/geolocation';
+import type { CountryLookup } from './location.service';
+import { COUNTRY_LOOKUP, LocationService, USER_AGENT, countryNamesLanguage } from './location.service';
 
 const NAMES = {
   FR: 'France',

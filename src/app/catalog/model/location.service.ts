@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { GEOLOCATION } from '../../platform/geolocation';
 import { currentLanguage } from '../../model/current-language';
 import { isRecord } from '../../model/json-read';
-import { Location } from './location';
+import type { Location } from './location';
 
 type Point = [longitude: number, latitude: number];
 interface LookupOptions {

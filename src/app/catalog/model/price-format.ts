@@ -1,5 +1,6 @@
 import { formatCurrency, formatNumber, getCurrencySymbol, registerLocaleData } from '@angular/common';
-import { Pipe, PipeTransform, inject } from '@angular/core';
+import type { PipeTransform } from '@angular/core';
+import { Pipe, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import localeDe from '@angular/common/locales/de';
 import localeEnGb from '@angular/common/locales/en-GB';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PricePipe } from '../../catalog/model/price-format';
-import { Product } from '../../catalog/model/product';
+import type { Product } from '../../catalog/model/product';
 import { KbConverterPipe } from '../../model/kb-converter.pipe';
 import { offerClasses } from '../../model/offer-classes';
 import { PlanActions } from '../plan-actions.service';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { AddOnSubscription } from '../../model/subscriptions';
+import type { AddOnSubscription } from '../../model/subscriptions';
 import { ProgressBarComponent } from './progress-bar.component';
 
 /** An add-on bought under a plan: its name and what remains of it. */

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { OneOffSubscription } from '../../model/subscriptions';
+import type { OneOffSubscription } from '../../model/subscriptions';
 import { InfoButtonComponent } from '../../shell/ui/components/info-button.component';
 import { offerClasses } from '../../model/offer-classes';
 import { PlanActions } from '../plan-actions.service';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { OneOffSubscription } from '../../model/subscriptions';
+import type { OneOffSubscription } from '../../model/subscriptions';
 import { ColumnHeaderComponent } from './column-header.component';
 import { EmptyCardComponent } from './empty-card.component';
 import { OneOffSubscriptionItemComponent } from './one-off-subscription-item.component';

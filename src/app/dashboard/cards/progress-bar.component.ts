@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { callOutline, chatbubbleEllipsesOutline, globeOutline, refreshOutline } from 'ionicons/icons';
-import { Balance } from '../../model/allowance';
+import type { Balance } from '../../model/allowance';
 import { KbConverterPipe } from '../../model/kb-converter.pipe';
 import { safeClassName } from '../../model/offer-classes';
 

@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
 import { DateFormatPipe } from '../../model/date-format.pipe';
-import { RecurringSubscription } from '../../model/subscriptions';
+import type { RecurringSubscription } from '../../model/subscriptions';
 import { InfoButtonComponent } from '../../shell/ui/components/info-button.component';
 import { DashboardRecords } from '../dashboard-records';
 import { offerClasses } from '../../model/offer-classes';

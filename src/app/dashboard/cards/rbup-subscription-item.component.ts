@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { RecurringSubscription } from '../../model/subscriptions';
+import type { RecurringSubscription } from '../../model/subscriptions';
 import { InfoButtonComponent } from '../../shell/ui/components/info-button.component';
 import { DashboardRecords } from '../dashboard-records';
 import { offerClasses } from '../../model/offer-classes';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { RecurringSubscription } from '../../model/subscriptions';
+import type { RecurringSubscription } from '../../model/subscriptions';
 import { ColumnHeaderComponent } from './column-header.component';
 import { EmptyCardComponent } from './empty-card.component';
 import { RbrpSubscriptionItemComponent } from './rbrp-subscription-item.component';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Credit } from '../../model/credit';
+import type { Credit } from '../../model/credit';
 import { DateFormatPipe } from '../../model/date-format.pipe';
 import { ColumnHeaderComponent } from './column-header.component';
 import { EmptyCardComponent } from './empty-card.component';

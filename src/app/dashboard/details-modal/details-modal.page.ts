@@ -1,9 +1,8 @@
+import type { OnDestroy, OnInit } from '@angular/core';
 import {
   ChangeDetectionStrategy,
   Component,
   Input,
-  OnDestroy,
-  OnInit,
   ViewEncapsulation,
   computed,
   inject,
@@ -22,7 +21,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { OneOffSubscription, RecurringSubscription } from '../../model/subscriptions';
+import type { OneOffSubscription, RecurringSubscription } from '../../model/subscriptions';
 import { DEVICE_CHROME } from '../../platform/device-chrome';
 import { RUNTIME } from '../../platform/runtime';
 import { AppConstants } from '../../shell/core/app-constants';

@@ -1,13 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
-import { Observable, of, throwError } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { of, throwError } from 'rxjs';
 import { ScapiService } from '../../api/scapi.service';
 import { ScapiError } from '../../api/scapi-error';
 import { RecurringSubscription } from '../../model/subscriptions';
 import { ConfigService } from '../../shell/core/config.service';
 import { NavigationService } from '../../shell/root/navigation.service';
 import { SessionService } from '../../shell/core/session.service';
-import { SessionKey, StoredPaymentMethod } from '../../shell/core/session-keys';
+import type { StoredPaymentMethod } from '../../shell/core/session-keys';
+import { SessionKey } from '../../shell/core/session-keys';
 import { PaymentUpdateModalPage } from './payment-update-modal.page';
 
 const MASTERCARD: StoredPaymentMethod = {

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
+import type { OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -21,13 +22,14 @@ import { firstValueFrom } from 'rxjs';
 import { ScapiService } from '../../api/scapi.service';
 import { ScapiError } from '../../api/scapi-error';
 import { DateFormatPipe } from '../../model/date-format.pipe';
-import { RecurringSubscription } from '../../model/subscriptions';
+import type { RecurringSubscription } from '../../model/subscriptions';
 import { AppConstants } from '../../shell/core/app-constants';
 import { ConfigService } from '../../shell/core/config.service';
 import { findPaymentMethod } from '../../shell/core/data-utils';
 import { NavigationService } from '../../shell/root/navigation.service';
 import { SessionService } from '../../shell/core/session.service';
-import { SessionKey, StoredPaymentMethod } from '../../shell/core/session-keys';
+import type { StoredPaymentMethod } from '../../shell/core/session-keys';
+import { SessionKey } from '../../shell/core/session-keys';
 import { PaymentMethodIconComponent } from '../../shell/ui/components/payment-method-icon.component';
 import { sortCandidates, updateButtonState } from '../payment-candidates';
 

@@ -35,7 +35,7 @@ export const AppConstants = Object.freeze({
   // Back-end vocabulary.
   SFC_WEB: 'WEB',
   SFC_APP: 'APP',
-  CATALOG_CATEGORIES: Object.freeze(['Top-up', 'One-off', 'Recurring']) as readonly string[],
+  CATALOG_CATEGORIES: Object.freeze<string[]>(['Top-up', 'One-off', 'Recurring']),
   CATEGORY_WALLET: 'Wallet',
   CATEGORY_TOP_UP: 'Top-up',
   CATEGORY_ONE_OFF: 'One-off',
@@ -47,9 +47,7 @@ export const AppConstants = Object.freeze({
   SMS_ALLOWANCE: 'sms',
   CREDIT_PAYMENT_PROVIDER: 'credit',
   EXTERNAL_PAYMENT_PROVIDER: 'external',
-  PAYMENT_PROVIDER: Object.freeze({ credit: 'CREDIT', external: 'EXTERNAL' }) as Readonly<
-    Record<string, string>
-  >,
+  PAYMENT_PROVIDER: Object.freeze({ credit: 'CREDIT', external: 'EXTERNAL' }),
   PAYMENT_METHOD_PROVIDER_EXTERNAL: 'EXTERNAL',
   VISA: 'VISA',
   MASTERCARD: 'MASTERCARD',

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform, ToastController } from '@ionic/angular';
+import type { Platform, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import {
   AppUtils,
@@ -22,9 +22,11 @@ import {
 import { AppConstants } from './app-constants';
 import { SessionKey } from './session-keys';
 import { ScapiError } from '../../api/scapi-error';
-import { BROWSER, BrowserHandle, BrowserOpener, BrowserTarget } from '../../platform/browser-opener';
+import type { BrowserHandle, BrowserOpener, BrowserTarget } from '../../platform/browser-opener';
+import { BROWSER } from '../../platform/browser-opener';
 import { MemoryPreferencesStore, PREFERENCES_STORE } from '../../platform/preferences-store';
-import { RUNTIME, Runtime } from '../../platform/runtime';
+import type { Runtime } from '../../platform/runtime';
+import { RUNTIME } from '../../platform/runtime';
 
 const WEB: Runtime = { kind: 'web', os: 'web', isInstalledApp: false };
 const IOS: Runtime = { kind: 'native', os: 'ios', isInstalledApp: true };

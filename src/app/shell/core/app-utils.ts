@@ -2,8 +2,10 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { Platform, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { ScapiError } from '../../api/scapi-error';
-import { BROWSER, BrowserHandle, BrowserOpener } from '../../platform/browser-opener';
-import { RUNTIME, Runtime } from '../../platform/runtime';
+import type { BrowserHandle, BrowserOpener } from '../../platform/browser-opener';
+import { BROWSER } from '../../platform/browser-opener';
+import type { Runtime } from '../../platform/runtime';
+import { RUNTIME } from '../../platform/runtime';
 import { AppConstants } from './app-constants';
 import type { ToastPosition } from './app-settings';
 import { findPaymentMethod, getPath, getPathOr, parseDate } from './data-utils';
@@ -101,7 +103,7 @@ export function openTranslatedUrl(
   return browser.open(address.trim(), isNative(runtime) ? '_system' : '_blank');
 }
 
-export const TOAST_DEFAULTS = Object.freeze({ position: 'bottom' as ToastPosition, duration: 3_000 });
+export const TOAST_DEFAULTS = Object.freeze({ position: 'bottom', duration: 3_000 });
 
 /** Shows a short toast; resolves once it is shown. A toast that cannot be shown is only logged. */
 export async function showToast(
@@ -128,7 +130,7 @@ export type PeriodicTimer = number | ReturnType<typeof setInterval> | { unsubscr
 export function stopTimer(timer: PeriodicTimer | null | undefined): void {
   if (timer === null || timer === undefined) return;
   if (typeof timer === 'object' && 'unsubscribe' in timer) timer.unsubscribe();
-  else clearInterval(timer as Parameters<typeof clearInterval>[0]);
+  else clearInterval(timer);
 }
 
 /**

@@ -5,7 +5,8 @@ import { ConfigService, SETTINGS_FILE_URL } from './config.service';
 import { AppConstants } from './app-constants';
 import { mergeSettings } from './settings-merge';
 import { builtInSettings } from './app-settings';
-import { RUNTIME, Runtime } from '../../platform/runtime';
+import type { Runtime } from '../../platform/runtime';
+import { RUNTIME } from '../../platform/runtime';
 import { PREFERENCES_STORE, MemoryPreferencesStore } from '../../platform/preferences-store';
 import { DEBUG_BUILD } from '../../platform/debug-build';
 
@@ -131,14 +132,10 @@ describe('mergeSettings', () => {
 
 describe('ConfigService.apiBaseUrl', () => {
   const installed: Runtime = { kind: 'simulated', os: 'android', isInstalledApp: true };
+  const webPage: Runtime = { kind: 'web', os: 'web', isInstalledApp: false };
 
   it.each([
-    [
-      'the web page',
-      { kind: 'web', os: 'web', isInstalledApp: false } as Runtime,
-      true,
-      'https://api.test/scapi',
-    ],
+    ['the web page', webPage, true, 'https://api.test/scapi'],
     ['a release build of the installed app', installed, false, 'https://api.test/scapi'],
     ['a debug build of the installed app', installed, true, 'https://staging.test/scapi'],
   ])('on %s uses the right base URL', async (_case, runtime, debug, expected) => {

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
-import { Subject, Subscription } from 'rxjs';
-import { AppConstants } from './app-constants';
+import type { Subscription } from 'rxjs';
+import { Subject } from 'rxjs';
+import type { AppConstants } from './app-constants';
 
 /** The application's event channels. */
 export enum AppEvent {

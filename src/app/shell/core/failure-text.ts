@@ -1,4 +1,4 @@
-import { TranslateService } from '@ngx-translate/core';
+import type { TranslateService } from '@ngx-translate/core';
 
 /** The parts of a failure the text rule reads (a ScapiError has them). */
 export interface FailureLike {

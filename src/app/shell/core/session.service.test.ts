@@ -2,11 +2,8 @@ import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SessionService } from './session.service';
 import { SessionKey } from './session-keys';
-import {
-  MemoryPreferencesStore,
-  PREFERENCES_STORE,
-  PreferencesStore,
-} from '../../platform/preferences-store';
+import type { PreferencesStore } from '../../platform/preferences-store';
+import { MemoryPreferencesStore, PREFERENCES_STORE } from '../../platform/preferences-store';
 import { encodeSessionValue } from './session-codec';
 
 /** A new app process over the same device store. */

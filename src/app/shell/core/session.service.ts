@@ -1,6 +1,8 @@
-import { Injectable, Signal, computed, inject, signal } from '@angular/core';
+import type { Signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { PREFERENCES_STORE } from '../../platform/preferences-store';
-import { SESSION_GUARDS, SessionKey, SessionValues } from './session-keys';
+import type { SessionValues } from './session-keys';
+import { SESSION_GUARDS, SessionKey } from './session-keys';
 import { decodeSessionValue, encodeSessionValue } from './session-codec';
 
 const STORE_PREFIX = 'krv.session.';

@@ -72,7 +72,7 @@ export class AppRoot {
       'log-out-outline': logOutOutline,
       catalog: 'assets/icon/catalog.svg',
     });
-    inject(AppStartup).start(MENU_ID);
+    void inject(AppStartup).start(MENU_ID);
   }
 
   protected open(page: string): void {

@@ -14,7 +14,7 @@ import { ScapiError } from '../../api/scapi-error';
 import { AuthenticationService } from '../../signin/authentication.service';
 import { RUNTIME } from '../../platform/runtime';
 import { SPLASH_SCREEN } from '../../platform/splash-screen';
-import { DEVICE_CHROME, OrientationLock } from '../../platform/device-chrome';
+import { DEVICE_CHROME } from '../../platform/device-chrome';
 import { TRACKING_PERMISSION } from '../../platform/tracking-permission';
 import { ESIM } from '../../platform/esim-plugin';
 import { PushService } from '../../device/push.service';
@@ -170,7 +170,7 @@ export class AppStartup {
   private async lockOrientation(lock: string): Promise<void> {
     if (lock !== 'portrait' && lock !== 'landscape') return;
     await this.chrome
-      .lockOrientation(lock as OrientationLock)
+      .lockOrientation(lock)
       .catch((e: unknown) => console.warn('Orientation not locked: ', e));
     if (lock === 'landscape') {
       this.sideMenuOff = true;
@@ -232,7 +232,7 @@ export class AppStartup {
           : await this.esim.hasESimProfileInstalled();
       this.session.save(SessionKey.ESIM_INSTALLED, installed);
       if (installed) {
-        this.analytics.setPropertyEsimInstalled();
+        void this.analytics.setPropertyEsimInstalled();
         this.session.save(SessionKey.ESIM_SUPPORTED, true);
       } else {
         this.session.save(SessionKey.ESIM_SUPPORTED, await this.esim.hasESimSupport());

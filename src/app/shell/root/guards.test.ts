@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, Routes, provideRouter } from '@angular/router';
+import type { Routes } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import {
   accessGuard,
   anonymousPageGuard,
@@ -189,7 +190,7 @@ describe('paymentReturnMatcher', () => {
     [['payments', 'success?x'], null],
     [['payment', 'success?x', 'more'], null],
   ])('%j → %s', (paths, status) => {
-    const result = paymentReturnMatcher(segments(...paths), {} as never, {} as never);
+    const result = paymentReturnMatcher(segments(...paths), {} as never, {});
     expect(result?.posParams?.['status'].path ?? null).toBe(status);
   });
 });

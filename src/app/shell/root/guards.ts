@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
-import { ActivatedRouteSnapshot, CanActivateFn, Router } from '@angular/router';
+import type { ActivatedRouteSnapshot, CanActivateFn } from '@angular/router';
+import { Router } from '@angular/router';
 import { AppConstants } from '../core/app-constants';
 import { NavigationService } from './navigation.service';
 import { pendingNavigationState } from '../core/navigation-state';

@@ -1,10 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { NavigationBehaviorOptions, Router } from '@angular/router';
+import type { NavigationBehaviorOptions } from '@angular/router';
+import { Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular';
 import { AppConstants } from '../core/app-constants';
 import { ConfigService } from '../core/config.service';
 import { SessionService } from '../core/session.service';
-import { SessionKey, AccountRecord } from '../core/session-keys';
+import type { AccountRecord } from '../core/session-keys';
+import { SessionKey } from '../core/session-keys';
 import { AuthenticationService } from '../../signin/authentication.service';
 import { ScapiError } from '../../api/scapi-error';
 

@@ -1,4 +1,5 @@
-import { UrlMatchResult, UrlMatcher, UrlSegment } from '@angular/router';
+import type { UrlMatchResult, UrlMatcher } from '@angular/router';
+import { UrlSegment } from '@angular/router';
 
 function decoded(text: string): string {
   try {

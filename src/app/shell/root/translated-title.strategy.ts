@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Title } from '@angular/platform-browser';
-import { RouterStateSnapshot, TitleStrategy } from '@angular/router';
+import type { RouterStateSnapshot } from '@angular/router';
+import { TitleStrategy } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
 
 /**
  * The window title of every screen: the route's `title` is a translation key. Translations may

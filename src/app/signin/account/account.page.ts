@@ -41,7 +41,7 @@ import { firstValueFrom } from 'rxjs';
 import { ScapiService } from '../../api/scapi.service';
 import { ScapiError } from '../../api/scapi-error';
 import { currentLanguage } from '../../model/current-language';
-import { AccountDetails } from '../../shell/core/account-details';
+import type { AccountDetails } from '../../shell/core/account-details';
 import { AlertService } from '../../shell/ui/alert.service';
 import { AppConstants } from '../../shell/core/app-constants';
 import { AppUtils } from '../../shell/core/app-utils';
@@ -50,11 +50,14 @@ import { PasswordEyeComponent } from '../../shell/ui/components/password-eye.com
 import { ActionButtonComponent } from '../../shell/ui/components/action-button.component';
 import { failureTextKey, hasTranslation } from '../../shell/core/failure-text';
 import { NavigationService } from '../../shell/root/navigation.service';
-import { NavigationState, screenNavigationState } from '../../shell/core/navigation-state';
+import type { NavigationState } from '../../shell/core/navigation-state';
+import { screenNavigationState } from '../../shell/core/navigation-state';
 import { SessionKey } from '../../shell/core/session-keys';
 import { AuthenticationService } from '../authentication.service';
-import { AccountForm, AccountFormInitializer } from '../shared/account-form-initializer';
-import { AccountState, AccountStateBuilder } from '../shared/account-state';
+import type { AccountForm } from '../shared/account-form-initializer';
+import { AccountFormInitializer } from '../shared/account-form-initializer';
+import type { AccountState } from '../shared/account-state';
+import { AccountStateBuilder } from '../shared/account-state';
 import { formRevision } from '../shared/form-revision';
 import { NoPaste } from '../shared/no-paste.directive';
 

@@ -1,13 +1,7 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnDestroy,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
-import { NonNullableFormBuilder, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
+import type { OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import type { ValidatorFn } from '@angular/forms';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import {
   IonButton,
@@ -30,14 +24,17 @@ import {
   checkmarkCircleOutline,
   keypadOutline,
 } from 'ionicons/icons';
-import { Subscription, firstValueFrom, take, timer } from 'rxjs';
+import type { Subscription } from 'rxjs';
+import { firstValueFrom, take, timer } from 'rxjs';
 import { ScapiService } from '../../api/scapi.service';
 import { ScapiError } from '../../api/scapi-error';
 import { currentLanguage } from '../../model/current-language';
-import { AccountDetails, retrieveAccountDetails } from '../../shell/core/account-details';
+import type { AccountDetails } from '../../shell/core/account-details';
+import { retrieveAccountDetails } from '../../shell/core/account-details';
 import { AppConstants } from '../../shell/core/app-constants';
 import { MenuLockedPage } from '../../shell/ui/menu-locked-page';
-import { ActionButtonComponent, RequestOutcome } from '../../shell/ui/components/action-button.component';
+import type { RequestOutcome } from '../../shell/ui/components/action-button.component';
+import { ActionButtonComponent } from '../../shell/ui/components/action-button.component';
 import { failureTextKey } from '../../shell/core/failure-text';
 import { NavigationService } from '../../shell/root/navigation.service';
 import { screenNavigationState } from '../../shell/core/navigation-state';

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import type { OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { PasswordEyeComponent } from '../../shell/ui/components/password-eye.component';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
@@ -38,10 +39,11 @@ import { AlertService } from '../../shell/ui/alert.service';
 import { AppConstants } from '../../shell/core/app-constants';
 import { AppUtils } from '../../shell/core/app-utils';
 import { MenuLockedPage } from '../../shell/ui/menu-locked-page';
-import { ActionButtonComponent, RequestOutcome } from '../../shell/ui/components/action-button.component';
+import type { RequestOutcome } from '../../shell/ui/components/action-button.component';
+import { ActionButtonComponent } from '../../shell/ui/components/action-button.component';
 import { failureTextKey, hasTranslation } from '../../shell/core/failure-text';
 import { NavigationService } from '../../shell/root/navigation.service';
-import { NavigationState } from '../../shell/core/navigation-state';
+import type { NavigationState } from '../../shell/core/navigation-state';
 import { SessionKey } from '../../shell/core/session-keys';
 import { AuthenticationService } from '../authentication.service';
 import { formRevision } from '../shared/form-revision';

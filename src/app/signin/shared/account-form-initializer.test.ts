@@ -1,14 +1,17 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { WritableSignal, signal } from '@angular/core';
+import type { WritableSignal } from '@angular/core';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
-import { AccountDetails } from '../../shell/core/account-details';
+import type { TranslationObject } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import type { AccountDetails } from '../../shell/core/account-details';
 import { ConfigService } from '../../shell/core/config.service';
 import { MemoryPreferencesStore, PREFERENCES_STORE } from '../../platform/preferences-store';
 import { RUNTIME } from '../../platform/runtime';
 import { AccountFormInitializer } from './account-form-initializer';
-import { AccountState, AccountStateBuilder } from './account-state';
+import type { AccountState } from './account-state';
+import { AccountStateBuilder } from './account-state';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const COUNTRIES = { BE: 'Belgium', AX: 'Åland Islands', FR: 'France', DE: 'Germany' };

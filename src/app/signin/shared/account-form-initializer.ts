@@ -1,15 +1,18 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, WritableSignal, inject } from '@angular/core';
-import { FormControl, FormGroup, NonNullableFormBuilder, Validators } from '@angular/forms';
+import type { WritableSignal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import type { FormControl, FormGroup } from '@angular/forms';
+import { NonNullableFormBuilder, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { countryNamesUrl } from '../../catalog/model/location.service';
 import { currentLanguage } from '../../model/current-language';
-import { AccountDetails } from '../../shell/core/account-details';
+import type { AccountDetails } from '../../shell/core/account-details';
 import { AppConstants } from '../../shell/core/app-constants';
 import { ConfigService } from '../../shell/core/config.service';
 import { emailFormat, notBlank, sameEmails, samePasswords } from '../../shell/core/validators';
-import { AccountState, AccountStateBuilder } from './account-state';
+import type { AccountState } from './account-state';
+import { AccountStateBuilder } from './account-state';
 import { countriesOf, sortAvailableCountries } from './countries';
 
 export type AccountForm = FormGroup<{

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Country, countriesOf, sortAvailableCountries } from './countries';
+import type { Country } from './countries';
+import { countriesOf, sortAvailableCountries } from './countries';
 
 const english = (): Country[] =>
   countriesOf(JSON.parse(readFileSync(join(process.cwd(), 'src/assets/countries/en-US.json'), 'utf8')));

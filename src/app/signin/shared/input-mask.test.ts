@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Keystroke, conformToMask, isDigitKeystroke, maskValue } from './input-mask';
+import type { Keystroke } from './input-mask';
+import { conformToMask, isDigitKeystroke, maskValue } from './input-mask';
 import { InputMask } from './input-mask.directive';
 
 const DEFAULT_MASK = '+***************';

@@ -3,7 +3,8 @@ import { firstValueFrom } from 'rxjs';
 import { ScapiService } from '../../../api/scapi.service';
 import { ConfigService } from '../../core/config.service';
 import { SessionService } from '../../core/session.service';
-import { RegistrationState, SessionKey } from '../../core/session-keys';
+import type { RegistrationState } from '../../core/session-keys';
+import { SessionKey } from '../../core/session-keys';
 import {
   NO_REGISTRATION_STATE,
   REGISTRATION_NOT_STARTED,

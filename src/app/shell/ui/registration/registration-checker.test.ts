@@ -1,10 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { Observable, of, throwError } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { of, throwError } from 'rxjs';
 import { ScapiService } from '../../../api/scapi.service';
 import { ScapiError } from '../../../api/scapi-error';
 import { ConfigService } from '../../core/config.service';
 import { SessionService } from '../../core/session.service';
-import { RegistrationState, SessionKey } from '../../core/session-keys';
+import type { RegistrationState } from '../../core/session-keys';
+import { SessionKey } from '../../core/session-keys';
 import { RegistrationChecker } from './registration-checker.service';
 import { checkRegistration, isFinalRegistrationProcessState } from './registration-rules';
 
