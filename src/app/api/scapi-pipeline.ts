@@ -55,12 +55,12 @@ const NO_CACHE = { 'Cache-Control': 'no-cache', Pragma: 'no-cache', Expires: '-1
  * What every operation of the API client shares: base URL, headers, signing, sending with a
  * time limit, and the stages that turn any failure into a ScapiError and the app's events.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class ScapiPipeline {
-  protected readonly http = inject(HttpClient);
-  protected readonly config = inject(ConfigService);
-  protected readonly events = inject(EventService);
-  protected readonly runtime = inject(RUNTIME);
+  private readonly http = inject(HttpClient);
+  private readonly config = inject(ConfigService);
+  private readonly events = inject(EventService);
+  private readonly runtime = inject(RUNTIME);
   private readonly esim = inject(ESIM);
 
   /** Sent as `source`, `requestSource` or `channel`; fixed for the life of the process. */
@@ -161,19 +161,19 @@ export class ScapiPipeline {
   }
 
   /** Runs an operation: one value and completion, or a ScapiError. */
-  protected run<T>(request: ScapiRequest<T>): Observable<T> {
+  run<T>(request: ScapiRequest<T>): Observable<T> {
     return this.callScapiWithURL((baseUrl) => this.send(baseUrl, request, this.headersOf(request))).pipe(
       catchError((failure: unknown) => this.stage(request.stage, failure)),
     );
   }
 
-  protected stage(stage: ErrorStage, failure: unknown): Observable<never> {
+  private stage(stage: ErrorStage, failure: unknown): Observable<never> {
     return stage === 'handleError'
       ? this.handleError(failure)
       : this.handleErrorAndSessionExpiration(failure);
   }
 
-  protected headersOf(request: ScapiRequest<unknown>): HttpHeaders {
+  private headersOf(request: ScapiRequest<unknown>): HttpHeaders {
     let headers = this.buildHeaderWithLanguage(request.language, request.mediaType);
     if (typeof request.body === 'string') headers = headers.set('Content-Type', 'text/plain');
     else if (request.body !== undefined) headers = headers.set('Content-Type', JSON_MEDIA_TYPE);
@@ -185,7 +185,7 @@ export class ScapiPipeline {
    * Sends the request under its time limit and reads the answer: the identity check when the
    * operation has one, then the answer's shape. Failures come out as they are, for the stage.
    */
-  protected send<T>(baseUrl: string, request: ScapiRequest<T>, headers: HttpHeaders): Observable<T> {
+  send<T>(baseUrl: string, request: ScapiRequest<T>, headers: HttpHeaders): Observable<T> {
     // Without a base URL (no settings file) the request would go to the app's own host.
     if (!baseUrl)
       return throwError(() => ScapiError.new(ScapiError.TECHNICAL.code, 'No API base URL configured'));

@@ -11,6 +11,7 @@ import { ScapiService } from './scapi.service';
 import { ScapiError, TimeoutFailure } from './scapi-error';
 import { contentDigest, digestText } from './digests';
 import { ConfigService } from '../shell/core/config.service';
+import { ScapiPipeline } from './scapi-pipeline';
 import { AppEvent, EventService } from '../shell/core/event.service';
 import { SessionService } from '../shell/core/session.service';
 import { SessionKey } from '../shell/core/session-keys';
@@ -59,6 +60,7 @@ function setUp(
   controller = TestBed.inject(HttpTestingController);
   return {
     scapi: TestBed.inject(ScapiService),
+    pipeline: TestBed.inject(ScapiPipeline),
     http: controller,
     session: TestBed.inject(SessionService),
     config,
@@ -99,7 +101,7 @@ describe('digests', () => {
 
 describe('the common headers', () => {
   it('are sent with every request; Accept-Language only when a language is given', async () => {
-    const { scapi, http } = setUp();
+    const { scapi, pipeline, http } = setUp();
     const pending = start(scapi.getActivationCode());
     const req = await requestOf(http);
     expect(
@@ -112,8 +114,10 @@ describe('the common headers', () => {
     });
     req.flush('{"activationCode":"1$smdp$K2"}');
     expect((await pending).value).toEqual({ activationCode: '1$smdp$K2' });
-    expect(scapi.buildHeaderWithLanguage('it-IT', 'application/x.test').get('Accept-Language')).toBe('it-IT');
-    expect(scapi.buildHeaderWithLanguage('it-IT', 'application/x.test').get('Accept')).toBe(
+    expect(pipeline.buildHeaderWithLanguage('it-IT', 'application/x.test').get('Accept-Language')).toBe(
+      'it-IT',
+    );
+    expect(pipeline.buildHeaderWithLanguage('it-IT', 'application/x.test').get('Accept')).toBe(
       'application/x.test',
     );
   });
@@ -186,9 +190,9 @@ describe('the signed request', () => {
 
   it('with a body signs its media type and Content-MD5 before the timestamp', async () => {
     const signer = new RecordingSigner();
-    const { scapi } = setUp(APP, signer);
+    const { pipeline } = setUp(APP, signer);
     const body = '{"profile":"é"}';
-    const headers = await firstValueFrom(scapi.buildHeaderWithHMAC('PUT', '/sims/x', body));
+    const headers = await firstValueFrom(pipeline.buildHeaderWithHMAC('PUT', '/sims/x', body));
     const timestamp = headers.get('X-Authorization-Timestamp');
     expect(signer.texts).toEqual([`PUT\n/sims/x\napplication/json\n${md5Base64(body)}\n${timestamp}`]);
     expect(headers.get('Content-MD5')).toBe(md5Base64(body));
@@ -400,15 +404,15 @@ describe('the error stages', () => {
     ['the web', WEB],
     ['the installed app', APP],
   ])('never throw and always fail with a ScapiError, on %s', (_case, runtime) => {
-    const { scapi, config } = setUp(runtime);
+    const { pipeline, config } = setUp(runtime);
     // No version address: the installed app's probe answers at once (unreachable).
     config.settings.version.url = '';
     fc.assert(
       fc.property(anyFailure, fc.boolean(), (failure, withSession) => {
         let outcome: unknown = 'nothing';
         const stage = withSession
-          ? scapi.handleErrorAndSessionExpiration(failure)
-          : scapi.handleError(failure);
+          ? pipeline.handleErrorAndSessionExpiration(failure)
+          : pipeline.handleError(failure);
         stage.subscribe({ next: () => (outcome = 'a value'), error: (e: unknown) => (outcome = e) });
         return outcome instanceof ScapiError;
       }),
@@ -416,11 +420,11 @@ describe('the error stages', () => {
   });
 
   it('the identity check never throws, and fails only for an account record of another account', () => {
-    const { scapi } = setUp();
+    const { pipeline } = setUp();
     fc.assert(
       fc.property(fc.anything(), fc.option(fc.string(), { nil: undefined }), (body, slrId) => {
         let failed: unknown = null;
-        scapi.handleReAuthentication(body, slrId).subscribe({ error: (e: unknown) => (failed = e) });
+        pipeline.handleReAuthentication(body, slrId).subscribe({ error: (e: unknown) => (failed = e) });
         return (
           failed === null || (failed instanceof ScapiError && failed.code === ScapiError.IDENTITY_CHANGE.code)
         );
@@ -428,7 +432,7 @@ describe('the error stages', () => {
     );
     const own = { slrId: 'S1', login: 'me' };
     let result: unknown;
-    scapi.handleReAuthentication(own, 'S1').subscribe((b) => (result = b));
+    pipeline.handleReAuthentication(own, 'S1').subscribe((b) => (result = b));
     expect(result).toBe(own);
   });
 });

@@ -8,6 +8,7 @@ import { SessionKey } from '../shell/core/session-keys';
 import { PaymentMethodFormatter } from '../model/payment-method-formatter';
 import { base64OfText, digestText } from './digests';
 import { ScapiPipeline, orderLinkPath } from './scapi-pipeline';
+import { ConfigService } from '../shell/core/config.service';
 import {
   readAccount,
   readActivationCode,
@@ -76,7 +77,9 @@ function given(fields: Record<string, unknown>): Record<string, unknown> {
  * when subscribed, then emits one value and completes, or errors with a ScapiError.
  */
 @Injectable({ providedIn: 'root' })
-export class ScapiService extends ScapiPipeline {
+export class ScapiService {
+  private readonly pipeline = inject(ScapiPipeline);
+  private readonly config = inject(ConfigService);
   private readonly session = inject(SessionService);
 
   /** Builds the request when subscribed; a request that cannot be built fails as a ScapiError too. */
@@ -89,7 +92,7 @@ export class ScapiService extends ScapiPipeline {
   /** Signs in: with both credentials by Basic authorisation, else from the session or the network. */
   myAccount(username?: string, password?: string): Observable<AccountRecord> {
     return this.safely(() =>
-      this.run({
+      this.pipeline.run({
         method: 'GET',
         path: '/accounts/me',
         // The password never leaves the device: only its digest does.
@@ -104,7 +107,7 @@ export class ScapiService extends ScapiPipeline {
   }
 
   logout(deviceToken?: string | null): Observable<void> {
-    return this.run({
+    return this.pipeline.run({
       method: 'POST',
       path: '/accounts/me/logout',
       body: deviceToken ? { deviceToken } : {},
@@ -116,7 +119,7 @@ export class ScapiService extends ScapiPipeline {
 
   /** Sends only the fields given and not empty; the answer must be the session's own account. */
   updateAccount(slrId: string, login?: string, email?: string, language?: string): Observable<AccountRecord> {
-    return this.run({
+    return this.pipeline.run({
       method: 'PATCH',
       path: '/accounts/me',
       body: given({ login, email, language }),
@@ -139,7 +142,7 @@ export class ScapiService extends ScapiPipeline {
   /** The body is the digest of the new password as plain text, not JSON. */
   updatePassword(newPassword: string): Observable<void> {
     return this.safely(() =>
-      this.run({
+      this.pipeline.run({
         method: 'PUT',
         path: '/accounts/me/password',
         body: digestText(newPassword),
@@ -161,7 +164,7 @@ export class ScapiService extends ScapiPipeline {
     language: string,
   ): Observable<AccountRecord | null> {
     return this.safely(() =>
-      this.run({
+      this.pipeline.run({
         method: 'POST',
         path: '/accounts',
         body: {
@@ -172,7 +175,7 @@ export class ScapiService extends ScapiPipeline {
           lastName,
           countryOfResidence,
           language,
-          source: this.requestSource,
+          source: this.pipeline.requestSource,
         },
         language,
         withCookies: true,
@@ -185,9 +188,9 @@ export class ScapiService extends ScapiPipeline {
   /** Has a time limit of its own: the back end may take long to delete everything. */
   deleteAccount(): Observable<void> {
     return defer(() =>
-      this.run({
+      this.pipeline.run({
         method: 'DELETE',
-        path: `/accounts${query([['source', this.requestSource]])}`,
+        path: `/accounts${query([['source', this.pipeline.requestSource]])}`,
         withCookies: true,
         timeoutMs: this.config.settings.scapi.timeout.accountDeletion,
         stage: 'handleError',
@@ -203,7 +206,7 @@ export class ScapiService extends ScapiPipeline {
     applicationName: string,
     packageName: string,
   ): Observable<void> {
-    return this.run({
+    return this.pipeline.run({
       method: 'POST',
       path: '/accounts/me/notifications/registrations',
       body: { deviceToken, application: { version, platform, applicationName, packageName } },
@@ -216,7 +219,7 @@ export class ScapiService extends ScapiPipeline {
   // ---------------------------------------------------------------- line
 
   mySubscriptions(slrId: string, language?: string): Observable<Inventory> {
-    return this.run({
+    return this.pipeline.run({
       method: 'GET',
       path: `/lines/${seg(slrId)}/subscriptions`,
       ...(language ? { language } : {}),
@@ -236,8 +239,8 @@ export class ScapiService extends ScapiPipeline {
   ): Observable<CatalogAnswer> {
     const asked = categories && categories.length > 0 ? categories : AppConstants.CATALOG_CATEGORIES;
     const pairs: Array<readonly [string, string]> = asked.map((c) => ['pc', c] as const);
-    pairs.push(['channel', this.requestSource]);
-    return this.run({
+    pairs.push(['channel', this.pipeline.requestSource]);
+    return this.pipeline.run({
       method: 'GET',
       path: `/lines/${seg(slrId)}/products${query(pairs)}`,
       ...(language ? { language } : {}),
@@ -259,12 +262,12 @@ export class ScapiService extends ScapiPipeline {
     paymentMethod?: string,
     shopperPaymentMethodRef?: string,
   ): Observable<SubscribeAnswer> {
-    return this.run({
+    return this.pipeline.run({
       method: 'POST',
       path: `/lines/${seg(slrId)}/subscriptions`,
       body: {
         productId,
-        source: this.requestSource,
+        source: this.pipeline.requestSource,
         paymentProvider,
         ...given({ parentSubscriptionId, paymentMethod, shopperPaymentMethodRef, template }),
       },
@@ -278,9 +281,9 @@ export class ScapiService extends ScapiPipeline {
 
   /** Ends the plan at its current period; the answer's body is ignored. */
   cancelRenewals(slrId: string, subscriptionId: string): Observable<void> {
-    return this.run({
+    return this.pipeline.run({
       method: 'DELETE',
-      path: `/lines/${seg(slrId)}/subscriptions/${seg(subscriptionId)}${query([['source', this.requestSource]])}`,
+      path: `/lines/${seg(slrId)}/subscriptions/${seg(subscriptionId)}${query([['source', this.pipeline.requestSource]])}`,
       withCookies: true,
       stage: 'handleErrorAndSessionExpiration',
       read: readNothing,
@@ -292,10 +295,10 @@ export class ScapiService extends ScapiPipeline {
     subscriptionId: string,
     shopperPaymentMethodRef: string,
   ): Observable<PlanPaymentAnswer | null> {
-    return this.run({
+    return this.pipeline.run({
       method: 'PUT',
       path: `/lines/${seg(slrId)}/subscriptions/${seg(subscriptionId)}`,
-      body: { shopperPaymentMethodRef, source: this.requestSource },
+      body: { shopperPaymentMethodRef, source: this.pipeline.requestSource },
       withCookies: true,
       stage: 'handleErrorAndSessionExpiration',
       read: readPlanPayment,
@@ -303,10 +306,10 @@ export class ScapiService extends ScapiPipeline {
   }
 
   topupWithVoucherCode(slrId: string, code: string): Observable<VoucherAnswer> {
-    return this.run({
+    return this.pipeline.run({
       method: 'POST',
       path: `/lines/${seg(slrId)}/vouchers`,
-      body: { code, requestSource: this.requestSource },
+      body: { code, requestSource: this.pipeline.requestSource },
       withCookies: true,
       stage: 'handleErrorAndSessionExpiration',
       identityCheck: {},
@@ -318,7 +321,7 @@ export class ScapiService extends ScapiPipeline {
 
   /** Sent without cookies and without Accept-Language: the language travels in the body. */
   requestCode(msisdn: string, language?: string): Observable<void> {
-    return this.run({
+    return this.pipeline.run({
       method: 'POST',
       path: '/codes/generate',
       body: given({ msisdn, language }),
@@ -329,7 +332,7 @@ export class ScapiService extends ScapiPipeline {
   }
 
   validateCode(msisdn: string, code: string): Observable<ValidationAnswer> {
-    return this.run({
+    return this.pipeline.run({
       method: 'POST',
       path: '/codes/validate',
       body: { msisdn, code },
@@ -340,7 +343,7 @@ export class ScapiService extends ScapiPipeline {
   }
 
   getSubscriberRegistration(slrId: string): Observable<SubscriberRegistrationAnswer> {
-    return this.run({
+    return this.pipeline.run({
       method: 'GET',
       path: `/registrations/${seg(slrId)}`,
       withCookies: true,
@@ -351,7 +354,7 @@ export class ScapiService extends ScapiPipeline {
   }
 
   getRegistrationProcess(slrId: string, countryOfResidence: string): Observable<RegistrationProcessAnswer> {
-    return this.run({
+    return this.pipeline.run({
       method: 'GET',
       path: `/registrations/process/${seg(slrId)}/${seg(countryOfResidence)}`,
       withCookies: true,
@@ -364,7 +367,7 @@ export class ScapiService extends ScapiPipeline {
   // ---------------------------------------------------------------- eSIM
 
   getActivationCode(): Observable<ActivationCodeAnswer> {
-    return this.run({
+    return this.pipeline.run({
       method: 'GET',
       path: '/sims/activationCode',
       withCookies: true,
@@ -389,20 +392,22 @@ export class ScapiService extends ScapiPipeline {
         stage: 'handleError',
         read: readReservation,
       } as const;
-      return this.callScapiWithURL((baseUrl) =>
-        this.buildHeaderWithHMAC('POST', RESERVATION_PATH).pipe(
-          // A signature that cannot be made is the plug-in's failure, not the request's.
-          catchError((error: unknown) => throwError(() => ScapiError.from(error))),
-          switchMap((headers) =>
-            this.send(baseUrl, request, headers).pipe(
-              catchError((failure: unknown) => this.handleError(failure)),
+      return this.pipeline
+        .callScapiWithURL((baseUrl) =>
+          this.pipeline.buildHeaderWithHMAC('POST', RESERVATION_PATH).pipe(
+            // A signature that cannot be made is the plug-in's failure, not the request's.
+            catchError((error: unknown) => throwError(() => ScapiError.from(error))),
+            switchMap((headers) =>
+              this.pipeline
+                .send(baseUrl, request, headers)
+                .pipe(catchError((failure: unknown) => this.pipeline.handleError(failure))),
             ),
           ),
-        ),
-      ).pipe(
-        tap((reservation) => this.session.save(SessionKey.ESIM_RESERVATION, reservation)),
-        catchError((failure: unknown) => throwError(() => ScapiError.from(failure))),
-      );
+        )
+        .pipe(
+          tap((reservation) => this.session.save(SessionKey.ESIM_RESERVATION, reservation)),
+          catchError((failure: unknown) => throwError(() => ScapiError.from(failure))),
+        );
     });
   }
 
@@ -414,10 +419,10 @@ export class ScapiService extends ScapiPipeline {
     country?: string | null,
     brand?: string | null,
   ): Observable<EligiblePaymentMethod[]> {
-    return this.run({
+    return this.pipeline.run({
       method: 'GET',
       path: `/payment-methods${query([
-        ['channel', this.requestSource],
+        ['channel', this.pipeline.requestSource],
         ['amount', amount],
         ['currency', currency],
         ['country', country],
@@ -432,23 +437,25 @@ export class ScapiService extends ScapiPipeline {
 
   /** The saved cards, masked and flagged, and kept in the session for every screen. */
   getShopperPaymentMethods(): Observable<ShopperPaymentMethod[]> {
-    return this.run({
-      method: 'GET',
-      path: '/payment-methods/shopper',
-      withCookies: true,
-      stage: 'handleErrorAndSessionExpiration',
-      identityCheck: {},
-      read: readShopperMethods,
-    }).pipe(
-      tap((methods) => {
-        PaymentMethodFormatter.formatPaymentMethods(methods);
-        this.session.save(SessionKey.SHOPPER_PAYMENT_METHODS, methods);
-      }),
-    );
+    return this.pipeline
+      .run({
+        method: 'GET',
+        path: '/payment-methods/shopper',
+        withCookies: true,
+        stage: 'handleErrorAndSessionExpiration',
+        identityCheck: {},
+        read: readShopperMethods,
+      })
+      .pipe(
+        tap((methods) => {
+          PaymentMethodFormatter.formatPaymentMethods(methods);
+          this.session.save(SessionKey.SHOPPER_PAYMENT_METHODS, methods);
+        }),
+      );
   }
 
   deleteShopperPaymentMethod(reference: string): Observable<void> {
-    return this.run({
+    return this.pipeline.run({
       method: 'DELETE',
       path: `/payment-methods/shopper/${seg(reference)}`,
       withCookies: true,
@@ -481,7 +488,7 @@ export class ScapiService extends ScapiPipeline {
         return throwError(() =>
           ScapiError.new(ScapiError.TECHNICAL.code, 'The next page link is not an order link'),
         );
-      return this.run({
+      return this.pipeline.run({
         method: 'GET',
         path,
         ...(language ? { language } : {}),
@@ -498,7 +505,7 @@ export class ScapiService extends ScapiPipeline {
       const path = orderLinkPath(orderLink);
       if (!path)
         return throwError(() => ScapiError.new(ScapiError.TECHNICAL.code, 'The link is not an order link'));
-      return this.run({
+      return this.pipeline.run({
         method: 'GET',
         path,
         ...(language ? { language } : {}),
