@@ -5,20 +5,19 @@ import {
   AppUtils,
   TOAST_DEFAULTS,
   dismissLoading,
-  getPath,
-  getPathOr,
   isAndroid,
   isIos,
   isNative,
   isReconnectEnabled,
   loadingErrorTypeOf,
   openTranslatedUrl,
-  repeatWhile,
   saveCardsInUse,
   showToast,
   stopTimer,
   unlessSessionExpired,
 } from './app-utils';
+import { getPath, getPathOr } from './data-utils';
+import { repeatWhile } from './repeat-while';
 import { AppConstants } from './app-constants';
 import { SessionKey } from './session-keys';
 import { ScapiError } from '../../api/scapi-error';

@@ -8,12 +8,8 @@ import type { Runtime } from '../../platform/runtime';
 import { RUNTIME } from '../../platform/runtime';
 import { AppConstants } from './app-constants';
 import type { ToastPosition } from './app-settings';
-import { findPaymentMethod, getPath, getPathOr, parseDate } from './data-utils';
-import { repeatWhile } from './repeat-while';
 import { SessionKey } from './session-keys';
 import { SessionService } from './session.service';
-
-export { findPaymentMethod, getPath, getPathOr, parseDate, repeatWhile };
 
 /** The installed app in the phone's native shell (real or simulated), as opposed to a browser. */
 export function isNative(runtime: Runtime): boolean {
@@ -149,16 +145,6 @@ export function isReconnectEnabled(runtime: Runtime, platform: Pick<Platform, 'i
 @Injectable({ providedIn: 'root' })
 export class AppUtils {
   private readonly injector = inject(Injector);
-
-  readonly getPath = getPath;
-  readonly getPathOr = getPathOr;
-  readonly parseDate = parseDate;
-  readonly findPaymentMethod = findPaymentMethod;
-  readonly dismissLoading = dismissLoading;
-  readonly loadingErrorTypeOf = loadingErrorTypeOf;
-  readonly unlessSessionExpired = unlessSessionExpired;
-  readonly stopTimer = stopTimer;
-  readonly repeatWhile = repeatWhile;
 
   private get runtime(): Runtime {
     return this.injector.get(RUNTIME);
