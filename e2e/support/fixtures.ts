@@ -1,4 +1,4 @@
-import { test as base, expect, Page } from '@playwright/test';
+import { test as base, ConsoleMessage, expect, Page } from '@playwright/test';
 import { RunningSimulator, startSimulator } from './simulator';
 
 interface WorkerFixtures {
@@ -9,6 +9,8 @@ interface TestFixtures {
   /** Console errors and page errors seen during the test. */
   consoleErrors: string[];
 }
+
+const CSP_VIOLATION = /Content Security Policy/i;
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   simulator: [
@@ -25,7 +27,24 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   page: async ({ page, simulator }, use) => {
     // Every test starts from the fixtures, whatever the test before it changed.
     await simulator.admin('reset');
+    // The app must run under the simulator's Content Security Policy without a single refusal,
+    // in its own page and in every window it opens.
+    const context = page.context();
+    const violations: string[] = [];
+    const onConsole = (message: ConsoleMessage): void => {
+      if (CSP_VIOLATION.test(message.text())) violations.push(message.text());
+    };
+    context.on('console', onConsole);
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) =>
+        console.error(
+          `Content Security Policy violation: ${event.effectiveDirective} ${event.blockedURI || 'inline'}`,
+        ),
+      );
+    });
     await use(page);
+    context.off('console', onConsole);
+    expect(violations, 'Content Security Policy violations').toEqual([]);
   },
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];

@@ -97,7 +97,7 @@ export function adminRoutes(app: FastifyInstance, ctx: SimContext): void {
   app.post('/admin/version', async (req) => {
     const body = asObject(req.body);
     const status = optInteger(body, 'status', 100, 599) ?? 200;
-    const raw = optString(body, 'raw', { min: 0, max: 100_000 });
+    const raw = optString(body, 'raw', { min: 0, max: 100_000, anyText: true });
     const drop = optBoolean(body, 'drop') ?? false;
     state.version = {
       status,
@@ -156,6 +156,20 @@ export function adminRoutes(app: FastifyInstance, ctx: SimContext): void {
   app.delete('/admin/sessions', async () => {
     state.sessions.clear();
     return ok;
+  });
+
+  // The sizes of the bounded stores and the process memory, for load runs.
+  app.get('/admin/stats', async () => {
+    const { rss, heapUsed } = process.memoryUsage();
+    return {
+      memory: { rss, heapUsed },
+      sessions: state.sessions.size,
+      smsCodes: state.smsCodes.size,
+      hostedPayments: state.hostedPayments.size,
+      reservations: state.reservations.length,
+      purchases: state.purchases.size,
+      attemptKeys: state.attempts.size,
+    };
   });
 }
 

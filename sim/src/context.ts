@@ -5,20 +5,30 @@ import { ApiError, badRequest } from './errors.js';
 import { SimSettings } from './settings.js';
 import type { SimState } from './state.js';
 import type { LineState } from './types.js';
+import type { SiteAddresses } from './security.js';
 import { SLR_ID_PATTERN, pathId } from './validate.js';
 import { ErrorCode } from './vocabulary.js';
 
 export interface SimContext {
   state: SimState;
   hmacKey: string;
+  /** Print SMS codes and failures. */
   log: boolean;
-  /** The host names (with port) under which this server may be addressed. */
-  allowedHosts: Set<string> | null;
+  /** The names and origins of this server, known once it listens. */
+  site: SiteAddresses | null;
 }
 
-/** Origin of the request; the Host header has been checked against the allowed hosts. */
+/**
+ * The server's own origin under the name the request used. It comes from the server's own list
+ * of names (the Host header only picks one of them), so an answer never carries a foreign host.
+ */
 export function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
+  return req.siteOrigin ?? 'http://127.0.0.1';
+}
+
+/** Prints an SMS code so that it stands out of the rest of the log. */
+export function logSms(ctx: SimContext, msisdn: string, code: string): void {
+  if (ctx.log) console.log(`*** SMS to ${msisdn}: ${code} ***`);
 }
 
 export function sessionId(req: FastifyRequest): string | undefined {
@@ -37,6 +47,7 @@ export function sessionLine(ctx: SimContext, req: FastifyRequest): LineState | u
     return undefined;
   }
   session.lastSeen = now;
+  ctx.state.sessions.touch(id);
   return ctx.state.lineByMsisdn(session.msisdn);
 }
 
@@ -77,8 +88,11 @@ export function endSession(ctx: SimContext, req: FastifyRequest, reply: FastifyR
   });
 }
 
-export function endSessionsOf(ctx: SimContext, line: LineState): void {
-  for (const [id, s] of ctx.state.sessions) if (s.msisdn === line.msisdn) ctx.state.sessions.delete(id);
+/** Ends every session of the line, but the one named by `keep`. */
+export function endSessionsOf(ctx: SimContext, line: LineState, keep?: string): void {
+  for (const [id, s] of ctx.state.sessions) {
+    if (s.msisdn === line.msisdn && id !== keep) ctx.state.sessions.delete(id);
+  }
 }
 
 export const sessionRequired = (): ApiError =>

@@ -80,6 +80,12 @@ function isOpen(hp: HostedPayment): boolean {
   return hp.status === 'pending' && Date.now() - hp.createdAt.getTime() < SimSettings.hostedPaymentTtlMs;
 }
 
+const RETURN_TITLES = new Map([
+  ['success', 'Payment successful'],
+  ['decline', 'Payment declined'],
+  ['cancel', 'Payment cancelled'],
+]);
+
 export function hostedPaymentRoutes(app: FastifyInstance, ctx: SimContext): void {
   app.get<{ Params: { id: string } }>('/hpp/:id', async (req, reply) => {
     const hp = ctx.state.hostedPayments.get(req.params.id);
@@ -139,12 +145,7 @@ export function hostedPaymentRoutes(app: FastifyInstance, ctx: SimContext): void
 
   // The installed app's return addresses: the in-app browser is closed as soon as they start to load.
   app.get<{ Params: { outcome: string } }>('/payment/return/:outcome', async (req, reply) => {
-    const text: Record<string, string> = {
-      success: 'Payment successful',
-      decline: 'Payment declined',
-      cancel: 'Payment cancelled',
-    };
-    const title = text[req.params.outcome];
+    const title = RETURN_TITLES.get(req.params.outcome);
     if (!title) return page(reply, 404, 'Not found', '<h1>Not found</h1>');
     return page(reply, 200, title, `<h1>${escape(title)}</h1><p>You can go back to the Korvana app.</p>`);
   });

@@ -20,7 +20,9 @@ const sim = await startSimulator({
   appDir: existsSync(appDir) ? appDir : undefined,
   latencyMs: Number.isFinite(latencyMs) && latencyMs > 0 ? latencyMs : 0,
   networkMsisdn: process.env.SIM_NETWORK_MSISDN ?? null,
+  // Quiet by default: SMS codes and failures only; LOG=debug prints every request too.
   log: true,
+  logRequests: process.env.LOG === 'debug',
 });
 
 console.log(`Korvana scapi simulator listening on ${sim.url}`);

@@ -8,6 +8,10 @@ import { adminRoutes, injectFaults } from './admin.js';
 import type { SimContext } from './context.js';
 import { ApiError } from './errors.js';
 import { hostedPaymentRoutes } from './hpp.js';
+import { createLimitedServer, type ConnectionSettings, type TimeoutSettings } from './http-server.js';
+import { registerAttemptLimits, type LimitSettings } from './limits.js';
+import { reservationSweeper } from './numbers.js';
+import { registerPurchaseOnce } from './purchase-once.js';
 import { accountRoutes } from './routes/accounts.js';
 import { codeRoutes } from './routes/codes.js';
 import { orderRoutes } from './routes/orders.js';
@@ -17,9 +21,11 @@ import { registrationRoutes } from './routes/registrations.js';
 import { simRoutes } from './routes/sims.js';
 import { subscriptionRoutes } from './routes/subscriptions.js';
 import { voucherRoutes } from './routes/vouchers.js';
+import { SiteAddresses, listSetting, registerRequestChecks, registerSecurityHeaders } from './security.js';
 import { SimSettings } from './settings.js';
 import { siteRoutes } from './site.js';
 import { SimState, type DemoSignIn } from './state.js';
+import { startSweeper } from './stores.js';
 import { ErrorCode } from './vocabulary.js';
 
 declare module 'fastify' {
@@ -37,7 +43,18 @@ export interface SimulatorOptions {
   appDir?: string;
   hmacKey?: string;
   latencyMs?: number;
+  /** Print SMS codes and failures (quiet otherwise). */
   log?: boolean;
+  /** Print a line for every request too. */
+  logRequests?: boolean;
+  /** Other host names (`name` or `name:port`) the server is reached under; SIM_HOSTS by default. */
+  hosts?: string[];
+  /** Origins of other pages that may change state (a dev server in front); SIM_ORIGINS by default. */
+  origins?: string[];
+  /** Changes to the attempt limits, time limits and connection caps of the settings. */
+  limits?: Partial<LimitSettings>;
+  timeouts?: Partial<TimeoutSettings>;
+  connections?: Partial<ConnectionSettings>;
   /** Line that the network identifies from the start (and after each reset). */
   networkMsisdn?: string | null;
 }
@@ -84,41 +101,42 @@ function errorStatus(error: FastifyError): { status: number; code: string; messa
   return { status: 500, code: ErrorCode.INTERNAL_ERROR, message: 'Internal error' };
 }
 
-function allowedHosts(host: string, port: number): Set<string> | null {
-  if (host === '0.0.0.0' || host === '::') return null;
-  const names = new Set([host, '127.0.0.1', 'localhost', '[::1]']);
-  return new Set([...names].map((n) => `${n.includes(':') && !n.startsWith('[') ? `[${n}]` : n}:${port}`));
-}
-
 export async function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {
   const host = options.host ?? SimSettings.defaultHost;
   const log = options.log ?? false;
-  const state = new SimState({
-    latencyMs: options.latencyMs ?? 0,
-    networkMsisdn: options.networkMsisdn ?? null,
-  });
+  const state = new SimState(
+    { latencyMs: options.latencyMs ?? 0, networkMsisdn: options.networkMsisdn ?? null },
+    { ...SimSettings.limits, ...options.limits },
+  );
   const ctx: SimContext = {
     state,
     hmacKey: options.hmacKey ?? process.env[SimSettings.hmacKeyEnv] ?? SimSettings.devHmacKey,
     log,
-    allowedHosts: null,
+    site: null,
   };
+  const timeouts = { ...SimSettings.timeouts, ...options.timeouts };
+  const connections = { ...SimSettings.connections, ...options.connections };
 
-  const app = Fastify({ logger: false, bodyLimit: SimSettings.bodyLimitBytes, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: SimSettings.bodyLimitBytes,
+    trustProxy: false,
+    serverFactory: (handler) => createLimitedServer(handler, timeouts, connections),
+  });
   registerParsers(app);
   await app.register(fastifyCookie);
 
+  registerRequestChecks(app, () => ctx.site);
   app.addHook('onRequest', async (req, reply) => {
-    // Only this server's own names: a page of another site cannot reach it through DNS tricks.
-    if (ctx.allowedHosts && !ctx.allowedHosts.has(req.headers.host ?? '')) {
-      throw new ApiError(421, ErrorCode.FORBIDDEN, 'Unknown host');
-    }
     if (req.url.startsWith('/scapi/') || req.url === '/scapi') {
       if (await injectFaults(ctx, req, reply)) return reply;
     }
     return undefined;
   });
-  if (log) {
+  registerAttemptLimits(app, state.attempts);
+  registerPurchaseOnce(app, ctx);
+  registerSecurityHeaders(app, options.appDir);
+  if (options.logRequests) {
     app.addHook('onResponse', async (req, reply) => {
       console.log(
         `${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
@@ -127,8 +145,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   }
 
   app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
-    if (error instanceof ApiError)
+    if (error instanceof ApiError) {
+      req.apiErrorCode = error.code;
       return reply.code(error.status).type('application/json').send(error.body());
+    }
     const { status, code, message } = errorStatus(error);
     if (status === 500)
       console.error(`Simulator error on ${req.method} ${req.url.split('?')[0]}: ${error.message}`);
@@ -164,12 +184,23 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
 
   await app.listen({ host, port: options.port ?? 0 });
   const port = (app.server.address() as AddressInfo).port;
-  ctx.allowedHosts = allowedHosts(host, port);
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  return {
-    url: `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`,
+  ctx.site = new SiteAddresses(
+    host,
     port,
-    close: () => app.close(),
+    options.hosts ?? listSetting(process.env[SimSettings.hostsEnv]),
+    options.origins ?? listSetting(process.env[SimSettings.originsEnv]),
+  );
+  const stopSweeper = startSweeper(
+    () => [...state.sweepable, reservationSweeper(state)],
+    SimSettings.stores.sweepEveryMs,
+  );
+  return {
+    url: ctx.site.primary,
+    port,
+    close: async () => {
+      stopSweeper();
+      await app.close();
+    },
     get demoSignIns() {
       return state.demoSignIns;
     },

@@ -23,6 +23,51 @@ export const SimSettings = {
   linkBase: 'https://api.internal.example/selfcare/v2',
   smdpAddress: 'smdp.korvana.example',
   bodyLimitBytes: 64 * 1024,
+  /** Comma-separated extra host names (with port when not 80) under which the server is reached. */
+  hostsEnv: 'SIM_HOSTS',
+  /** Comma-separated extra origins whose pages may change state (a dev server in front of us). */
+  originsEnv: 'SIM_ORIGINS',
+  /** Attempt limits; each counts within `windowMs`, and reaching one locks the key out. */
+  limits: {
+    windowMs: 15 * 60_000,
+    codeRequestsPerLine: 5,
+    codeRequestsPerClient: 20,
+    /** Wrong codes, counted across every code sent to the line. */
+    codeFailuresPerLine: 10,
+    codeFailuresPerClient: 30,
+    passwordFailuresPerLogin: 5,
+    passwordFailuresPerClient: 20,
+    /** First lock-out; each further one of the same key lasts twice as long, up to the maximum. */
+    lockoutMs: 15 * 60_000,
+    maxLockoutMs: 4 * 60 * 60_000,
+  },
+  /** Time limits of the HTTP server. */
+  timeouts: {
+    headersMs: 5_000,
+    /** The whole request, body included; the answer itself may take longer (latency, faults). */
+    requestMs: 8_000,
+    keepAliveMs: 5_000,
+    checkEveryMs: 1_000,
+  },
+  connections: { perClient: 64, total: 2_048 },
+  /** Highest number of entries of each store; the oldest give way first. */
+  stores: {
+    sessions: 10_000,
+    sessionsPerLine: 100,
+    smsCodes: 10_000,
+    hostedPayments: 5_000,
+    hostedPaymentsPerLine: 20,
+    signatures: 10_000,
+    reservations: 1_000,
+    attemptKeys: 20_000,
+    purchases: 5_000,
+    sweepEveryMs: 60_000,
+  },
+  /** Reserved profiles whose line never got an account are dropped after this long. */
+  reservationTtlMs: 24 * 60 * 60_000,
+  /** The same purchase (line, product, payment choice) again within this delay answers the first. */
+  purchaseRetryWindowMs: 30_000,
+  idempotencyKeyHeader: 'idempotency-key',
   /** The version file published by default: the app's own version, no update. */
   defaultVersionFile: {
     app: {

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { originOf, type SimContext } from './context.js';
 import { hmacBase64 } from './crypto.js';
-import { ApiError } from './errors.js';
+import { ApiError, badRequest } from './errors.js';
 import { templateReturns } from './hpp.js';
 import { SimSettings } from './settings.js';
 import type { ConfigFile } from './types.js';
@@ -10,10 +10,14 @@ import { asObject, reqString } from './validate.js';
 import { ErrorCode } from './vocabulary.js';
 
 // Brand logos sit on the app's dark header bar: a coloured mark and a white name.
-const LOGOS: Record<string, { name: string; colour: string }> = {
-  korvana: { name: 'Korvana', colour: '#00c2a8' },
-  nomad: { name: 'Korvana Nomad', colour: '#ffb020' },
-};
+const LOGOS = new Map([
+  ['korvana', { name: 'Korvana', colour: '#00c2a8' }],
+  ['nomad', { name: 'Korvana Nomad', colour: '#ffb020' }],
+]);
+
+/** What the installed app's plug-in signs: a request's method, path, body digest and timestamp. */
+const SIGNED_TEXT =
+  /^(GET|POST|PUT|PATCH|DELETE)\n\/[\x21-\x7e]{0,500}\n(application\/json\n[A-Za-z0-9+/]{22}==\n)?\d{1,15}$/;
 
 function logo(name: string, colour: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="40" viewBox="0 0 160 40" role="img" aria-label="${name}">
@@ -53,7 +57,7 @@ export function siteRoutes(app: FastifyInstance, ctx: SimContext): void {
   });
 
   app.get<{ Params: { brand: string } }>('/images/:brand/logo.svg', async (req, reply) => {
-    const entry = LOGOS[req.params.brand.toLowerCase()];
+    const entry = LOGOS.get(req.params.brand.toLowerCase());
     if (!entry) return reply.code(404).type('text/plain').send('Not found');
     return reply
       .type('image/svg+xml')
@@ -61,11 +65,13 @@ export function siteRoutes(app: FastifyInstance, ctx: SimContext): void {
       .send(logo(entry.name, entry.colour));
   });
 
-  // Stands in for the signing key inside the native eSIM plug-in of the installed app.
+  // Stands in for the signing key inside the native eSIM plug-in of the installed app; like the
+  // plug-in, it answers only on this machine (checked for /dev/ before) and signs request texts.
   app.post('/dev/sign', async (req) => {
     const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim();
     if (type !== 'application/json') throw new ApiError(415, ErrorCode.UNSUPPORTED_MEDIA_TYPE, 'JSON only');
-    const text = reqString(asObject(req.body), 'text', { min: 0, max: 10_000 });
+    const text = reqString(asObject(req.body), 'text', { min: 0, max: 10_000, anyText: true });
+    if (!SIGNED_TEXT.test(text)) throw badRequest('text must be the text of a signed request');
     return { signature: hmacBase64(ctx.hmacKey, text) };
   });
 }

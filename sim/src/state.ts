@@ -1,6 +1,9 @@
 /** The simulator's whole state, in memory; `reset` puts it back to the fixtures. */
 import { loadLines, loadProducts, loadVouchers } from './fixtures.js';
+import { AttemptLimiter, type LimitSettings } from './limits.js';
+import { newPurchaseStore } from './purchase-once.js';
 import { SimSettings } from './settings.js';
+import { BoundedMap, type Sweepable } from './stores.js';
 import type { HostedPayment, LineState, ProductState, VoucherState } from './types.js';
 
 export interface Session {
@@ -56,10 +59,31 @@ export class SimState {
   lines: LineState[] = [];
   vouchers: VoucherState[] = [];
   demoSignIns: DemoSignIn[] = [];
-  readonly sessions = new Map<string, Session>();
-  readonly smsCodes = new Map<string, SmsCode>();
-  readonly hostedPayments = new Map<string, HostedPayment>();
-  readonly usedSignatures = new Map<string, number>();
+  /** Open sessions, the least recently used first; at most a hundred per line. */
+  readonly sessions = new BoundedMap<string, Session>({
+    max: SimSettings.stores.sessions,
+    expired: (s, now) => now - s.lastSeen > SimSettings.sessionIdleMs,
+    owner: (s) => s.msisdn,
+    maxPerOwner: SimSettings.stores.sessionsPerLine,
+  });
+  readonly smsCodes = new BoundedMap<string, SmsCode>({
+    max: SimSettings.stores.smsCodes,
+    expired: (c, now) => c.expiresAt <= now,
+  });
+  readonly hostedPayments = new BoundedMap<string, HostedPayment>({
+    max: SimSettings.stores.hostedPayments,
+    expired: (p, now) => now - p.createdAt.getTime() >= SimSettings.hostedPaymentTtlMs,
+    owner: (p) => p.msisdn,
+    maxPerOwner: SimSettings.stores.hostedPaymentsPerLine,
+  });
+  /** Signatures already used, with when; kept while a replay could still pass the time check. */
+  readonly usedSignatures = new BoundedMap<string, number>({
+    max: SimSettings.stores.signatures,
+    expired: (at, now) => now - at > 2 * SimSettings.hmacMaxSkewMs,
+  });
+  /** Answers of recent purchases, for retries of the same purchase. */
+  readonly purchases = newPurchaseStore();
+  readonly attempts: AttemptLimiter;
   reservations: Reservation[] = [];
   faults: FaultRule[] = [];
   maintenance = false;
@@ -69,8 +93,24 @@ export class SimState {
   private counter = 0;
   private faultCounter = 0;
 
-  constructor(private readonly defaults: { latencyMs: number; networkMsisdn: string | null }) {
+  constructor(
+    private readonly defaults: { latencyMs: number; networkMsisdn: string | null },
+    limits: LimitSettings = { ...SimSettings.limits },
+  ) {
+    this.attempts = new AttemptLimiter(limits);
     this.reset();
+  }
+
+  /** The stores that the periodic sweep cleans. */
+  get sweepable(): Sweepable[] {
+    return [
+      this.sessions,
+      this.smsCodes,
+      this.hostedPayments,
+      this.usedSignatures,
+      this.purchases,
+      this.attempts,
+    ];
   }
 
   reset(): void {
@@ -93,6 +133,8 @@ export class SimState {
     this.smsCodes.clear();
     this.hostedPayments.clear();
     this.usedSignatures.clear();
+    this.purchases.clear();
+    this.attempts.reset();
     this.reservations = [];
     this.faults = [];
     this.maintenance = false;

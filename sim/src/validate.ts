@@ -14,7 +14,15 @@ interface StringRule {
   pattern?: RegExp;
   max?: number;
   min?: number;
+  /** Takes control characters too (texts to sign, raw test bodies); refused otherwise. */
+  anyText?: boolean;
 }
+
+/**
+ * Control characters, line and paragraph separators, and the marks that reorder text on screen
+ * (bidi embeddings, overrides and isolates): a stored text with them could show what it is not.
+ */
+export const UNSAFE_CHARACTERS = /[\p{Cc}\u2028\u2029\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
 
 function checkString(name: string, value: unknown, rule: StringRule): string {
   if (typeof value !== 'string') throw badRequest(`${name} must be a text`);
@@ -22,6 +30,9 @@ function checkString(name: string, value: unknown, rule: StringRule): string {
   const min = rule.min ?? 1;
   if (value.length < min || value.length > max)
     throw badRequest(`${name} must have ${min} to ${max} characters`);
+  if (!rule.anyText && UNSAFE_CHARACTERS.test(value)) {
+    throw badRequest(`${name} holds control or text-direction characters`);
+  }
   if (rule.pattern && !rule.pattern.test(value)) throw badRequest(`${name} is not valid`);
   return value;
 }
@@ -80,9 +91,14 @@ export function queryList(query: unknown, name: string): string[] {
 export const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 export const SLR_ID_PATTERN = /^[A-Za-z0-9_-]{1,32}$/;
 export const LOGIN_PATTERN = /^[a-zA-Z0-9]{5,255}$/;
-/** Simple e-mail shape: a local part, an at sign and a domain of at least two labels. */
+/**
+ * E-mail address as HTML's e-mail input takes it (no quotes, brackets or markup in the local part),
+ * with a domain of at least two labels.
+ */
 export const EMAIL_PATTERN =
-  /^[^\s@]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
+  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
+/** A person's name: letters with their accents, spaces, apostrophes, hyphens and dots; no markup. */
+export const NAME_PATTERN = /^\s*[\p{L}\p{M}][\p{L}\p{M} '’.-]*$/u;
 export const COUNTRY_PATTERN = /^[A-Z]{2}$/;
 export const LANGUAGE_PATTERN = /^[a-z]{2}([-_][A-Z]{2})?$/;
 export const DIGEST_PATTERN = /^[0-9a-fA-F]{32}$/;

@@ -1,6 +1,7 @@
 /** Test helpers: a simulator on a free port and a small HTTP client with its own cookie jar. */
 import assert from 'node:assert/strict';
 import { createHash, createHmac } from 'node:crypto';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { after, before, beforeEach } from 'node:test';
 import { startSimulator, type RunningSimulator } from '../src/server.js';
 
@@ -189,5 +190,57 @@ export function useTestSimulator(): {
       assert.equal((await c.signIn(login, password)).status, 200);
       return c;
     },
+  };
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  text: string;
+}
+
+/**
+ * A request through node:http, for what fetch does not allow: another Host header, another
+ * local (client) address, or a server address of another interface.
+ */
+export function rawRequest(options: {
+  port: number;
+  address?: string;
+  method?: string;
+  path: string;
+  headers?: Record<string, string>;
+  body?: string;
+  localAddress?: string;
+}): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: options.address ?? '127.0.0.1',
+        port: options.port,
+        method: options.method ?? 'GET',
+        path: options.path,
+        headers: options.headers ?? {},
+        agent: false,
+        ...(options.localAddress ? { localAddress: options.localAddress } : {}),
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+/** The headers of a reservation signed with the test key at `timestamp`. */
+export function signedReservation(timestamp = Date.now()): Record<string, string> {
+  const text = `POST\n/sims/reservation\n${timestamp}`;
+  return {
+    accept: 'application/json',
+    'x-authorization-timestamp': String(timestamp),
+    authorization: `HMAC ${hmac(TEST_KEY, text)}`,
   };
 }

@@ -4,18 +4,31 @@ import { startSimulator, type RunningSimulator } from '../src/server.js';
 import { Client, RICH, TEST_KEY, hmac, md5Hex } from './helpers.js';
 
 let sim: RunningSimulator;
+let quiet: RunningSimulator;
 const lines: string[] = [];
 const original = { log: console.log, error: console.error };
 
 before(async () => {
   console.log = (...args: unknown[]) => void lines.push(args.map(String).join(' '));
   console.error = console.log;
-  sim = await startSimulator({ port: 0, hmacKey: TEST_KEY, log: true });
+  sim = await startSimulator({ port: 0, hmacKey: TEST_KEY, log: true, logRequests: true });
+  quiet = await startSimulator({ port: 0, hmacKey: TEST_KEY, log: true });
 });
 after(async () => {
   await sim.close();
+  await quiet.close();
   console.log = original.log;
   console.error = original.error;
+});
+
+it('by default logs only the SMS codes, each on a line that stands out', async () => {
+  lines.length = 0;
+  const c = new Client(quiet.url);
+  await c.signIn(RICH.login, RICH.password);
+  await c.get('/scapi/accounts/me');
+  await c.post('/scapi/codes/generate', { msisdn: RICH.msisdn, language: 'en-US' });
+  const sms = await c.get<{ code: string }>(`/admin/sms/${RICH.msisdn}`);
+  assert.deepEqual(lines, [`*** SMS to ${RICH.msisdn}: ${sms.body.code} ***`]);
 });
 
 it('logs requests and SMS codes, but no password, digest, cookie or signature', async () => {
@@ -31,7 +44,8 @@ it('logs requests and SMS codes, but no password, digest, cookie or signature', 
   await c.request('POST', '/scapi/sims/reservation', {
     headers: { 'x-authorization-timestamp': timestamp, authorization: `HMAC ${signature}` },
   });
-  await c.post('/dev/sign', { text: 'hello' });
+  const signed = `POST\n/sims/reservation\n${Date.now()}`;
+  assert.equal((await c.post('/dev/sign', { text: signed })).status, 200);
   await c.post('/scapi/codes/generate', { msisdn: RICH.msisdn, language: 'en-US' });
   const sms = await c.get<{ code: string }>(`/admin/sms/${RICH.msisdn}`);
 
@@ -45,7 +59,7 @@ it('logs requests and SMS codes, but no password, digest, cookie or signature', 
     cookie,
     signature,
     TEST_KEY,
-    hmac(TEST_KEY, 'hello'),
+    hmac(TEST_KEY, signed),
   ]) {
     assert.ok(secret.length > 0 && !log.includes(secret), `the log shows ${secret}`);
   }

@@ -8,6 +8,7 @@ import {
   requireAccountLine,
   requireLine,
   requireSource,
+  sessionId,
   sessionLine,
   type SimContext,
 } from '../context.js';
@@ -20,6 +21,7 @@ import {
   EMAIL_PATTERN,
   LANGUAGE_PATTERN,
   LOGIN_PATTERN,
+  NAME_PATTERN,
   asObject,
   optString,
   queryParam,
@@ -117,6 +119,8 @@ export function accountRoutes(app: FastifyInstance, ctx: SimContext): void {
       throw new ApiError(422, ErrorCode.PASSWORD_UNCHANGED, 'The new password is the current one');
     }
     line.account.passwordDigest = digest;
+    // Whoever held the old password keeps no session: only the one that changed it stays open.
+    endSessionsOf(ctx, line, sessionId(req));
     return reply.code(204).send();
   });
 
@@ -126,8 +130,8 @@ export function accountRoutes(app: FastifyInstance, ctx: SimContext): void {
     const login = reqString(body, 'login', { pattern: LOGIN_PATTERN });
     const password = reqString(body, 'password', { pattern: DIGEST_PATTERN, max: 32 }).toLowerCase();
     const email = reqString(body, 'email', { pattern: EMAIL_PATTERN });
-    const firstName = reqString(body, 'firstName', { max: 100 }).trim();
-    const lastName = reqString(body, 'lastName', { max: 100 }).trim();
+    const firstName = reqString(body, 'firstName', { max: 100, pattern: NAME_PATTERN }).trim();
+    const lastName = reqString(body, 'lastName', { max: 100, pattern: NAME_PATTERN }).trim();
     const countryOfResidence = reqString(body, 'countryOfResidence', { pattern: COUNTRY_PATTERN, max: 2 });
     const language = reqString(body, 'language', { pattern: LANGUAGE_PATTERN, max: 10 });
     requireSource(body.source, 'source');

@@ -1,6 +1,6 @@
 /** SMS validation codes: proving that the user holds a line. */
 import type { FastifyInstance } from 'fastify';
-import { openSession, type SimContext } from '../context.js';
+import { logSms, openSession, type SimContext } from '../context.js';
 import { sameText, sixDigitCode } from '../crypto.js';
 import { ApiError } from '../errors.js';
 import { SimSettings } from '../settings.js';
@@ -31,7 +31,7 @@ export function codeRoutes(app: FastifyInstance, ctx: SimContext): void {
       expiresAt: Date.now() + SimSettings.smsCodeTtlMs,
       attempts: 0,
     });
-    if (ctx.log) console.log(`SMS to ${line.msisdn}: ${code}`);
+    logSms(ctx, line.msisdn, code);
     return reply.code(204).send();
   });
 

@@ -15,16 +15,19 @@ export function eligibleMethods(country: string | undefined): EligiblePaymentMet
     { name: 'AMEX', supportsRecurrence: true },
     { name: 'PAYPAL', supportsRecurrence: true },
   ];
-  const local: Record<string, EligiblePaymentMethod[]> = {
-    BE: [{ name: 'BANCONTACT', supportsRecurrence: false }],
-    NL: [{ name: 'IDEAL', supportsRecurrence: false }],
-    DE: [
-      { name: 'SOFORT_DE', supportsRecurrence: false },
-      { name: 'GIROPAY', supportsRecurrence: false },
+  const local = new Map<string, EligiblePaymentMethod[]>([
+    ['BE', [{ name: 'BANCONTACT', supportsRecurrence: false }]],
+    ['NL', [{ name: 'IDEAL', supportsRecurrence: false }]],
+    [
+      'DE',
+      [
+        { name: 'SOFORT_DE', supportsRecurrence: false },
+        { name: 'GIROPAY', supportsRecurrence: false },
+      ],
     ],
-    FR: [{ name: 'SOFORT_FR', supportsRecurrence: false }],
-  };
-  return [...methods, ...(country ? (local[country] ?? []) : [])];
+    ['FR', [{ name: 'SOFORT_FR', supportsRecurrence: false }]],
+  ]);
+  return [...methods, ...(country ? (local.get(country) ?? []) : [])];
 }
 
 export function paymentMethodRoutes(app: FastifyInstance, ctx: SimContext): void {

@@ -1,8 +1,9 @@
 /** eSIM: the signed reservation of a new profile, and the line's activation code. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireAccountLine, type SimContext } from '../context.js';
-import { hmacBase64, md5Base64, randomDigits, sameText } from '../crypto.js';
+import { hmacBase64, md5Base64, sameText } from '../crypto.js';
 import { ApiError } from '../errors.js';
+import { reservedIdentity, trimReservations } from '../numbers.js';
 import { SimSettings } from '../settings.js';
 import type { ActivationCodeAnswer, LineState, ReservationAnswer } from '../types.js';
 import { ErrorCode } from '../vocabulary.js';
@@ -40,10 +41,11 @@ export function checkSignature(ctx: SimContext, req: FastifyRequest, method: str
   if (!sameText(hmacBase64(ctx.hmacKey, text), signature)) throw refused('The signature is not valid');
   // A signature is good once: a replayed request is refused.
   const seen = ctx.state.usedSignatures;
-  const now = Date.now();
-  for (const [sig, at] of seen) if (now - at > 2 * SimSettings.hmacMaxSkewMs) seen.delete(sig);
-  if (seen.has(signature)) throw refused('The signature was already used');
-  seen.set(signature, now);
+  const at = seen.get(signature);
+  if (at !== undefined && Date.now() - at <= 2 * SimSettings.hmacMaxSkewMs) {
+    throw refused('The signature was already used');
+  }
+  seen.set(signature, Date.now());
 }
 
 export const activationCodeOf = (line: LineState): string =>
@@ -52,15 +54,12 @@ export const activationCodeOf = (line: LineState): string =>
 export function simRoutes(app: FastifyInstance, ctx: SimContext): void {
   app.post('/sims/reservation', async (req): Promise<ReservationAnswer> => {
     checkSignature(ctx, req, 'POST', '/sims/reservation');
-    const n = ctx.state.next();
-    const iccId = `8933150319${randomDigits(8)}${n % 10}`;
-    const matchingId = `K2-${randomDigits(4)}-${randomDigits(4)}-${randomDigits(4)}`;
-    const msisdn = `+336${randomDigits(8)}`;
+    const { slrId, msisdn, iccId, matchingId } = reservedIdentity(ctx.state);
     // The reserved profile is a new line without account; the network identifies it once installed.
     ctx.state.lines.push({
       persona: 'esim',
       description: 'Line of a reserved eSIM profile',
-      slrId: `SLR${20000000 + n}`,
+      slrId,
       msisdn,
       iccid: iccId,
       brandRef: 'KORVANA',
@@ -77,6 +76,7 @@ export function simRoutes(app: FastifyInstance, ctx: SimContext): void {
       voucherBlockedUntil: null,
     });
     ctx.state.reservations.push({ iccId, matchingId, msisdn, createdAt: new Date() });
+    trimReservations(ctx.state);
     return { smdpAddress: SimSettings.smdpAddress, matchingId, iccId };
   });
 

@@ -1,0 +1,248 @@
+/**
+ * What every request and answer goes through: the server's own names and origins, the
+ * loopback-only endpoints, the cross-site check of state changes, the body media types, and the
+ * security headers of every answer.
+ */
+import { createHash } from 'node:crypto';
+import { readFileSync, statSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiError } from './errors.js';
+import { ErrorCode } from './vocabulary.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The server's own origin for the Host the request named, from the server's own list. */
+    siteOrigin?: string;
+  }
+}
+
+const WILDCARD_BINDS = new Set(['0.0.0.0', '::', '']);
+
+const bracketed = (name: string): string =>
+  name.includes(':') && !name.startsWith('[') ? `[${name}]` : name;
+
+/** The names and origins of this server: Host headers it answers, and pages that may change state. */
+export class SiteAddresses {
+  /** Host header (lower case) → the origin of that name. */
+  private readonly origins = new Map<string, string>();
+  private readonly trustedOrigins = new Set<string>();
+  readonly primary: string;
+
+  constructor(bind: string, port: number, extraHosts: readonly string[], extraOrigins: readonly string[]) {
+    const names = ['127.0.0.1', 'localhost', '::1'];
+    if (WILDCARD_BINDS.has(bind)) names.push(...interfaceAddresses());
+    else names.push(bind);
+    const hosts = [
+      ...names.map((n) => `${bracketed(n)}:${port}`),
+      ...extraHosts.map((h) => withPort(h, port)),
+    ];
+    for (const host of hosts) {
+      const key = host.toLowerCase();
+      const origin = `http://${key}`;
+      this.origins.set(key, origin);
+      if (port === 80) this.origins.set(key.replace(/:80$/, ''), origin);
+      this.trustedOrigins.add(origin);
+    }
+    for (const origin of extraOrigins) this.trustedOrigins.add(origin.toLowerCase().replace(/\/+$/, ''));
+    const shown = WILDCARD_BINDS.has(bind) ? '127.0.0.1' : bind;
+    this.primary = `http://${bracketed(shown)}:${port}`;
+  }
+
+  /** The origin of an allowed Host header; undefined for a name that is not this server's. */
+  originFor(host: string | undefined): string | undefined {
+    return host === undefined ? undefined : this.origins.get(host.toLowerCase());
+  }
+
+  isTrustedOrigin(origin: string): boolean {
+    return this.trustedOrigins.has(origin.toLowerCase());
+  }
+}
+
+/** `name:port` as given, or the name with the server's port. */
+function withPort(host: string, port: number): string {
+  const name = host.trim();
+  if (/^\[.*\]:\d+$/.test(name) || /^[^:]+:\d+$/.test(name)) return name;
+  return `${bracketed(name)}:${port}`;
+}
+
+/** Addresses of this machine's interfaces, without link-local ones (they need a zone). */
+function interfaceAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flatMap((list) => list ?? [])
+    .map((i) => i.address)
+    .filter((a) => !a.toLowerCase().startsWith('fe80:'));
+}
+
+/** A comma-separated list from the environment. */
+export function listSetting(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+/** The client's address, IPv4 addresses written without their IPv6 prefix. */
+export function clientAddress(req: FastifyRequest): string {
+  const address = req.socket.remoteAddress ?? '';
+  return address.startsWith('::ffff:') ? address.slice(7) : address;
+}
+
+export function isLoopback(address: string): boolean {
+  const a = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return a === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
+}
+
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** Endpoints for tools on this machine only, whatever address the server listens on. */
+const LOOPBACK_ONLY = /^\/(admin|dev)(\/|$|\?)/;
+
+/** Bodies other than JSON, per route; every other route with a body takes `application/json` only. */
+const BODY_TYPES = new Map<string, readonly string[]>([
+  // The hosted payment page's own forms.
+  ['POST /hpp/:id/:outcome', ['application/x-www-form-urlencoded']],
+  // The new password's digest travels as plain text.
+  ['PUT /scapi/accounts/me/password', ['text/plain', 'application/json']],
+]);
+
+const hasBody = (req: FastifyRequest): boolean =>
+  req.headers['transfer-encoding'] !== undefined ||
+  (req.headers['content-length'] !== undefined && req.headers['content-length'] !== '0');
+
+const forbidden = (message: string): ApiError => new ApiError(403, ErrorCode.FORBIDDEN, message);
+
+/**
+ * A state change must come from a page of this server, a trusted origin, or a client that is no
+ * browser page (it sends neither Origin nor Sec-Fetch-Site). Sec-Fetch-Site is the browser's own
+ * verdict and wins; a form post may carry `Origin: null` under a strict referrer policy. Another
+ * port of the same machine is another origin, though the same site.
+ */
+function checkSameOrigin(req: FastifyRequest, site: SiteAddresses): void {
+  if (SAFE_METHODS.has(req.method)) return;
+  const fetchSite = req.headers['sec-fetch-site'];
+  if (fetchSite === 'same-origin') return;
+  const origin = req.headers.origin;
+  const refused =
+    origin !== undefined ? !site.isTrustedOrigin(origin) : fetchSite !== undefined && fetchSite !== 'none';
+  if (refused) throw forbidden('Requests from pages of other origins are refused');
+}
+
+function checkBodyType(req: FastifyRequest): void {
+  if (SAFE_METHODS.has(req.method) || !hasBody(req)) return;
+  const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  const allowed = BODY_TYPES.get(`${req.method} ${req.routeOptions.url ?? ''}`) ?? ['application/json'];
+  if (!allowed.includes(type)) {
+    throw new ApiError(415, ErrorCode.UNSUPPORTED_MEDIA_TYPE, `This operation takes ${allowed.join(' or ')}`);
+  }
+}
+
+/** The checks that come before anything else, the fault injection included. */
+export function registerRequestChecks(app: FastifyInstance, site: () => SiteAddresses | null): void {
+  app.addHook('onRequest', async (req) => {
+    const addresses = site();
+    if (!addresses) throw new ApiError(503, ErrorCode.MAINTENANCE, 'Starting');
+    // Only this server's own names: a page of another site cannot reach it through DNS tricks.
+    const origin = addresses.originFor(req.headers.host);
+    if (!origin) throw new ApiError(421, ErrorCode.FORBIDDEN, 'Unknown host');
+    req.siteOrigin = origin;
+    if (LOOPBACK_ONLY.test(req.url) && !isLoopback(req.socket.remoteAddress ?? '')) {
+      throw forbidden('This endpoint answers only on this machine');
+    }
+    checkSameOrigin(req, addresses);
+    checkBodyType(req);
+  });
+}
+
+// ---------------------------------------------------------------- answers
+
+/** Answers that hold personal data or tokens: never kept by a cache. */
+const PERSONAL = /^\/(scapi|admin|dev|hpp|payment)(\/|$|\?)/;
+
+/** Answers that are not pages of the app: they may load nothing and be framed by nothing. */
+const NOTHING_POLICY = "default-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+
+const sha256 = (text: string): string =>
+  `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+const decodeAttribute = (text: string): string =>
+  text
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;|&apos;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
+
+/**
+ * The app's policy. Scripts: its own files, plus the hashes of what its index.html runs inline
+ * (the build's stylesheet loader is an `onload` attribute, allowed by hash only). Styles may be
+ * inline: the framework adds component styles as style elements and Ionic sets style attributes.
+ */
+export function appPolicy(indexHtml: string): string {
+  const inline = [...indexHtml.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)]
+    .map((m) => m[1] ?? '')
+    .filter((body) => body.trim() !== '');
+  const handlers = [...indexHtml.matchAll(/\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)].map((m) =>
+    decodeAttribute(m[1] ?? m[2] ?? ''),
+  );
+  const scripts = ["'self'", ...new Set(inline.map(sha256))];
+  if (handlers.length > 0) scripts.push("'unsafe-hashes'", ...new Set(handlers.map(sha256)));
+  return [
+    "default-src 'self'",
+    `script-src ${scripts.join(' ')}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self' data: blob:",
+    "media-src 'self' data: blob:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The app's policy for the built app in `appDir`, read again when its index.html changes. */
+function appPolicySource(appDir: string | undefined): () => string {
+  let cached: { mtime: number; policy: string } | undefined;
+  return () => {
+    if (!appDir) return appPolicy('');
+    const file = join(appDir, 'index.html');
+    try {
+      const mtime = statSync(file).mtimeMs;
+      if (cached?.mtime !== mtime) cached = { mtime, policy: appPolicy(readFileSync(file, 'utf8')) };
+      return cached.policy;
+    } catch {
+      return appPolicy('');
+    }
+  };
+}
+
+/**
+ * Answers of the API and the simulator's own files; everything else is a file of the app. The
+ * path decides, not the media type: a 304 of the app's page names none, and its policy would
+ * replace the cached page's.
+ */
+const NOT_APP = /^\/(scapi|admin|dev|config|images|version\.json)(\/|$|\?)/;
+
+export function registerSecurityHeaders(app: FastifyInstance, appDir: string | undefined): void {
+  const policy = appPolicySource(appDir);
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    // Not no-referrer: under it, browsers send `Origin: null` with the page's own form posts.
+    reply.header('Referrer-Policy', 'same-origin');
+    reply.header('X-Frame-Options', 'DENY');
+    const own = reply.getHeader('content-security-policy');
+    if (typeof own === 'string' && own !== '') {
+      if (!/frame-ancestors/.test(own))
+        reply.header('Content-Security-Policy', `${own}; frame-ancestors 'none'`);
+    } else {
+      reply.header('Content-Security-Policy', NOT_APP.test(req.url) ? NOTHING_POLICY : policy());
+    }
+    if (PERSONAL.test(req.url)) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+}
