@@ -69,7 +69,11 @@ const table: Route[] = [
   ),
   menuPage(AppConstants.CATALOG_PAGE, placeholder, 'catalog.title'),
   menuPage(AppConstants.VOUCHERS_PAGE, placeholder, 'vouchers.title'),
-  menuPage(AppConstants.PAYMENT_PAGE, placeholder, 'payment.title'),
+  menuPage(
+    AppConstants.PAYMENT_PAGE,
+    () => import('./payments/payment-page/payment.page').then((m) => m.PaymentPage),
+    'payment.title',
+  ),
   {
     path: 'payment-update-modal',
     loadComponent: () =>
