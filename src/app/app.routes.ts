@@ -82,6 +82,10 @@ const table: Route[] = [
       ),
   },
   {
+    path: 'order-modal',
+    loadComponent: () => import('./payments/order-modal/order-modal.page').then((m) => m.OrderModalPage),
+  },
+  {
     path: 'details-modal',
     loadComponent: () =>
       import('./dashboard/details-modal/details-modal.page').then((m) => m.DetailsModalPage),
@@ -115,7 +119,11 @@ const table: Route[] = [
     data: { secured: false, menu: false },
     canActivate: [loadingAccessGuard, startupPageGuard],
   },
-  menuPage(AppConstants.ORDER_HISTORY_PAGE, placeholder, 'order-history.title'),
+  menuPage(
+    AppConstants.ORDER_HISTORY_PAGE,
+    () => import('./payments/order-history/order-history.page').then((m) => m.OrderHistoryPage),
+    'order-history.title',
+  ),
   anonymous(AppConstants.CONNECTED_CARS, placeholder),
   // An address the app does not know goes where the empty address goes.
   { path: '**', redirectTo: AppConstants.LOGIN_PAGE },

@@ -19,7 +19,7 @@ import { PaymentMethodIconComponent } from '../../shell/ui/components/payment-me
         @if (card.isExpired) {
           <span class="ribbon">{{ 'payment.expired' | translate }}</span>
         }
-        <div class="top-row">
+        <div class="top-row" [class.beside-ribbon]="card.isExpired">
           <app-payment-method-icon [name]="card.name" />
           <ion-button
             class="delete-button"
@@ -92,11 +92,11 @@ import { PaymentMethodIconComponent } from '../../shell/ui/components/payment-me
     }
     .ribbon {
       position: absolute;
-      top: 18px;
-      right: -34px;
+      top: 16px;
+      right: -38px;
       width: 140px;
       padding: 3px 0;
-      transform: rotate(40deg);
+      transform: rotate(45deg);
       background: var(--ion-color-danger);
       color: var(--ion-color-danger-contrast);
       font-size: 0.7rem;
@@ -109,6 +109,10 @@ import { PaymentMethodIconComponent } from '../../shell/ui/components/payment-me
       display: flex;
       align-items: center;
       justify-content: space-between;
+    }
+    /* The ribbon takes the corner: the delete button moves beside it. */
+    .top-row.beside-ribbon {
+      padding-right: 48px;
     }
     .delete-button {
       --color: #ffffff;

@@ -76,6 +76,8 @@ export class PaymentPage extends BasePage {
       if (!element || !this.carouselReady() || element === this.initialised) return;
       this.initialised = element;
       initialiseCarousel(element, this.carouselTexts(), this.getInitialSlide());
+      // The card area has its width once drawn: the initial slide is chosen again then.
+      this.window?.requestAnimationFrame(() => element.swiper?.slideTo(this.getInitialSlide(), 0));
     });
     useDataPage(AppConstants.PAYMENT_PAGE, { loadData: () => this.loadData() });
   }
@@ -92,10 +94,11 @@ export class PaymentPage extends BasePage {
     const stored = this.session.get(SessionKey.SHOPPER_PAYMENT_METHODS);
     // Shown in its stored order: the list the payment modals share.
     this.paymentMethods.set(stored ? [...stored] : undefined);
-    if (this.session.get(SessionKey.RECURRING_PAYMENT_PENDING) !== undefined) {
-      this.session.remove(SessionKey.RECURRING_PAYMENT_PENDING);
-      void this.refreshCardsInUse();
-    }
+    const pending = this.session.get(SessionKey.RECURRING_PAYMENT_PENDING) !== undefined;
+    if (pending) this.session.remove(SessionKey.RECURRING_PAYMENT_PENDING);
+    // Opened before the plans were ever read (straight from its address), the screen reads them
+    // too: without them a card that pays a plan would be offered for removal.
+    if (pending || this.session.get(SessionKey.CARDS_IN_USE) === undefined) void this.refreshCardsInUse();
     if (!this.paymentMethods()) void this.getShopperPaymentMethods();
   }
 
