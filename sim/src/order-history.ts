@@ -92,7 +92,7 @@ export function generateOrders(
     const product = pool[Math.floor(next() * pool.length)];
     if (!product) continue;
     // Some add-ons are given away: they show as free orders.
-    const free = !renewal && product.category === 'Add-on' && (i >> 2) % 2 === 0;
+    const free = !renewal && (product.price === 0 || (product.category === 'Add-on' && (i >> 2) % 2 === 0));
     const provider = free ? 'none' : i % 3 === 0 ? 'credit' : 'external';
     const n = id();
     const order: OrderState = {

@@ -15,7 +15,6 @@ import {
   IonItemDivider,
   IonItemGroup,
   IonLabel,
-  IonList,
   ModalController,
   Platform,
 } from '@ionic/angular';
@@ -53,7 +52,6 @@ interface ScrollTrigger {
   selector: 'app-order-history-page',
   imports: [
     IonContent,
-    IonList,
     IonItemGroup,
     IonItemDivider,
     IonItem,
@@ -191,6 +189,8 @@ export class OrderHistoryPage extends BasePage {
         component: OrderModalPage,
         componentProps: { order, orderDetailsMap: this.orderDetailsMap },
         cssClass: 'order-details',
+        // The modal passes only an aria-label down to its dialog element.
+        htmlAttributes: { 'aria-label': this.translate.instant('order-details.title') as string },
       });
       await modal.present();
     } finally {
