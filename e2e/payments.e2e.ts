@@ -56,6 +56,7 @@ test('the carousel lists the saved methods newest first and removes one after co
   await mastercard.getByRole('button', { name: /Remove the payment method/ }).click();
   const alert = page.locator('ion-alert.delete-confirm');
   await expect(alert).toContainText('Are you sure you want to remove this payment method?');
+  await page.waitForTimeout(400); // the alert's fade-in
   await screenshot(page, 'payment-confirm', info.project.name);
   await alert.getByRole('button', { name: 'Remove' }).click();
   await expect(cards(page)).toHaveCount(3);
@@ -76,6 +77,7 @@ test("a plan's card explains why it stays and leads to the plans", async ({ page
   await visa.getByRole('button', { name: /Remove the payment method/ }).click();
   const alert = page.locator('ion-alert.delete-confirm');
   await expect(alert).toContainText('This card is currently used for your monthly plan payments.');
+  await page.waitForTimeout(400); // the alert's fade-in
   await screenshot(page, 'payment-card-in-use', info.project.name);
   await alert.getByRole('button', { name: 'My Account' }).click();
   await expect(page.locator('[data-screen="dashboard"]')).toBeVisible();
