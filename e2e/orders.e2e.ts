@@ -186,3 +186,34 @@ test('a later page that fails shows the error overlay; refresh starts over', asy
   await overlay.getByRole('button', { name: 'REFRESH' }).click();
   await expect(rows(page).first()).toBeVisible();
 });
+
+test('the receipt of an order with very long product texts is still one page, of its whole height', async ({
+  page,
+}, info) => {
+  await openOrders(page);
+  const long = 'Unlimited calls, texts and data across the whole of Europe, with roaming included. ';
+  await page.route(/\/scapi\/orders\/ORD\d+$/, async (route) => {
+    const answer = (await (await route.fetch()).json()) as {
+      productSubscription: { productDefinition: { description: Record<string, string> } };
+    };
+    const description = answer.productSubscription.productDefinition.description;
+    description['productLabel'] = long.repeat(3).trim();
+    description['allowanceToDisplay'] = `<p>${long.repeat(40)}</p>`;
+    await route.fulfill({ json: answer });
+  });
+  // A plan shows its rich allowance text as well as its name.
+  await rows(page).filter({ hasText: 'Korvana' }).first().click();
+  await presentedModal(page, 'order-details');
+  const modal = page.locator('ion-modal.order-details');
+  await expect(modal.locator('#order-download')).toBeVisible();
+  const size = await modal.locator('[data-receipt]').evaluate((e) => [e.scrollWidth, e.scrollHeight]);
+  expect(size[1]).toBeGreaterThan(page.viewportSize()?.height ?? 0);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    modal.locator('#order-download').click(),
+  ]);
+  const pages = pdfPageSizes(await readFile(await download.path()));
+  expect(pages).toHaveLength(1);
+  expect(pages[0]?.[1]).toBeCloseTo(size[1] ?? 0, 1);
+  await screenshot(page, 'order-modal-long', info.project.name);
+});
