@@ -151,6 +151,13 @@ test('in the simulated installed app the share sheet receives the PDF named afte
   const pdf = Buffer.from(detail.dataUri.slice(detail.dataUri.indexOf(',') + 1), 'base64');
   expect(pdf.subarray(0, 4).toString('latin1')).toBe('%PDF');
   expect(pdfPageSizes(pdf)).toHaveLength(1);
+  // The receipt fits on the screen: it was cut out of a capture of the screen.
+  const asked = await page.evaluate(() =>
+    (window as unknown as { __krvDevice: { calls: Array<{ facility: string }> } }).__krvDevice.calls.map(
+      (c) => c.facility,
+    ),
+  );
+  expect(asked).toEqual(expect.arrayContaining(['screenCapture', 'share']));
   await expect(modal.locator('#order-share')).toBeVisible();
 });
 

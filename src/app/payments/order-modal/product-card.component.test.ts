@@ -44,7 +44,11 @@ function render(product: Product, forOrder = order()) {
   const card = fixture.nativeElement.querySelector('article') as HTMLElement;
   return {
     card,
-    text: (selector: string) => card.querySelector(selector)?.textContent?.replace(/[ \n\t]+/g, ' ').trim(),
+    text: (selector: string) =>
+      card
+        .querySelector(selector)
+        ?.textContent?.replace(/[ \n\t]+/g, ' ')
+        .trim(),
   };
 }
 

@@ -30,6 +30,8 @@ function isWebKit(userAgent: string): boolean {
 
 /** Classes of what the screen shows around the receipt but the receipt leaves out. */
 export const NOT_PRINTED = 'receipt-exclude';
+/** Set on the receipt while the screen is captured: what is not printed is hidden then. */
+export const CAPTURING = 'receipt-capturing';
 
 /** The element drawn into a PNG data URI by the page renderer, loaded only when needed. */
 export async function renderToPng(element: HTMLElement, userAgent = navigator.userAgent): Promise<string> {
