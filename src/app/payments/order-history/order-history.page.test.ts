@@ -1,6 +1,6 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavigationEnd, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { ModalController, Platform } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { Observable } from 'rxjs';
