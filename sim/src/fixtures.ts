@@ -6,6 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { md5Hex } from './crypto.js';
+import { generateOrders } from './order-history.js';
 import type {
   AccountDetails,
   AllowanceDefinition,
@@ -353,6 +354,16 @@ function readLine(
     if (cardNumber !== undefined) order.cardNumber = cardNumber;
     return order;
   });
+  if (root.generatedOrders !== undefined) {
+    const g = r.obj(root.generatedOrders, 'generatedOrders');
+    const catalog = r.str(l.catalog, 'line.catalog');
+    const sold = [...products.values()].filter((p) => p.catalogs.includes(catalog));
+    const history = {
+      count: r.num(g.count, 'generatedOrders.count'),
+      seed: r.num(g.seed, 'generatedOrders.seed'),
+    };
+    orders.push(...generateOrders(history, now, sold, seq, orderReference));
+  }
 
   const line: LineState = {
     persona: r.str(root.persona, 'persona'),

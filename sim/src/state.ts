@@ -52,7 +52,7 @@ export interface DemoSignIn {
 }
 
 /** Order in which the personas are listed. */
-const PERSONA_ORDER = ['rich', 'roaming', 'registration', 'network', 'no-account'];
+const PERSONA_ORDER = ['rich', 'roaming', 'registration', 'network', 'shopper', 'no-account'];
 
 export class SimState {
   products: ProductState[] = [];

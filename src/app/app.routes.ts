@@ -69,13 +69,21 @@ const table: Route[] = [
   ),
   menuPage(AppConstants.CATALOG_PAGE, placeholder, 'catalog.title'),
   menuPage(AppConstants.VOUCHERS_PAGE, placeholder, 'vouchers.title'),
-  menuPage(AppConstants.PAYMENT_PAGE, placeholder, 'payment.title'),
+  menuPage(
+    AppConstants.PAYMENT_PAGE,
+    () => import('./payments/payment-page/payment.page').then((m) => m.PaymentPage),
+    'payment.title',
+  ),
   {
     path: 'payment-update-modal',
     loadComponent: () =>
       import('./dashboard/payment-update-modal/payment-update-modal.page').then(
         (m) => m.PaymentUpdateModalPage,
       ),
+  },
+  {
+    path: 'order-modal',
+    loadComponent: () => import('./payments/order-modal/order-modal.page').then((m) => m.OrderModalPage),
   },
   {
     path: 'details-modal',
@@ -111,7 +119,11 @@ const table: Route[] = [
     data: { secured: false, menu: false },
     canActivate: [loadingAccessGuard, startupPageGuard],
   },
-  menuPage(AppConstants.ORDER_HISTORY_PAGE, placeholder, 'order-history.title'),
+  menuPage(
+    AppConstants.ORDER_HISTORY_PAGE,
+    () => import('./payments/order-history/order-history.page').then((m) => m.OrderHistoryPage),
+    'order-history.title',
+  ),
   anonymous(AppConstants.CONNECTED_CARS, placeholder),
   // An address the app does not know goes where the empty address goes.
   { path: '**', redirectTo: AppConstants.LOGIN_PAGE },

@@ -251,9 +251,18 @@ export class ScapiPipeline {
 
 const pathOnly = (path: string): string => path.split('?')[0] ?? path;
 
-/** The part of a back-end link from its first "/orders" on; null when it has none. */
+/** Dot segments (plain or encoded) and backslashes would let a link climb out of "/orders". */
+const LEAVES_ORDERS = /(^|[/\\])(\.|%2e){1,2}([/\\?#]|$)|\\|%2f|%5c/i;
+
+/**
+ * The part of a back-end link from its first "/orders" on; null when it has none, or when that
+ * part would resolve outside "/orders" on our own base URL.
+ */
 export function orderLinkPath(link: unknown): string | null {
   if (typeof link !== 'string') return null;
   const at = link.indexOf('/orders');
-  return at < 0 ? null : link.slice(at);
+  if (at < 0) return null;
+  const part = link.slice(at);
+  if (!/^\/orders([/?#]|$)/.test(part)) return null;
+  return LEAVES_ORDERS.test(pathOnly(part)) ? null : part;
 }

@@ -1,0 +1,127 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect, screenshot } from './support/fixtures';
+import { NETWORK_LINE, openSession } from './support/sign-in';
+import { SHOPPER } from './support/orders';
+
+async function openPaymentPage(
+  page: Page,
+  username = SHOPPER.username,
+  password = SHOPPER.password,
+): Promise<void> {
+  await openSession(page.request, username, password);
+  await page.goto('/');
+  await expect(page.locator('[data-screen="dashboard"]')).toBeVisible();
+  await expect(page.locator('#recurringCol, #walletCol').first()).toBeVisible();
+  await page.evaluate(() => (location.hash = '#/payment'));
+  await expect(page.locator('[data-screen="payment"]')).toBeVisible();
+}
+
+async function expectNoSeriousA11yIssue(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+const cards = (page: Page) => page.locator('app-payment-card article');
+
+test('the carousel lists the saved methods newest first and removes one after confirming', async ({
+  page,
+  consoleErrors,
+}, info) => {
+  await openPaymentPage(page);
+  await expect(page).toHaveTitle('Korvana Mobile - Payment');
+  await expect(page.getByRole('heading', { name: 'My saved payment methods' })).toBeVisible();
+  await expect(cards(page)).toHaveCount(4);
+  // The list the session keeps, in its stored order.
+  expect(await cards(page).evaluateAll((list) => list.map((c) => c.getAttribute('data-reference')))).toEqual([
+    'card-visa-sacha',
+    'card-mc-sacha',
+    'card-amex-sacha',
+    'card-bancontact-sacha',
+  ]);
+  const mastercard = cards(page).nth(1);
+  await expect(mastercard.locator('.number')).toHaveText('**** **** **** 5454');
+  await expect(cards(page).nth(2).locator('.ribbon')).toHaveText('Expired');
+  await expect(cards(page).nth(3).locator('.number')).toHaveText('670312-********-34');
+  // Three cards fit beside each other on a wide screen: the carousel opens on the second.
+  const wide = info.project.name === 'desktop';
+  await expect(page.locator('swiper-container')).toHaveJSProperty('swiper.activeIndex', wide ? 1 : 0);
+  await page.waitForTimeout(400);
+  await screenshot(page, 'payment-cards', info.project.name);
+  await expectNoSeriousA11yIssue(page);
+
+  const deletes: string[] = [];
+  page.on('request', (r) => r.method() === 'DELETE' && deletes.push(r.url()));
+  await mastercard.getByRole('button', { name: /Remove the payment method/ }).click();
+  const alert = page.locator('ion-alert.delete-confirm');
+  await expect(alert).toContainText('Are you sure you want to remove this payment method?');
+  await page.waitForTimeout(400); // the alert's fade-in
+  await screenshot(page, 'payment-confirm', info.project.name);
+  await alert.getByRole('button', { name: 'Remove' }).click();
+  await expect(cards(page)).toHaveCount(3);
+  expect(deletes).toHaveLength(1);
+  expect(deletes[0]).toMatch(/\/payment-methods\/shopper\/card-mc-sacha$/);
+  expect(await cards(page).evaluateAll((list) => list.map((c) => c.getAttribute('data-reference')))).toEqual([
+    'card-visa-sacha',
+    'card-amex-sacha',
+    'card-bancontact-sacha',
+  ]);
+  await expect(page.locator('swiper-container')).toHaveJSProperty('swiper.activeIndex', 0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a plan's card explains why it stays and leads to the plans", async ({ page }, info) => {
+  await openPaymentPage(page);
+  const visa = page.locator('app-payment-card article[data-reference="card-visa-sacha"]');
+  await visa.getByRole('button', { name: /Remove the payment method/ }).click();
+  const alert = page.locator('ion-alert.delete-confirm');
+  await expect(alert).toContainText('This card is currently used for your monthly plan payments.');
+  await page.waitForTimeout(400); // the alert's fade-in
+  await screenshot(page, 'payment-card-in-use', info.project.name);
+  await alert.getByRole('button', { name: 'My Account' }).click();
+  await expect(page.locator('[data-screen="dashboard"]')).toBeVisible();
+  await expect(page.locator('#recurringCol')).toBeInViewport();
+  await page.evaluate(() => (location.hash = '#/payment'));
+  await expect(cards(page)).toHaveCount(4);
+});
+
+test('removing the last card shows the empty state; a double tap removes once', async ({
+  page,
+  simulator,
+}, info) => {
+  await simulator.admin('network-line', { msisdn: NETWORK_LINE });
+  await openPaymentPage(page, 'netline', 'Network1234!');
+  await expect(cards(page)).toHaveCount(1);
+  const deletes: string[] = [];
+  page.on('request', (r) => r.method() === 'DELETE' && deletes.push(r.url()));
+  const remove = cards(page).getByRole('button', { name: /Remove the payment method/ });
+  await remove.dblclick();
+  await expect(page.locator('ion-alert.delete-confirm')).toHaveCount(1);
+  await page.locator('ion-alert.delete-confirm').getByRole('button', { name: 'Remove' }).click();
+  await expect(page.locator('#payment-not-exist')).toHaveText('You have no saved payment methods');
+  expect(deletes).toHaveLength(1);
+  await screenshot(page, 'payment-empty', info.project.name);
+  await expectNoSeriousA11yIssue(page);
+});
+
+test('a removal that fails shows the error overlay and keeps the card', async ({ page, simulator }, info) => {
+  await openPaymentPage(page);
+  await simulator.admin('faults', {
+    method: 'DELETE',
+    path: '/payment-methods/shopper',
+    status: 500,
+    times: 1,
+  });
+  await cards(page)
+    .nth(1)
+    .getByRole('button', { name: /Remove the payment method/ })
+    .click();
+  await page.locator('ion-alert.delete-confirm').getByRole('button', { name: 'Remove' }).click();
+  await expect(page.locator('[data-screen="payment"]').getByRole('alert')).toContainText('UNKNOWN ERROR');
+  await screenshot(page, 'payment-error', info.project.name);
+  await expectNoSeriousA11yIssue(page);
+  await page.getByRole('button', { name: 'REFRESH' }).click();
+  await expect(page.locator('[data-screen="payment"]')).toBeVisible();
+  await expect(cards(page)).toHaveCount(4);
+});

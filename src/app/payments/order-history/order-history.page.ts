@@ -1,0 +1,210 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  IonContent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonItemDivider,
+  IonItemGroup,
+  IonLabel,
+  ModalController,
+  Platform,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { ScapiService } from '../../api/scapi.service';
+import type { Product } from '../../catalog/model/product';
+import { PricePipe } from '../../catalog/model/price-format';
+import { currentLanguage } from '../../model/current-language';
+import { DateFormatPipe } from '../../model/date-format.pipe';
+import { AppConstants } from '../../shell/core/app-constants';
+import { AppUtils, loadingErrorTypeOf, unlessSessionExpired } from '../../shell/core/app-utils';
+import { SessionKey } from '../../shell/core/session-keys';
+import { NavigationService } from '../../shell/root/navigation.service';
+import { BasePage } from '../../shell/ui/base-page';
+import { ErrorOverlayComponent } from '../../shell/ui/components/error-overlay.component';
+import { MenuPageHeaderComponent } from '../../shell/ui/components/menu-page-header.component';
+import { PaymentMethodIconComponent } from '../../shell/ui/components/payment-method-icon.component';
+import { useDataPage } from '../../shell/ui/data-page';
+import { LoadingService } from '../../shell/ui/loading.service';
+import type { Order, OrderGroup } from '../model/order';
+import { buildOrderHistory } from '../model/order-builder';
+import { computePageSize } from '../model/page-size';
+
+/** The endless-scroll trigger, told when its load is done. */
+interface ScrollTrigger {
+  complete(): unknown;
+}
+
+/**
+ * The line's orders, newest first, grouped by day in the user's time zone and language; further
+ * pages follow the back end's next links as the user scrolls. An order opens its details.
+ */
+@Component({
+  selector: 'app-order-history-page',
+  imports: [
+    IonContent,
+    IonItemGroup,
+    IonItemDivider,
+    IonItem,
+    IonLabel,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    TranslatePipe,
+    DateFormatPipe,
+    PricePipe,
+    MenuPageHeaderComponent,
+    ErrorOverlayComponent,
+    PaymentMethodIconComponent,
+  ],
+  templateUrl: './order-history.page.html',
+  styleUrl: './order-history.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class OrderHistoryPage extends BasePage {
+  private readonly scapi = inject(ScapiService);
+  private readonly utils = inject(AppUtils);
+  private readonly loading = inject(LoadingService);
+  private readonly navigation = inject(NavigationService);
+  private readonly translate = inject(TranslateService);
+  private readonly modals = inject(ModalController);
+  private readonly platform = inject(Platform);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly window = inject(DOCUMENT).defaultView;
+
+  private readonly account = this.session.get(SessionKey.ACCOUNT);
+  /** None before the first answer. */
+  protected readonly groupedOrders = signal<OrderGroup[] | undefined>(undefined);
+  protected readonly nextLink = signal<string | undefined>(undefined);
+  protected readonly loadingErrorType = signal<string | undefined>(undefined);
+  /** The endless scroll has reached the last page. */
+  protected readonly scrollEnded = signal(false);
+  protected readonly hasOrders = computed(() => (this.groupedOrders()?.length ?? 0) > 0);
+  protected readonly hasNoOrders = computed(() => this.groupedOrders()?.length === 0);
+  private pageSize = this.config.settings.orderHistory.pageSize;
+  /** Shared with every details modal opened here: an order's product is loaded once. */
+  readonly orderDetailsMap = new Map<string, Product>();
+  /** Answers of an earlier visit that arrive after a later one started are dropped. */
+  private visit = 0;
+  private opening = false;
+
+  constructor() {
+    super();
+    useDataPage(AppConstants.ORDER_HISTORY_PAGE, {
+      cleanData: () => this.cleanData(),
+      loadData: () => void this.loadData(),
+    });
+  }
+
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    this.computePageSize();
+  }
+
+  ionViewWillLeave(): void {
+    void this.loading.dismissAll();
+  }
+
+  cleanData(): void {
+    this.visit += 1;
+    this.nextLink.set(undefined);
+    this.groupedOrders.set(undefined);
+    this.scrollEnded.set(false);
+  }
+
+  async loadData(): Promise<void> {
+    await this.config.init();
+    this.computePageSize();
+    await this.getOrderHistory();
+  }
+
+  computePageSize(): void {
+    const height = this.host.nativeElement.clientHeight || (this.window?.innerHeight ?? 0);
+    this.pageSize = computePageSize(
+      this.config.settings.orderHistory.pageSize,
+      this.platform.is(AppConstants.PLATFORM_MOBILE),
+      height,
+    );
+  }
+
+  /** Completes once the answer has been handled. */
+  async getOrderHistory(): Promise<void> {
+    const visit = this.visit;
+    const next = this.nextLink();
+    this.loadingErrorType.set(undefined);
+    if (!next) await this.loading.presentLoading();
+    try {
+      const page = await firstValueFrom(
+        this.scapi.getOrderHistory(
+          this.account?.slrId ?? '',
+          currentLanguage(this.translate),
+          this.pageSize,
+          next,
+        ),
+      );
+      if (visit !== this.visit) return;
+      const orders = this.utils.getPathOr(page, '_embedded.orders', []);
+      this.groupedOrders.set(buildOrderHistory(Array.isArray(orders) ? orders : [], this.groupedOrders()));
+      const link = this.utils.getPath(page, '_links.next.href');
+      this.nextLink.set(typeof link === 'string' && link !== '' ? link : undefined);
+    } catch (error) {
+      if (visit !== this.visit) return;
+      await this.onFailure(error);
+    } finally {
+      if (!next) await this.loading.dismissAll();
+    }
+  }
+
+  async paginate(event: Event): Promise<void> {
+    const trigger = event.target as unknown as ScrollTrigger;
+    if (!this.nextLink()) {
+      this.scrollEnded.set(true);
+      trigger.complete();
+      return;
+    }
+    await this.getOrderHistory();
+    trigger.complete();
+    if (!this.nextLink() && !this.loadingErrorType()) this.scrollEnded.set(true);
+  }
+
+  refreshOnError(): void {
+    if (this.utils.isNative()) void this.getOrderHistory();
+    else this.window?.location.reload();
+  }
+
+  async openModal(order: Order): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      const { OrderModalPage } = await import('../order-modal/order-modal.page');
+      const modal = await this.modals.create({
+        component: OrderModalPage,
+        componentProps: { order, orderDetailsMap: this.orderDetailsMap },
+        cssClass: 'order-details',
+        // The modal passes only an aria-label down to its dialog element.
+        htmlAttributes: { 'aria-label': this.translate.instant('order-details.title') as string },
+      });
+      await modal.present();
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  private async onFailure(error: unknown): Promise<void> {
+    let handled: Promise<void> | undefined;
+    unlessSessionExpired(error, (failure) => {
+      handled = this.navigation
+        .redirectOnIdentityChanged(AppConstants.DASHBOARD_PAGE, failure)
+        .catch((other: unknown) => this.loadingErrorType.set(loadingErrorTypeOf(other)));
+    });
+    await handled;
+  }
+}
