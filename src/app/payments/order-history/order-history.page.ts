@@ -27,6 +27,7 @@ import { currentLanguage } from '../../model/current-language';
 import { DateFormatPipe } from '../../model/date-format.pipe';
 import { AppConstants } from '../../shell/core/app-constants';
 import { AppUtils, loadingErrorTypeOf, unlessSessionExpired } from '../../shell/core/app-utils';
+import { getPath, getPathOr } from '../../shell/core/data-utils';
 import { SessionKey } from '../../shell/core/session-keys';
 import { NavigationService } from '../../shell/root/navigation.service';
 import { BasePage } from '../../shell/ui/base-page';
@@ -151,9 +152,9 @@ export class OrderHistoryPage extends BasePage {
         ),
       );
       if (visit !== this.visit) return;
-      const orders = this.utils.getPathOr(page, '_embedded.orders', []);
+      const orders = getPathOr(page, '_embedded.orders', []);
       this.groupedOrders.set(buildOrderHistory(Array.isArray(orders) ? orders : [], this.groupedOrders()));
-      const link = this.utils.getPath(page, '_links.next.href');
+      const link = getPath(page, '_links.next.href');
       this.nextLink.set(typeof link === 'string' && link !== '' ? link : undefined);
     } catch (error) {
       if (visit !== this.visit) return;

@@ -22,6 +22,7 @@ import { DateFormatPipe } from '../../model/date-format.pipe';
 import { marketingGroupPostProcess } from '../../model/marketing-group';
 import { AppConstants } from '../../shell/core/app-constants';
 import { AppUtils, unlessSessionExpired } from '../../shell/core/app-utils';
+import { getPath } from '../../shell/core/data-utils';
 import { ConfigService } from '../../shell/core/config.service';
 import { NavigationService } from '../../shell/root/navigation.service';
 import { PaymentMethodIconComponent } from '../../shell/ui/components/payment-method-icon.component';
@@ -120,7 +121,7 @@ export class OrderModalPage {
       const answer = await firstValueFrom(
         this.scapi.getOrderDetails(order.link, currentLanguage(this.translate)),
       );
-      const subscription = this.utils.getPath(answer, 'productSubscription');
+      const subscription = getPath(answer, 'productSubscription');
       if (typeof subscription !== 'object' || subscription === null)
         throw new Error('The order has no product');
       const [product] = this.postProcess([ProductBuilder.buildProduct(subscription)]);
