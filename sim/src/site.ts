@@ -8,6 +8,7 @@ import { SimSettings } from './settings.js';
 import type { ConfigFile } from './types.js';
 import { asObject, reqString } from './validate.js';
 import { ErrorCode } from './vocabulary.js';
+import { esimDeviceRoutes } from './esim-device.js';
 
 // Brand logos sit on the app's dark header bar: a coloured mark and a white name.
 const LOGOS: Record<string, { name: string; colour: string }> = {
@@ -68,4 +69,6 @@ export function siteRoutes(app: FastifyInstance, ctx: SimContext): void {
     const text = reqString(asObject(req.body), 'text', { min: 0, max: 10_000 });
     return { signature: hmacBase64(ctx.hmacKey, text) };
   });
+
+  esimDeviceRoutes(app, ctx);
 }

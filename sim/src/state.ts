@@ -39,6 +39,8 @@ export interface Reservation {
   matchingId: string;
   msisdn: string;
   createdAt: Date;
+  expiresAt: Date;
+  installedAt?: Date;
 }
 
 export interface DemoSignIn {
@@ -61,6 +63,8 @@ export class SimState {
   readonly hostedPayments = new Map<string, HostedPayment>();
   readonly usedSignatures = new Map<string, number>();
   reservations: Reservation[] = [];
+  /** Pending network identifications of installed eSIM profiles. */
+  readonly activations = new Set<ReturnType<typeof setTimeout>>();
   faults: FaultRule[] = [];
   maintenance = false;
   latencyMs = 0;
@@ -94,6 +98,8 @@ export class SimState {
     this.hostedPayments.clear();
     this.usedSignatures.clear();
     this.reservations = [];
+    for (const timer of this.activations) clearTimeout(timer);
+    this.activations.clear();
     this.faults = [];
     this.maintenance = false;
     this.latencyMs = this.defaults.latencyMs;
