@@ -31,8 +31,8 @@ import { MenuPageHeaderComponent } from '../shell/ui/components/menu-page-header
 import { PasswordEyeComponent } from '../shell/ui/components/password-eye.component';
 import { useDataPage } from '../shell/ui/data-page';
 import { formRevision } from '../shell/ui/form-revision';
-import { LoadingService } from '../shell/ui/loading.service';
 import { NoPaste } from '../shell/ui/no-paste.directive';
+import { ActivationCodeService } from './activation-code.service';
 import { EsimReinstallCardComponent } from './esim-reinstall-card.component';
 import { LanguageSwitch } from './language-switch.service';
 import type { LanguageChoice } from './settings-rules';
@@ -85,7 +85,7 @@ export class SettingsPage extends BasePage {
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertService);
   private readonly languageSwitch = inject(LanguageSwitch);
-  private readonly loading = inject(LoadingService);
+  private readonly activationCodes = inject(ActivationCodeService);
   private readonly fb = inject(NonNullableFormBuilder);
 
   protected readonly maxLength = FIELD_MAX_LENGTH;
@@ -210,18 +210,8 @@ export class SettingsPage extends BasePage {
   }
 
   /** The cached code, or the back end's when the phone supports eSIM; a failure stays silent. */
-  async getActivationCode(): Promise<void> {
-    if (this.session.get(SessionKey.ESIM_ACTIVATION_CODE)) return;
-    if (this.session.get(SessionKey.ESIM_SUPPORTED) !== true) return;
-    await this.loading.presentLoading();
-    try {
-      const { activationCode } = await firstValueFrom(this.scapi.getActivationCode());
-      if (activationCode) this.session.save(SessionKey.ESIM_ACTIVATION_CODE, activationCode);
-    } catch {
-      // The eSIM card stays hidden.
-    } finally {
-      await this.loading.dismissLoading();
-    }
+  getActivationCode(): Promise<void> {
+    return this.activationCodes.load();
   }
 
   protected profileEdited(field: 'login' | 'email'): void {
