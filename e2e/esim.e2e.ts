@@ -140,3 +140,20 @@ test('the connected car screen', async ({ page }, info) => {
   await page.locator('#onboarding-back').click();
   await expect(screen(page, 'login')).toBeVisible();
 });
+
+test('with a profile already installed, the login screen leads to the congratulation for returning users', async ({
+  page,
+}, info) => {
+  await page.addInitScript(() => localStorage.setItem('krv.sim-esim.installed', 'true'));
+  await page.goto('/?simulated-app=ios');
+  await expect(screen(page, 'login')).toBeVisible();
+  await page.locator('#login-tile-esim').click();
+  await expect(screen(page, 'installation-congratulation')).toBeVisible();
+  await expect(page.locator('#installation-congratulation-title')).toContainText('Welcome!');
+  await expect(page.locator('#installation-customer-support')).toBeVisible();
+  await settled(page);
+  await screenshot(page, 'installation-congratulation-returning', info.project.name);
+  await expectNoSeriousA11yIssue(page);
+  await page.locator('#onboarding-back').click();
+  await expect(screen(page, 'login')).toBeVisible();
+});
