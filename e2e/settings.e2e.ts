@@ -106,7 +106,16 @@ test('the language: French texts, dates and numbers, and back to English', async
   // The dashboard follows: French texts and dates (day first).
   await page.goto('/#/dashboard');
   await expect(page.locator('[data-screen="dashboard"] h1')).toHaveText('Mon compte');
-  await expect(page.locator('#dashboard-update-time')).toContainText(/\d{2}\/\d{2}\/\d{4}/);
+  const today = new Date();
+  const frenchDate = [today.getDate(), today.getMonth() + 1]
+    .map((n) => String(n).padStart(2, '0'))
+    .concat(String(today.getFullYear()))
+    .join('/');
+  await expect(page.locator('#dashboard-update-time')).toContainText(
+    `Dernière mise à jour : ${frenchDate} à `,
+  );
+  // Numbers: decimal comma and French units.
+  await expect(page.locator('[data-screen="dashboard"]')).toContainText(/\d,\d{2} Go restants/);
   await screenshot(page, 'dashboard-french', info.project.name);
 
   await page.goto('/#/settings');

@@ -23,7 +23,7 @@ import { parseActivationCode, reinstallButtonColour } from './settings-rules';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <section class="settings-card esim-card" aria-labelledby="settings-esim-title">
-      <h2 id="settings-esim-title" class="card-title">
+      <h2 id="settings-esim-title" class="card-title keep-case">
         <ion-icon name="phone-portrait-outline" aria-hidden="true"></ion-icon
         >{{ 'settings.esim.title' | translate }}
       </h2>
