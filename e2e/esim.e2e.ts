@@ -100,6 +100,17 @@ test('the iPhone instructions come as slides', async ({ page }, info) => {
   await settled(page);
   await screenshot(page, 'installation-ios-last', info.project.name);
   await expectNoSeriousA11yIssue(page);
+
+  // The help line's pop-up links to the iPhone guide.
+  await page.locator('#installation-help').click();
+  const help = page.locator('ion-alert.assistance-alert');
+  await expect(help).toBeVisible();
+  await page
+    .context()
+    .route('https://www.korvanamobile.example/**', (route) => route.fulfill({ body: 'ok' }));
+  const popup = page.waitForEvent('popup');
+  await help.locator('.assistance-link').click();
+  expect((await popup).url()).toBe('https://www.korvanamobile.example/help/esim/iphone');
 });
 
 test('the eSIM can be installed again from the settings', async ({ page }, info) => {
