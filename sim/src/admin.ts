@@ -153,6 +153,13 @@ export function adminRoutes(app: FastifyInstance, ctx: SimContext): void {
 
   app.get('/admin/reservations', async () => state.reservations);
 
+  // Every reservation made so far runs out at once (its profile can no longer be installed).
+  app.post('/admin/reservations/expire', async () => {
+    const now = new Date();
+    for (const r of state.reservations) if (!r.installedAt) r.expiresAt = now;
+    return ok;
+  });
+
   app.delete('/admin/sessions', async () => {
     state.sessions.clear();
     return ok;

@@ -22,6 +22,10 @@ export const SimSettings = {
   /** Host and prefix that the back end puts into its own links (orders). */
   linkBase: 'https://api.internal.example/selfcare/v2',
   smdpAddress: 'smdp.korvana.example',
+  /** A reserved eSIM profile must be installed within this time. */
+  reservationTtlMs: 30 * 60_000,
+  /** Time between the installation of a profile and the network identifying its line. */
+  esimActivationDelayMs: 3_000,
   bodyLimitBytes: 64 * 1024,
   /** Comma-separated extra host names (with port when not 80) under which the server is reached. */
   hostsEnv: 'SIM_HOSTS',

@@ -8,6 +8,7 @@ import { SimSettings } from './settings.js';
 import type { ConfigFile } from './types.js';
 import { asObject, reqString } from './validate.js';
 import { ErrorCode } from './vocabulary.js';
+import { esimDeviceRoutes } from './esim-device.js';
 
 // Brand logos sit on the app's dark header bar: a coloured mark and a white name.
 const LOGOS = new Map([
@@ -74,4 +75,6 @@ export function siteRoutes(app: FastifyInstance, ctx: SimContext): void {
     if (!SIGNED_TEXT.test(text)) throw badRequest('text must be the text of a signed request');
     return { signature: hmacBase64(ctx.hmacKey, text) };
   });
+
+  esimDeviceRoutes(app, ctx);
 }

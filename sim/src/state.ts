@@ -42,6 +42,8 @@ export interface Reservation {
   matchingId: string;
   msisdn: string;
   createdAt: Date;
+  expiresAt: Date;
+  installedAt?: Date;
 }
 
 export interface DemoSignIn {
@@ -85,6 +87,8 @@ export class SimState {
   readonly purchases = newPurchaseStore();
   readonly attempts: AttemptLimiter;
   reservations: Reservation[] = [];
+  /** Pending network identifications of installed eSIM profiles. */
+  readonly activations = new Set<ReturnType<typeof setTimeout>>();
   faults: FaultRule[] = [];
   maintenance = false;
   latencyMs = 0;
@@ -136,6 +140,8 @@ export class SimState {
     this.purchases.clear();
     this.attempts.reset();
     this.reservations = [];
+    for (const timer of this.activations) clearTimeout(timer);
+    this.activations.clear();
     this.faults = [];
     this.maintenance = false;
     this.latencyMs = this.defaults.latencyMs;

@@ -90,8 +90,17 @@ const table: Route[] = [
     loadComponent: () =>
       import('./dashboard/details-modal/details-modal.page').then((m) => m.DetailsModalPage),
   },
-  menuPage(AppConstants.CONTACT_PAGE, placeholder, 'contact.title'),
-  menuPage(AppConstants.SETTINGS_PAGE, placeholder, 'settings.title', profilePageGuard),
+  menuPage(
+    AppConstants.CONTACT_PAGE,
+    () => import('./settings/contact.page').then((m) => m.ContactPage),
+    'contact.title',
+  ),
+  menuPage(
+    AppConstants.SETTINGS_PAGE,
+    () => import('./settings/settings.page').then((m) => m.SettingsPage),
+    'settings.title',
+    profilePageGuard,
+  ),
   {
     matcher: paymentReturnMatcher,
     redirectTo: ({ params }) => `/${AppConstants.SUMMARY_PAGE}/${params['status']}`,
@@ -110,8 +119,20 @@ const table: Route[] = [
     data: { secured: false, menu: false },
     canActivate: [maintenancePageGuard],
   },
-  anonymous(AppConstants.MARKETING, placeholder, 'marketing.title'),
-  anonymous(AppConstants.INSTALLATION_INSTRUCTIONS, placeholder, 'installation.title'),
+  anonymous(
+    AppConstants.MARKETING,
+    () => import('./signin/marketing/marketing.page').then((m) => m.MarketingPage),
+    // The offer's own heading carries markup: the window shows the app's name.
+    'loading.title',
+  ),
+  anonymous(
+    AppConstants.INSTALLATION_INSTRUCTIONS,
+    () =>
+      import('./signin/installation/installation-instruction.page').then(
+        (m) => m.InstallationInstructionPage,
+      ),
+    'installation.title',
+  ),
   {
     path: AppConstants.LOADING_PAGE,
     title: 'loading.title',
@@ -124,7 +145,11 @@ const table: Route[] = [
     () => import('./payments/order-history/order-history.page').then((m) => m.OrderHistoryPage),
     'order-history.title',
   ),
-  anonymous(AppConstants.CONNECTED_CARS, placeholder),
+  anonymous(
+    AppConstants.CONNECTED_CARS,
+    () => import('./signin/connected-cars/connected-cars.page').then((m) => m.ConnectedCarsPage),
+    'loading.title',
+  ),
   // An address the app does not know goes where the empty address goes.
   { path: '**', redirectTo: AppConstants.LOGIN_PAGE },
 ];

@@ -75,7 +75,9 @@ export function simRoutes(app: FastifyInstance, ctx: SimContext): void {
       voucherWrongAttempts: 0,
       voucherBlockedUntil: null,
     });
-    ctx.state.reservations.push({ iccId, matchingId, msisdn, createdAt: new Date() });
+    const createdAt = new Date();
+    const expiresAt = new Date(createdAt.getTime() + SimSettings.reservationTtlMs);
+    ctx.state.reservations.push({ iccId, matchingId, msisdn, createdAt, expiresAt });
     trimReservations(ctx.state);
     return { smdpAddress: SimSettings.smdpAddress, matchingId, iccId };
   });

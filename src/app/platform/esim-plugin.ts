@@ -81,8 +81,17 @@ export class WebESimPlugin implements ESimPlugin {
   }
 }
 
+/**
+ * Developer switches of the simulated phone, in the browser's local storage:
+ * - `krv.sim-esim.supported` = `false`: a phone without eSIM support (supported otherwise);
+ * - `krv.sim-esim.installed` = `true`: a Korvana profile is installed (set by an installation);
+ * - `krv.sim-esim.decline` = `true`: the user declines the installation prompt.
+ */
 export const SIMULATED_ESIM_KEY = 'krv.sim-esim.installed';
+export const SIMULATED_ESIM_SUPPORT_KEY = 'krv.sim-esim.supported';
+export const SIMULATED_ESIM_DECLINE_KEY = 'krv.sim-esim.decline';
 export const SIGNING_PATH = '/dev/sign';
+export const INSTALL_PATH = '/dev/esim/install';
 
 /** The origin of an address, or null when it is not an absolute http(s) address. */
 export function originOf(address: string | undefined | null): string | null {
@@ -97,7 +106,8 @@ export function originOf(address: string | undefined | null): string | null {
 
 /**
  * The installed app's plug-in, simulated in a browser: the simulator signs (so no key is in the
- * app), and the phone's eSIM state is kept in the browser's storage. The device supports eSIM.
+ * app) and stands in for the SM-DP+ server, whose network then identifies the new line; the
+ * phone's eSIM state and its developer switches are kept in the browser's storage.
  */
 export class SimulatedESimPlugin implements ESimPlugin {
   constructor(
@@ -107,10 +117,8 @@ export class SimulatedESimPlugin implements ESimPlugin {
   ) {}
 
   async generateHMAC(text: string): Promise<string> {
-    const origin = this.signingOrigin();
-    if (!origin) throw new Error('ESim plugin: no signing host configured');
     const answer = await firstValueFrom(
-      this.http.post<unknown>(`${origin}${SIGNING_PATH}`, { text }, { credentials: 'omit' }),
+      this.http.post<unknown>(`${this.origin()}${SIGNING_PATH}`, { text }, { credentials: 'omit' }),
     );
     const signature = (answer as { signature?: unknown } | null)?.signature;
     if (typeof signature !== 'string' || signature === '') throw new Error('ESim plugin gave no signature');
@@ -118,15 +126,29 @@ export class SimulatedESimPlugin implements ESimPlugin {
   }
 
   async hasESimSupport(): Promise<boolean> {
-    return true;
+    return this.storage?.getItem(SIMULATED_ESIM_SUPPORT_KEY) !== 'false';
   }
 
   async hasESimProfileInstalled(): Promise<boolean> {
     return this.storage?.getItem(SIMULATED_ESIM_KEY) === 'true';
   }
 
+  /** True once the profile is downloaded; false when the user declines; a rejection when refused. */
   async installESimProfile(profile: ESimProfile): Promise<unknown> {
-    recordDeviceCall('esim', 'install', { smdpAddress: profile.smdpAddress, matchingId: profile.matchingId });
+    recordDeviceCall('esim', 'install', {
+      smdpAddress: profile.smdpAddress,
+      matchingId: profile.matchingId,
+      iccId: profile.iccId,
+    });
+    if (!(await this.hasESimSupport())) throw new Error('ESim plugin: this phone has no eSIM');
+    if (this.storage?.getItem(SIMULATED_ESIM_DECLINE_KEY) === 'true') return false;
+    await firstValueFrom(
+      this.http.post<unknown>(
+        `${this.origin()}${INSTALL_PATH}`,
+        { smdpAddress: profile.smdpAddress, matchingId: profile.matchingId },
+        { credentials: 'omit' },
+      ),
+    );
     this.storage?.setItem(SIMULATED_ESIM_KEY, 'true');
     return true;
   }
@@ -134,6 +156,12 @@ export class SimulatedESimPlugin implements ESimPlugin {
   async deleteESimProfile(): Promise<void> {
     recordDeviceCall('esim', 'delete');
     this.storage?.removeItem(SIMULATED_ESIM_KEY);
+  }
+
+  private origin(): string {
+    const origin = this.signingOrigin();
+    if (!origin) throw new Error('ESim plugin: no simulator host configured');
+    return origin;
   }
 }
 
@@ -165,3 +193,20 @@ export const ESIM = new InjectionToken<ESimPlugin>('ESimPlugin', {
     return new WebESimPlugin();
   },
 });
+
+/**
+ * Installs a profile with the arguments of the phone's platform: iOS takes the ICCID as well,
+ * Android only the address and the matching ID; elsewhere there is no eSIM stack and the answer is
+ * false without asking. True exactly when the plug-in answered true; a plug-in failure rejects.
+ */
+export async function installForPlatform(
+  esim: ESimPlugin,
+  os: 'ios' | 'android' | 'web',
+  smdpAddress: string,
+  matchingId: string,
+  iccId: string | undefined,
+): Promise<boolean> {
+  if (os === 'ios') return (await esim.installESimProfile({ smdpAddress, matchingId, iccId })) === true;
+  if (os === 'android') return (await esim.installESimProfile({ smdpAddress, matchingId })) === true;
+  return false;
+}

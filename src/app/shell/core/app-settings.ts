@@ -151,7 +151,7 @@ export function builtInSettings(): AppSettingsTree {
     },
     login: {
       method: AppConstants.LOGIN_EXPLICIT,
-      features: [AppConstants.FEATURE_ESIM],
+      features: [AppConstants.FEATURE_ESIM, AppConstants.FEATURE_CONNECTED_CAR],
       reconnect: { frequency: 10_000, transitionDelay: 2_000 },
     },
     code: {

@@ -1,0 +1,71 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { callOutline, globeOutline, mailOutline } from 'ionicons/icons';
+import type { BrowserHandle } from '../platform/browser-opener';
+import { BROWSER } from '../platform/browser-opener';
+import { RUNTIME } from '../platform/runtime';
+import { AppConstants } from '../shell/core/app-constants';
+import { isNative } from '../shell/core/app-utils';
+import { BasePage } from '../shell/ui/base-page';
+import { MenuPageHeaderComponent } from '../shell/ui/components/menu-page-header.component';
+import { VersionLabelComponent } from './version-label.component';
+
+/** The "tel:" link of a configured number: every white-space character dropped. */
+export function phoneLink(phoneNumber: string): string {
+  return `tel:${phoneNumber.replace(/\s/g, '')}`;
+}
+
+/** How to reach customer service: by phone, by e-mail, and the help pages. */
+@Component({
+  selector: 'app-contact-page',
+  imports: [IonContent, IonButton, IonIcon, TranslatePipe, MenuPageHeaderComponent, VersionLabelComponent],
+  templateUrl: './contact.page.html',
+  styleUrl: './contact.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ContactPage extends BasePage {
+  private readonly translate = inject(TranslateService);
+  private readonly browsers = inject(BROWSER);
+  private readonly runtime = inject(RUNTIME);
+
+  protected readonly customerService = this.config.settings.contact.customerService;
+  private browser: BrowserHandle | undefined;
+
+  constructor() {
+    super();
+    addIcons({ callOutline, mailOutline, globeOutline });
+  }
+
+  call(): string {
+    return phoneLink(this.customerService.phoneNumber);
+  }
+
+  protected mailLink(): string {
+    return `mailto:${this.customerService.email}`;
+  }
+
+  canDisplaySection(name: string): boolean {
+    return this.config.settings.contact.allowedCategories.includes(name);
+  }
+
+  canDisplayPhone(): boolean {
+    return this.canDisplaySection(AppConstants.CONTACT_SECTION_PHONE);
+  }
+
+  canDisplayEmail(): boolean {
+    return this.canDisplaySection(AppConstants.CONTACT_SECTION_EMAIL);
+  }
+
+  canDisplayWeb(): boolean {
+    return this.canDisplaySection(AppConstants.CONTACT_SECTION_WEB);
+  }
+
+  /** The help pages: the system browser on the installed app, a new tab on the web. */
+  goUrl(event: Event): void {
+    event.preventDefault();
+    const address = this.translate.instant('contact.web.goUrl') as string;
+    this.browser = this.browsers.open(address, isNative(this.runtime) ? '_system' : '_blank');
+  }
+}

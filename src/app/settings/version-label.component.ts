@@ -1,0 +1,33 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import type { BuildInfoRecord } from '../shell/core/build-info';
+import { BuildInfo } from '../shell/core/build-info';
+
+/** The app's version and build, in a small line at the bottom of the screen; nothing without a version. */
+@Component({
+  selector: 'app-version-label',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (build().versionNumber) {
+      <p class="version-label" id="version-label">{{ build().versionNumber }} ({{ build().versionCode }})</p>
+    }
+  `,
+  styles: `
+    .version-label {
+      position: fixed;
+      right: 0;
+      bottom: max(6px, env(safe-area-inset-bottom));
+      left: 0;
+      z-index: 5;
+      margin: 0;
+      font-size: 0.75rem;
+      text-align: center;
+      color: var(--ion-color-step-600, var(--ion-text-color));
+      pointer-events: none;
+      user-select: text;
+      -webkit-user-select: text;
+    }
+  `,
+})
+export class VersionLabelComponent {
+  readonly build = input<Pick<BuildInfoRecord, 'versionNumber' | 'versionCode'>>(BuildInfo);
+}

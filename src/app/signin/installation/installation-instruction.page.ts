@@ -1,0 +1,284 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonContent, IonIcon, IonSpinner, IonToggle, NavController, Platform } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { helpCircleOutline, informationCircleOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { ScapiService } from '../../api/scapi.service';
+import { ScapiError } from '../../api/scapi-error';
+import { AnalyticsService } from '../../device/analytics.service';
+import { DEBUG_BUILD } from '../../platform/debug-build';
+import { ESIM, installForPlatform } from '../../platform/esim-plugin';
+import { RUNTIME } from '../../platform/runtime';
+import { AppConstants } from '../../shell/core/app-constants';
+import { AppUtils } from '../../shell/core/app-utils';
+import { failureTextKey } from '../../shell/core/failure-text';
+import { screenNavigationState } from '../../shell/core/navigation-state';
+import { SessionKey } from '../../shell/core/session-keys';
+import { NavigationService } from '../../shell/root/navigation.service';
+import { AlertService } from '../../shell/ui/alert.service';
+import type { RequestOutcome } from '../../shell/ui/components/action-button.component';
+import { MenuLockedPage } from '../../shell/ui/menu-locked-page';
+import { OnboardingHeaderComponent } from '../shared/onboarding-header.component';
+import { ReconnectPoller } from '../shared/reconnect-poller';
+import { InstallButtonComponent } from './install-button.component';
+import { INSTALLATION_STEPS, IOS_SLIDES, apnPopUpParts, installationView } from './installation-steps';
+
+export const INSTALLATION_FAILURE_KEYS = Object.freeze({
+  noConnectivity: 'login.no.connectivity',
+  technical: 'login.technical.error',
+});
+
+/**
+ * Guides a new customer through getting a Korvana eSIM: the steps for the phone's platform,
+ * the signed reservation of a profile, its installation by the phone, then a congratulation view
+ * while the silent sign-in waits for the new line.
+ */
+@Component({
+  selector: 'app-installation-instruction-page',
+  imports: [
+    NgTemplateOutlet,
+    FormsModule,
+    IonContent,
+    IonIcon,
+    IonSpinner,
+    IonToggle,
+    TranslatePipe,
+    OnboardingHeaderComponent,
+    InstallButtonComponent,
+  ],
+  providers: [ReconnectPoller],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './installation-instruction.page.html',
+  styleUrl: './installation-instruction.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class InstallationInstructionPage extends MenuLockedPage {
+  private readonly scapi = inject(ScapiService);
+  private readonly esim = inject(ESIM);
+  private readonly runtime = inject(RUNTIME);
+  private readonly platform = inject(Platform);
+  private readonly navigation = inject(NavigationService);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertService);
+  private readonly translate = inject(TranslateService);
+  private readonly utils = inject(AppUtils);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly router = inject(Router);
+  protected readonly poller = inject(ReconnectPoller);
+
+  protected readonly prevPage = signal<string | undefined>(undefined);
+  protected readonly isInstallingESim = signal(false);
+  protected readonly isESimInstallationSuccessful = signal<RequestOutcome>(undefined);
+  protected readonly errorCode = signal('');
+  protected readonly debug = signal(false);
+  protected readonly skipInstall = signal(false);
+  protected readonly installed = this.session.watch(SessionKey.ESIM_INSTALLED);
+  protected readonly slidesReady = signal(false);
+  protected readonly slides = IOS_SLIDES;
+  protected readonly steps = INSTALLATION_STEPS;
+
+  protected readonly view = computed(() =>
+    installationView({
+      installed: this.installed() === true,
+      tablet: this.isTablet(),
+      ios: this.isIos(),
+      android: this.isAndroid(),
+    }),
+  );
+
+  private displayedAlert: HTMLIonAlertElement | undefined;
+
+  constructor() {
+    super();
+    addIcons({ informationCircleOutline, helpCircleOutline });
+    if (this.utils.isNative()) {
+      inject(DEBUG_BUILD)
+        .isDebugBuild()
+        .then(
+          (debug) => this.debug.set(debug),
+          () => this.debug.set(false),
+        );
+    }
+  }
+
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    const prevPage = screenNavigationState(this.router)['prevPage'];
+    this.prevPage.set(typeof prevPage === 'string' ? prevPage : undefined);
+    if (this.view() === 'ios') void this.loadSlides();
+  }
+
+  override ionViewWillLeave(): void {
+    super.ionViewWillLeave();
+    this.poller.stop();
+  }
+
+  ESimInstallationSuccessful(): boolean {
+    return this.installed() === true;
+  }
+
+  cameFromLoginPage(): boolean {
+    return this.prevPage() === AppConstants.LOGIN_PAGE;
+  }
+
+  isTablet(): boolean {
+    return this.platform.is('tablet');
+  }
+
+  isIos(): boolean {
+    return this.utils.isIos();
+  }
+
+  isAndroid(): boolean {
+    return this.utils.isAndroid();
+  }
+
+  protected press(): void {
+    if (this.skipInstall()) this.simulateESimInstall();
+    else void this.installESim();
+  }
+
+  /** Reserve, install, then wait for the line. One run at a time: the button is off meanwhile. */
+  async installESim(): Promise<void> {
+    if (this.isInstallingESim() || this.isESimInstallationSuccessful() === true) return;
+    this.isInstallingESim.set(true);
+    this.isESimInstallationSuccessful.set(undefined);
+    let profile;
+    try {
+      profile = await firstValueFrom(this.scapi.reserveESimProfile());
+    } catch (error) {
+      this.isInstallingESim.set(false);
+      this.isESimInstallationSuccessful.set(false);
+      this.errorCode.set(failureTextKey(this.translate, ScapiError.from(error), INSTALLATION_FAILURE_KEYS));
+      return;
+    }
+    let installed: boolean;
+    try {
+      installed = await this.ESimProfileInstallation(profile.smdpAddress, profile.matchingId, profile.iccId);
+    } catch (error) {
+      console.log('Error while calling plugin: ', error);
+      this.isInstallingESim.set(false);
+      this.isESimInstallationSuccessful.set(false);
+      this.errorCode.set(INSTALLATION_FAILURE_KEYS.technical);
+      return;
+    }
+    this.isInstallingESim.set(false);
+    // Not installed (the user declined): back to the instructions, without a message.
+    if (installed) this.succeeded();
+  }
+
+  /** Debug builds: behaves as a successful installation, without reservation or plug-in. */
+  simulateESimInstall(): void {
+    this.succeeded();
+  }
+
+  ESimProfileInstallation(smdpAddress: string, matchingId: string, iccId: string): Promise<boolean> {
+    return installForPlatform(this.esim, this.runtime.os, smdpAddress, matchingId, iccId);
+  }
+
+  goBack(): void {
+    this.nav.setDirection('back');
+    void this.navigation.openPage(
+      this.ESimInstallationSuccessful() ? AppConstants.LOGIN_PAGE : AppConstants.MARKETING,
+    );
+  }
+
+  goToMarketingPage(): void {
+    void this.navigation.openPage(AppConstants.MARKETING);
+  }
+
+  goToLoginPage(): void {
+    void this.navigation.openPage(AppConstants.LOGIN_PAGE);
+  }
+
+  async showAssistancePopUp(): Promise<void> {
+    await this.showPopUp(
+      'installation.assistance.popup.title',
+      'installation.assistance.popup.msg',
+      'sfc-alert assistance-alert',
+      (alert) => {
+        this.displayedAlert = alert;
+        void alert.onDidDismiss().then(() => {
+          if (this.displayedAlert === alert) this.displayedAlert = undefined;
+        });
+        this.processLink(alert, 'assistance-link', (event) => this.goToAssistanceUrl(event));
+      },
+    );
+  }
+
+  goToAssistanceUrl(event: Event): void {
+    const key = this.isIos()
+      ? 'installation.assistance.popup.url.ios'
+      : 'installation.assistance.popup.url.android';
+    this.utils.openTranslatedUrl(event, key);
+  }
+
+  goToCustomerSupport(event: Event): void {
+    this.utils.openTranslatedUrl(event, 'installation.congratulations.msg7.alt.url');
+  }
+
+  async showActivateMobileDataAPNPopUp(): Promise<void> {
+    const t = (key: string, params?: Record<string, string>) => this.translate.instant(key, params) as string;
+    const message = t('installation.activate.mobiledata.apn.popup.msg.template', apnPopUpParts(t));
+    await this.alerts.showAlert(
+      t('installation.activate.mobiledata.apn.popup.title'),
+      message,
+      'sfc-alert activate-mobiledata-apn-alert',
+    );
+  }
+
+  async showPopUp(
+    title: string,
+    message: string,
+    cssClass: string,
+    callback: (alert: HTMLIonAlertElement) => void,
+  ): Promise<void> {
+    const alert = await this.alerts.showAlert(
+      this.translate.instant(title) as string,
+      this.translate.instant(message) as string,
+      cssClass,
+    );
+    callback(alert);
+  }
+
+  /** The first element of the class inside the alert calls the handler when clicked. */
+  processLink(alert: HTMLElement, className: string, handler: (event: Event) => void): void {
+    alert.querySelector(`.${className}`)?.addEventListener('click', handler);
+  }
+
+  private succeeded(): void {
+    this.isESimInstallationSuccessful.set(true);
+    this.session.save(SessionKey.ESIM_INSTALLED, true);
+    void this.analytics.setPropertyEsimInstalled();
+    this.poller.start({
+      requireReconnectEnabled: true,
+      beforeLeaving: () => {
+        void this.displayedAlert?.dismiss();
+        this.displayedAlert = undefined;
+      },
+    });
+  }
+
+  /** Swiper's element is registered only when a screen shows slides. */
+  private async loadSlides(): Promise<void> {
+    if (this.slidesReady()) return;
+    try {
+      const { register } = await import('swiper/element/bundle');
+      if (!customElements.get('swiper-container')) register();
+      this.slidesReady.set(true);
+    } catch (error) {
+      console.error('Slides not loaded: ', error);
+    }
+  }
+}

@@ -1,0 +1,59 @@
+import { ChangeDetectionStrategy, Component, output } from '@angular/core';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+
+/** The brand bar of the onboarding screens, with a back button and room for a control at the end. */
+@Component({
+  selector: 'app-onboarding-header',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header class="ion-no-border onboarding-header">
+      <ion-toolbar class="brand-toolbar onboarding-toolbar">
+        <ion-buttons slot="start">
+          <ion-button
+            id="onboarding-back"
+            [attr.aria-label]="'signin.back' | translate"
+            (click)="back.emit()"
+          >
+            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <img class="brand-logo" src="assets/img/korvana-logo.svg" alt="Korvana Mobile" />
+        <ion-buttons slot="end" class="header-end">
+          <ng-content />
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .onboarding-header {
+      background: var(--krv-toolbar-background);
+    }
+    ion-toolbar.onboarding-toolbar:not(.brand) {
+      --background: transparent;
+    }
+    ion-toolbar.onboarding-toolbar.brand {
+      --background: var(--brand-logo) center / auto 60% no-repeat;
+    }
+    ion-button {
+      --color: var(--ion-color-primary-contrast);
+    }
+    .header-end {
+      min-width: 48px;
+      justify-content: flex-end;
+    }
+  `,
+})
+export class OnboardingHeaderComponent {
+  readonly back = output<void>();
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+}
