@@ -62,7 +62,7 @@ export function trimReservations(state: SimState, now = Date.now()): number {
   const drop = new Set<Reservation>();
   const unclaimed = (r: Reservation): boolean => !state.lineByMsisdn(r.msisdn)?.account;
   for (const r of state.reservations) {
-    if (now - r.createdAt.getTime() >= SimSettings.reservationTtlMs && unclaimed(r)) drop.add(r);
+    if (now - r.createdAt.getTime() >= SimSettings.reservationPurgeMs && unclaimed(r)) drop.add(r);
   }
   const over = state.reservations.length - drop.size - SimSettings.stores.reservations;
   for (let i = 0, n = 0; n < over && i < state.reservations.length; i += 1) {

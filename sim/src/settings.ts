@@ -68,7 +68,7 @@ export const SimSettings = {
     sweepEveryMs: 60_000,
   },
   /** Reserved profiles whose line never got an account are dropped after this long. */
-  reservationTtlMs: 24 * 60 * 60_000,
+  reservationPurgeMs: 24 * 60 * 60_000,
   /** The same purchase (line, product, payment choice) again within this delay answers the first. */
   purchaseRetryWindowMs: 30_000,
   idempotencyKeyHeader: 'idempotency-key',
