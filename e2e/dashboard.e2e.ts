@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page, Request } from '@playwright/test';
 import { test, expect, screenshot } from './support/fixtures';
 import { RICH, openSession } from './support/sign-in';
+import { expectAccessible } from './support/a11y';
 
 const INVENTORY = /\/scapi\/lines\/[^/]+\/subscriptions(\?|$)/;
 
@@ -27,9 +27,7 @@ async function openDashboard(
 }
 
 async function expectNoSeriousA11yIssue(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  await expectAccessible(page);
 }
 
 /** The whole scrolling content in one picture: the viewport grows to the content for the shot. */
