@@ -321,6 +321,7 @@ test('a failing inventory load shows the error overlay, and its refresh recovers
   await expect(overlay.getByRole('heading', { name: 'UNKNOWN ERROR' })).toBeVisible();
   await expect(page.locator('.dashboard-heading')).toHaveCount(0);
   await screenshot(page, 'dashboard-error', info.project.name);
+  await expectNoSeriousA11yIssue(page);
   await overlay.getByRole('button', { name: 'REFRESH' }).click();
   await expect(page.locator('#wallet-credit')).toHaveText('£12.50');
   await expect(overlay).toHaveCount(0);
@@ -360,6 +361,7 @@ test('a line that must register shows the banner, which folds again on the way t
   await expect(banner.getByText('Without a registration, the line may be suspended.')).toBeVisible();
   await page.waitForTimeout(300); // the block unfolds in 0.2 s
   await screenshot(page, 'dashboard-registration', info.project.name);
+  await expectNoSeriousA11yIssue(page);
   await page.locator('#topupBlock-catalog').click();
   await expect(page).toHaveURL(/#\/catalog$/);
   await expect(toggle).toHaveAttribute('aria-expanded', 'false');

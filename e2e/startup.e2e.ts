@@ -120,6 +120,7 @@ test.describe('the simulated installed app', () => {
     const prompt = page.locator('ion-alert.native-dialog');
     await expect(prompt).toBeVisible();
     await expect(prompt.getByRole('button')).toHaveCount(1);
+    await expectNoSeriousA11yIssue(page);
     await page.waitForTimeout(500);
     expect(page.url()).not.toMatch(/#\/(login|dashboard)/);
     await expect(page.locator('#simulated-splash')).toBeVisible();
