@@ -109,6 +109,25 @@ test('a failed code request is announced in a live region', async ({ page, simul
   await expectAccessible(page, 'code request failed');
 });
 
+test('the outcome of a card change is announced in a live region', async ({ page, simulator }) => {
+  await openDashboard(page);
+  await simulator.admin('faults', { method: 'PUT', path: '/lines/*/subscriptions', status: 500, times: 1 });
+  await page
+    .locator('app-rbrp-subscription-item')
+    .filter({ hasText: 'Korvana Data 50 GB' })
+    .locator('.edit-card')
+    .click();
+  const modal = page.locator('ion-modal.payment-update-modal');
+  await presented(modal);
+  const status = modal.getByRole('status');
+  await expect(status).toHaveText('');
+  await modal.locator('ion-radio[data-reference="card-amex"]').click();
+  await modal.locator('#payment-update-confirm').click();
+  await expect(status).toHaveText('ERROR…PLEASE TRY AGAIN');
+  await modal.locator('#payment-update-confirm').click();
+  await expect(status).toHaveText('SUCCESSFUL');
+});
+
 test('a field turns red with its message only once typed in, and the message is tied to it', async ({
   page,
 }) => {
