@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page, Request } from '@playwright/test';
 import { test, expect, screenshot } from './support/fixtures';
 import { RICH, openSession } from './support/sign-in';
+import { expectAccessible } from './support/a11y';
 
 const INVENTORY = /\/scapi\/lines\/[^/]+\/subscriptions(\?|$)/;
 
@@ -27,9 +27,7 @@ async function openDashboard(
 }
 
 async function expectNoSeriousA11yIssue(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  await expectAccessible(page);
 }
 
 /** The whole scrolling content in one picture: the viewport grows to the content for the shot. */
@@ -323,6 +321,7 @@ test('a failing inventory load shows the error overlay, and its refresh recovers
   await expect(overlay.getByRole('heading', { name: 'UNKNOWN ERROR' })).toBeVisible();
   await expect(page.locator('.dashboard-heading')).toHaveCount(0);
   await screenshot(page, 'dashboard-error', info.project.name);
+  await expectNoSeriousA11yIssue(page);
   await overlay.getByRole('button', { name: 'REFRESH' }).click();
   await expect(page.locator('#wallet-credit')).toHaveText('£12.50');
   await expect(overlay).toHaveCount(0);
@@ -362,6 +361,7 @@ test('a line that must register shows the banner, which folds again on the way t
   await expect(banner.getByText('Without a registration, the line may be suspended.')).toBeVisible();
   await page.waitForTimeout(300); // the block unfolds in 0.2 s
   await screenshot(page, 'dashboard-registration', info.project.name);
+  await expectNoSeriousA11yIssue(page);
   await page.locator('#topupBlock-catalog').click();
   await expect(page).toHaveURL(/#\/catalog$/);
   await expect(toggle).toHaveAttribute('aria-expanded', 'false');

@@ -45,6 +45,7 @@ test('signing in: a wrong password shows INVALID CREDENTIALS, the right one open
   await expect(page.locator('#login-button')).toHaveAttribute('color', 'danger');
   await simulator.admin('latency', { ms: 0 });
   await screenshot(page, 'login-failed', info.project.name);
+  await expectNoSeriousA11yIssue(page);
 
   // Editing keeps the failure text until the next attempt; Enter signs in.
   await field(page, 'login-password').fill('');
@@ -107,6 +108,7 @@ test('registering a new line through the SMS code, to the congratulation view an
   await expect(validateHost).toHaveText('VALIDATE');
   await expect(page.locator('#code-validate')).toHaveAttribute('color', 'danger');
   await screenshot(page, 'code-failed', info.project.name);
+  await expectNoSeriousA11yIssue(page);
 
   await code.fill('');
   await type(code, await smsCode(simulator, LINE_WITHOUT_ACCOUNT));
@@ -153,6 +155,7 @@ test('registering a new line through the SMS code, to the congratulation view an
   await simulator.admin('latency', { ms: 0 });
   await expect(page.locator('#account-login')).toHaveClass(/marked-invalid/);
   await screenshot(page, 'account-failed', info.project.name);
+  await expectNoSeriousA11yIssue(page);
 
   await field(page, 'account-login').click();
   await expect(page.locator('#account-login')).not.toHaveClass(/marked-invalid/);
@@ -218,6 +221,7 @@ test('a forgotten password is set again through the SMS code, then the dashboard
   await expect(updateHost).toHaveText('PASSWORD ALREADY USED');
   await simulator.admin('latency', { ms: 0 });
   await screenshot(page, 'password-failed', info.project.name);
+  await expectNoSeriousA11yIssue(page);
 
   await field(page, 'password-new').fill('');
   await type(field(page, 'password-new'), 'Better5678');
@@ -304,6 +308,7 @@ test('a line the network identifies without account opens account creation, pre-
   await expect(options.first()).toHaveText('France');
   await settled(page);
   await screenshot(page, 'account-countries', info.project.name);
+  await expectNoSeriousA11yIssue(page);
   await page.locator('ion-alert.countriesSelect').getByRole('button', { name: 'CANCEL' }).click();
   await expect(page.locator('ion-alert.countriesSelect')).toHaveCount(0);
 

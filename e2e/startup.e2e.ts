@@ -1,14 +1,12 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { test, expect, screenshot } from './support/fixtures';
 import { LINE_WITHOUT_ACCOUNT, NETWORK_LINE, RICH, openSession } from './support/sign-in';
+import { expectAccessible } from './support/a11y';
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
 async function expectNoSeriousA11yIssue(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  await expectAccessible(page);
 }
 
 test('a cold start on the web shows the loading screen, then the login screen', async ({
@@ -122,6 +120,7 @@ test.describe('the simulated installed app', () => {
     const prompt = page.locator('ion-alert.native-dialog');
     await expect(prompt).toBeVisible();
     await expect(prompt.getByRole('button')).toHaveCount(1);
+    await expectNoSeriousA11yIssue(page);
     await page.waitForTimeout(500);
     expect(page.url()).not.toMatch(/#\/(login|dashboard)/);
     await expect(page.locator('#simulated-splash')).toBeVisible();

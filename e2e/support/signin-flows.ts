@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
-import { expect } from './fixtures';
 import { RunningSimulator } from './simulator';
+import { expectAccessible } from './a11y';
 
 export const screen = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]`);
 
@@ -12,9 +11,7 @@ export const field = (page: Page, id: string): Locator => page.locator(`#${id} i
 export const button = (page: Page, id: string): Locator => page.locator(`#${id}`).getByRole('button');
 
 export async function expectNoSeriousA11yIssue(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  await expectAccessible(page);
 }
 
 /** The last SMS code the simulator sent to the line. */

@@ -10,20 +10,24 @@ import { asObject, reqString } from './validate.js';
 import { ErrorCode } from './vocabulary.js';
 import { esimDeviceRoutes } from './esim-device.js';
 
-// Brand logos sit on the app's dark header bar: a coloured mark and a white name.
+// Brand logos sit on the app's dark header bar. They draw the app's own mark (the "K" disc, the
+// name in white and the line's kind in the brand's accent), so that the signed-out and the
+// signed-in headers look the same; the width follows the text, so that no name is cut.
 const LOGOS = new Map([
-  ['korvana', { name: 'Korvana', colour: '#00c2a8' }],
-  ['nomad', { name: 'Korvana Nomad', colour: '#ffb020' }],
+  ['korvana', { name: 'korvana', kind: 'mobile', colour: '#00c2a8' }],
+  ['nomad', { name: 'korvana', kind: 'nomad', colour: '#ffb020' }],
 ]);
 
 /** What the installed app's plug-in signs: a request's method, path, body digest and timestamp. */
 const SIGNED_TEXT =
   /^(GET|POST|PUT|PATCH|DELETE)\n\/[\x21-\x7e]{0,500}\n(application\/json\n[A-Za-z0-9+/]{22}==\n)?\d{1,15}$/;
 
-function logo(name: string, colour: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="40" viewBox="0 0 160 40" role="img" aria-label="${name}">
-<rect width="40" height="40" rx="10" fill="${colour}"/><path d="M12 10v20M12 20l12-10M12 20l12 10" stroke="#1b1464" stroke-width="4" fill="none" stroke-linecap="round"/>
-<text x="48" y="26" font-family="Arial, sans-serif" font-size="16" font-weight="700" fill="#ffffff">${name}</text></svg>`;
+function logo(name: string, kind: string, colour: string): string {
+  // About 13 units a character at this size and weight, with a margin for wider fonts.
+  const width = Math.ceil(54 + (name.length + 1 + kind.length) * 13 + 12);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="48" viewBox="0 0 ${width} 48" role="img" aria-label="${name} ${kind}">
+<circle cx="24" cy="24" r="20" fill="${colour}"/><path d="M17 13v22M17 24l11-11M20 21l9 14" stroke="#1b1464" stroke-width="4.5" stroke-linecap="round" fill="none"/>
+<text x="54" y="31" font-family="Segoe UI, Roboto, Arial, sans-serif" font-size="22" font-weight="700" fill="#ffffff">${name}<tspan font-weight="400" fill="${colour === '#00c2a8' ? '#9ff3e6' : colour}"> ${kind}</tspan></text></svg>`;
 }
 
 export function siteRoutes(app: FastifyInstance, ctx: SimContext): void {
@@ -63,7 +67,7 @@ export function siteRoutes(app: FastifyInstance, ctx: SimContext): void {
     return reply
       .type('image/svg+xml')
       .header('Cache-Control', 'public, max-age=3600')
-      .send(logo(entry.name, entry.colour));
+      .send(logo(entry.name, entry.kind, entry.colour));
   });
 
   // Stands in for the signing key inside the native eSIM plug-in of the installed app; like the

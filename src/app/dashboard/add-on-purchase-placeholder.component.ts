@@ -90,7 +90,7 @@ import type { Product } from '../catalog/model/product';
     }
     p {
       margin: 0 0 12px;
-      color: #3c4043;
+      color: var(--krv-text-soft);
     }
   `,
 })

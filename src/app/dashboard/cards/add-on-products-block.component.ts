@@ -35,7 +35,14 @@ import { PlanActions } from '../plan-actions.service';
         }
       </div>
       @if (addons().length > 2) {
-        <button type="button" class="see-more" [attr.aria-expanded]="showAllAddons()" (click)="toggle()">
+        <button
+          type="button"
+          class="see-more"
+          [attr.id]="planTitleId() ? planTitleId() + '-see-more' : null"
+          [attr.aria-labelledby]="planTitleId() ? planTitleId() + '-see-more ' + planTitleId() : null"
+          [attr.aria-expanded]="showAllAddons()"
+          (click)="toggle()"
+        >
           {{
             (showAllAddons()
               ? 'dashboard.product.recurring.addons.see.less'
@@ -51,7 +58,7 @@ import { PlanActions } from '../plan-actions.service';
       margin-top: 14px;
       padding: 14px;
       border-radius: 14px;
-      background: #f6f7fb;
+      background: var(--krv-surface-soft);
     }
     h4 {
       margin: 0;
@@ -62,7 +69,7 @@ import { PlanActions } from '../plan-actions.service';
     .label {
       margin: 2px 0 10px;
       font-size: 0.825rem;
-      color: #5f6368;
+      color: var(--krv-text-muted);
     }
     .tiles {
       display: grid;
@@ -133,6 +140,8 @@ import { PlanActions } from '../plan-actions.service';
 })
 export class AddOnProductsBlockComponent {
   readonly addons = input<readonly Product[]>([]);
+  /** The id of the heading of the plan these add-ons belong to, which names the block's buttons. */
+  readonly planTitleId = input('');
   protected readonly showAllAddons = signal(false);
   private readonly actions = inject(PlanActions);
 

@@ -32,7 +32,7 @@ import { PlanActions } from '../plan-actions.service';
       gap: 8px;
       min-height: 48px;
       padding: 4px 8px 4px 20px;
-      border-bottom: 1px solid #eceef5;
+      border-bottom: 1px solid var(--krv-border);
     }
     h2 {
       margin: 0;

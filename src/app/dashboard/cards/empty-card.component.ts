@@ -37,7 +37,7 @@ import { flashOutline } from 'ionicons/icons';
     p {
       margin: 0;
       font-weight: 600;
-      color: #3c4043;
+      color: var(--krv-text-soft);
     }
   `,
 })

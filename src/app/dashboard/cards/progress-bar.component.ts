@@ -80,7 +80,7 @@ const ICONS: Readonly<Record<string, string>> = {
     }
     .initial {
       flex: none;
-      color: #5f6368;
+      color: var(--krv-text-muted);
       font-weight: 500;
     }
     .bar {
@@ -88,7 +88,7 @@ const ICONS: Readonly<Record<string, string>> = {
       height: 8px;
       margin-top: 6px;
       border-radius: 999px;
-      background: #e9ebf3;
+      background: var(--krv-track);
       overflow: hidden;
     }
     .fill {

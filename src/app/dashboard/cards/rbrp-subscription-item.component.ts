@@ -40,7 +40,7 @@ import { ProgressBarComponent } from './progress-bar.component';
         [attr.data-subscription]="plan.subscriptionId"
       >
         <div class="title-row">
-          <h3>{{ plan.productName }}</h3>
+          <h3 [id]="'plan-title-' + plan.subscriptionId">{{ plan.productName }}</h3>
           @if (plan.description) {
             <app-info-button [klass]="true" [label]="plan.productName" (pressed)="openDetails()" />
           }
@@ -70,7 +70,9 @@ import { ProgressBarComponent } from './progress-bar.component';
                   class="edit-card"
                   fill="clear"
                   size="small"
-                  [attr.aria-label]="'dashboard.product.recurring.payment.confirm.title' | translate"
+                  [attr.aria-label]="
+                    'dashboard.product.recurring.payment.change.for' | translate: { name: plan.productName }
+                  "
                   (click)="openPaymentUpdate()"
                 >
                   <ion-icon slot="icon-only" name="pencil" aria-hidden="true"></ion-icon>
@@ -91,10 +93,21 @@ import { ProgressBarComponent } from './progress-bar.component';
           </p>
         }
         @if (addOnProducts().length > 0) {
-          <app-add-on-products-block [addons]="addOnProducts()" />
+          <app-add-on-products-block
+            [addons]="addOnProducts()"
+            [planTitleId]="'plan-title-' + plan.subscriptionId"
+          />
         }
         @if (!plan.isLastRenewal) {
-          <button type="button" class="cancel-link" (click)="cancelRenewal()">
+          <button
+            type="button"
+            class="cancel-link"
+            [id]="'plan-cancel-' + plan.subscriptionId"
+            [attr.aria-labelledby]="
+              'plan-cancel-' + plan.subscriptionId + ' plan-title-' + plan.subscriptionId
+            "
+            (click)="cancelRenewal()"
+          >
             {{ 'dashboard.product.recurring.cancel.link' | translate }}
           </button>
         } @else {

@@ -37,7 +37,7 @@ export function periodText(plan: Pick<RecurringSubscription, 'occurrenceCount' |
         [attr.data-subscription]="plan.subscriptionId"
       >
         <div class="title-row">
-          <h3>{{ plan.productName }}</h3>
+          <h3 [id]="'plan-title-' + plan.subscriptionId">{{ plan.productName }}</h3>
           @if (plan.description) {
             <app-info-button [klass]="true" [label]="plan.productName" (pressed)="openDetails()" />
           }
@@ -65,7 +65,10 @@ export function periodText(plan: Pick<RecurringSubscription, 'occurrenceCount' |
           <span class="period">{{ period() }}</span>
         </p>
         @if (addOnProducts().length > 0) {
-          <app-add-on-products-block [addons]="addOnProducts()" />
+          <app-add-on-products-block
+            [addons]="addOnProducts()"
+            [planTitleId]="'plan-title-' + plan.subscriptionId"
+          />
         }
       </article>
     }

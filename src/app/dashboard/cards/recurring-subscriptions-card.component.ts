@@ -58,13 +58,13 @@ import { RbupSubscriptionItemComponent } from './rbup-subscription-item.componen
     .sub-heading {
       margin: 0;
       padding: 12px 20px 6px;
-      background: #f6f7fb;
-      border-bottom: 1px solid #eceef5;
+      background: var(--krv-surface-soft);
+      border-bottom: 1px solid var(--krv-border);
       font-size: 0.75rem;
       font-weight: 800;
       letter-spacing: 0.08em;
       text-transform: uppercase;
-      color: #5f6368;
+      color: var(--krv-text-muted);
     }
   `,
 })

@@ -56,23 +56,23 @@ export function isCreditShown(credit: Credit | null | undefined, now = new Date(
       padding: 20px 20px 18px;
     }
     .main-credit {
-      background: linear-gradient(135deg, #f4f2ff 0%, #eefaf7 100%);
+      background: var(--krv-wallet-background);
     }
     .bonus-credit {
-      border-top: 1px dashed #dfe2ee;
+      border-top: 1px dashed var(--krv-border);
     }
     .heading {
       margin: 0;
       font-size: 0.85rem;
       font-weight: 600;
-      color: #5f6368;
+      color: var(--krv-text-muted);
     }
     .bonus-heading {
       display: inline-block;
       padding: 2px 10px;
       border-radius: 999px;
       background: rgba(255, 107, 61, 0.14);
-      color: #a33b12;
+      color: var(--krv-warning-text);
       font-weight: 800;
       letter-spacing: 0.08em;
     }
@@ -86,16 +86,16 @@ export function isCreditShown(credit: Credit | null | undefined, now = new Date(
     }
     .bonus-amount {
       font-size: 1.7rem;
-      color: #a33b12;
+      color: var(--krv-warning-text);
     }
     .expiry {
       margin: 6px 0 0;
       font-size: 0.85rem;
-      color: #5f6368;
+      color: var(--krv-text-muted);
     }
     .date {
       font-weight: 600;
-      color: #3c4043;
+      color: var(--krv-text-soft);
     }
   `,
 })

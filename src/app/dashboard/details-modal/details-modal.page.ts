@@ -8,30 +8,19 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { IonContent, ModalController } from '@ionic/angular';
 import type { OneOffSubscription, RecurringSubscription } from '../../model/subscriptions';
 import { DEVICE_CHROME } from '../../platform/device-chrome';
 import { RUNTIME } from '../../platform/runtime';
 import { AppConstants } from '../../shell/core/app-constants';
 import { ConfigService } from '../../shell/core/config.service';
 import { offerClasses } from '../../model/offer-classes';
+import { ModalHeaderComponent } from '../../shell/ui/components/modal-header.component';
 
 /** The long description of a one-off bundle or a plan, in the colours of its marketing group. */
 @Component({
   selector: 'app-details-modal-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
+  imports: [ModalHeaderComponent, IonContent],
   templateUrl: './details-modal.page.html',
   styleUrl: './details-modal.page.scss',
   encapsulation: ViewEncapsulation.None,
@@ -52,10 +41,6 @@ export class DetailsModalPage implements OnInit, OnDestroy {
   });
   protected readonly headerClasses = computed(() => ['header', 'button-bundle', ...this.offer()].join(' '));
   protected readonly contentClasses = computed(() => ['details-modal-content', ...this.offer()].join(' '));
-
-  constructor() {
-    addIcons({ close });
-  }
 
   ngOnInit(): void {
     const record = this.subscription;

@@ -2,22 +2,18 @@ import type { OnInit } from '@angular/core';
 import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
-  IonHeader,
   IonIcon,
   IonItem,
   IonRadio,
   IonRadioGroup,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   ModalController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmarkCircleOutline, close } from 'ionicons/icons';
+import { checkmarkCircleOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { ScapiService } from '../../api/scapi.service';
 import { ScapiError } from '../../api/scapi-error';
@@ -30,6 +26,7 @@ import { NavigationService } from '../../shell/root/navigation.service';
 import { SessionService } from '../../shell/core/session.service';
 import type { StoredPaymentMethod } from '../../shell/core/session-keys';
 import { SessionKey } from '../../shell/core/session-keys';
+import { ModalHeaderComponent } from '../../shell/ui/components/modal-header.component';
 import { PaymentMethodIconComponent } from '../../shell/ui/components/payment-method-icon.component';
 import { sortCandidates, updateButtonState } from '../payment-candidates';
 
@@ -37,10 +34,7 @@ import { sortCandidates, updateButtonState } from '../payment-candidates';
 @Component({
   selector: 'app-payment-update-modal-page',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
+    ModalHeaderComponent,
     IonButton,
     IonIcon,
     IonContent,
@@ -90,7 +84,7 @@ export class PaymentUpdateModalPage implements OnInit {
   );
 
   constructor() {
-    addIcons({ close, checkmarkCircleOutline });
+    addIcons({ checkmarkCircleOutline });
   }
 
   ngOnInit(): void {

@@ -7,6 +7,7 @@ import { ConfigService } from '../core/config.service';
 import { EventService, AppEvent } from '../core/event.service';
 import { LanguageUtils } from '../ui/language-utils';
 import { NavigationService } from './navigation.service';
+import { HardwareBackButton } from './hardware-back-button';
 import { SessionService } from '../core/session.service';
 import { SessionKey } from '../core/session-keys';
 import { retrieveAccountDetails } from '../core/account-details';
@@ -47,6 +48,7 @@ export class AppStartup {
   private readonly auth = inject(AuthenticationService);
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly chrome = inject(DEVICE_CHROME);
+  private readonly backButton = inject(HardwareBackButton);
   private readonly tracking = inject(TRACKING_PERMISSION);
   private readonly esim = inject(ESIM);
   private readonly push = inject(PushService);
@@ -151,7 +153,7 @@ export class AppStartup {
   private async applyPlatformSettings(): Promise<void> {
     const { mobile, tablet } = this.config.settings.screenOrientation;
     if (this.runtime.isInstalledApp) {
-      this.platform.backButton.subscribeWithPriority(10000, () => void this.chrome.exitApp());
+      this.backButton.start();
       if (this.platform.is('tablet')) {
         this.sideMenuOff = true;
         await this.lockOrientation(tablet.lockOrientation);

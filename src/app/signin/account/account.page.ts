@@ -48,6 +48,7 @@ import { AppUtils } from '../../shell/core/app-utils';
 import { MenuLockedPage } from '../../shell/ui/menu-locked-page';
 import { PasswordEyeComponent } from '../../shell/ui/components/password-eye.component';
 import { ActionButtonComponent } from '../../shell/ui/components/action-button.component';
+import { FormFieldComponent } from '../../shell/ui/components/form-field.component';
 import { failureTextKey, hasTranslation } from '../../shell/core/failure-text';
 import { NavigationService } from '../../shell/root/navigation.service';
 import type { NavigationState } from '../../shell/core/navigation-state';
@@ -140,6 +141,7 @@ const plainText = (html: string): string =>
     IonCheckbox,
     TranslatePipe,
     ActionButtonComponent,
+    FormFieldComponent,
     NoPaste,
   ],
   templateUrl: './account.page.html',

@@ -35,6 +35,7 @@ import { AppConstants } from '../../shell/core/app-constants';
 import { MenuLockedPage } from '../../shell/ui/menu-locked-page';
 import type { RequestOutcome } from '../../shell/ui/components/action-button.component';
 import { ActionButtonComponent } from '../../shell/ui/components/action-button.component';
+import { FormFieldComponent } from '../../shell/ui/components/form-field.component';
 import { failureTextKey } from '../../shell/core/failure-text';
 import { NavigationService } from '../../shell/root/navigation.service';
 import { screenNavigationState } from '../../shell/core/navigation-state';
@@ -72,6 +73,7 @@ export type InformationLine = { kind: 'error' | 'success'; key: string } | null;
     IonSpinner,
     TranslatePipe,
     ActionButtonComponent,
+    FormFieldComponent,
     InputMask,
   ],
   templateUrl: './code.page.html',

@@ -41,6 +41,7 @@ import { AppUtils } from '../../shell/core/app-utils';
 import { MenuLockedPage } from '../../shell/ui/menu-locked-page';
 import type { RequestOutcome } from '../../shell/ui/components/action-button.component';
 import { ActionButtonComponent } from '../../shell/ui/components/action-button.component';
+import { FormFieldComponent } from '../../shell/ui/components/form-field.component';
 import { failureTextKey, hasTranslation } from '../../shell/core/failure-text';
 import { NavigationService } from '../../shell/root/navigation.service';
 import type { NavigationState } from '../../shell/core/navigation-state';
@@ -79,6 +80,7 @@ function errorBodyOf(failure: ScapiError): unknown {
     IonToggle,
     TranslatePipe,
     ActionButtonComponent,
+    FormFieldComponent,
   ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',

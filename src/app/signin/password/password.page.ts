@@ -21,6 +21,7 @@ import { AppConstants } from '../../shell/core/app-constants';
 import { MenuLockedPage } from '../../shell/ui/menu-locked-page';
 import type { RequestOutcome } from '../../shell/ui/components/action-button.component';
 import { ActionButtonComponent } from '../../shell/ui/components/action-button.component';
+import { FormFieldComponent } from '../../shell/ui/components/form-field.component';
 import { failureTextKey } from '../../shell/core/failure-text';
 import { NavigationService } from '../../shell/root/navigation.service';
 import { SessionKey } from '../../shell/core/session-keys';
@@ -52,6 +53,7 @@ export const PASSWORD_FAILURE_KEYS = Object.freeze({
     IonIcon,
     TranslatePipe,
     ActionButtonComponent,
+    FormFieldComponent,
     NoPaste,
   ],
   templateUrl: './password.page.html',

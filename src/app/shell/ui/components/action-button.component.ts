@@ -11,6 +11,9 @@ export type RequestOutcome = boolean | undefined;
  * The action button of every form: grey and disabled while the form is invalid or the request
  * runs (with a spinner), the action label when idle, a check mark and "SUCCESSFUL" after
  * success, the failure text in the danger colour after a failure.
+ *
+ * For screen readers the button keeps its action label while busy (with `aria-busy`), and a
+ * polite live region beside it announces the outcome once the request has ended.
  */
 @Component({
   selector: 'app-action-button',
@@ -28,6 +31,7 @@ export type RequestOutcome = boolean | undefined;
     >
       @if (inProgress()) {
         <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
+        <span class="visually-hidden">{{ labelKey() | translate }}</span>
       } @else if (outcome() === true) {
         <ion-icon slot="start" name="checkmark-circle-outline" aria-hidden="true"></ion-icon>
         {{ successKey() | translate }}
@@ -37,13 +41,38 @@ export type RequestOutcome = boolean | undefined;
         {{ labelKey() | translate }}
       }
     </ion-button>
+    <p
+      class="visually-hidden action-outcome"
+      role="status"
+      [attr.id]="buttonId() ? buttonId() + '-status' : null"
+    >
+      @if (!inProgress() && outcome() === true) {
+        {{ successKey() | translate }}
+      } @else if (!inProgress() && outcome() === false) {
+        {{ failureKey() | translate: failureParams() }}
+      }
+    </p>
   `,
   styles: `
     :host {
       display: block;
     }
+    .visually-hidden {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      margin: -1px;
+      padding: 0;
+      overflow: hidden;
+      clip: rect(0 0 0 0);
+      white-space: nowrap;
+      border: 0;
+    }
     ion-button {
       --border-radius: 24px;
+      /* Long failure texts wrap instead of being cut at 320 px or at large text sizes. */
+      white-space: normal;
+      height: auto;
       min-height: 48px;
       font-weight: 600;
       letter-spacing: 0.04em;

@@ -42,8 +42,12 @@ import { NavigationService } from '../../root/navigation.service';
     a:focus-visible {
       background: rgba(255, 255, 255, 0.14);
     }
+    a:focus-visible {
+      outline: 2px solid var(--krv-on-brand);
+      outline-offset: 2px;
+    }
     a.selected {
-      background: #ffffff;
+      background: var(--krv-surface);
       color: var(--ion-color-primary);
     }
     @media (max-width: 768px) {

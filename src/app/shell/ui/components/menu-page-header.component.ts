@@ -52,7 +52,7 @@ import { LandscapeMenuComponent } from './landscape-menu.component';
       min-width: 48px;
     }
     ion-menu-button {
-      --color: var(--ion-color-primary-contrast);
+      --color: var(--krv-on-brand);
     }
     .brand-area {
       background: var(--krv-toolbar-background);

@@ -25,7 +25,7 @@ import { eye, eyeOff } from 'ionicons/icons';
     .field-eye {
       --padding-start: 6px;
       --padding-end: 6px;
-      --color: #4b5563;
+      --color: var(--krv-text-muted);
       margin: 0;
     }
   `,

@@ -68,9 +68,9 @@ import {
       display: block;
     }
     .registration-banner {
-      background: #fff4e5;
-      color: #5a3200;
-      border-bottom: 1px solid #f5c98a;
+      background: var(--krv-notice-background);
+      color: var(--krv-notice-text);
+      border-bottom: 1px solid var(--krv-notice-border);
     }
     .summary {
       display: flex;
@@ -94,7 +94,7 @@ import {
     .lead {
       flex: none;
       font-size: 22px;
-      color: #b25e00;
+      color: var(--krv-warning-text);
     }
     .texts {
       flex: 1;

@@ -1,0 +1,186 @@
+import { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { LINE_WITHOUT_ACCOUNT, RICH, openSession } from './support/sign-in';
+import { button, field, screen, settled, smsCode, type } from './support/signin-flows';
+import { NARROW_WIDTH, expectAccessible } from './support/a11y';
+
+/**
+ * Every built screen in the light and the dark scheme, at the project's size, at 320 px and
+ * with text at 200 %, saved under e2e/artifacts/screens/a11y for looking at; axe runs on each.
+ */
+
+type Look = { name: string; width?: number; text200?: boolean };
+const LOOKS: Look[] = [
+  { name: 'normal' },
+  { name: '320', width: NARROW_WIDTH },
+  { name: 'text200', text200: true },
+];
+
+/** The height of the shown screen's scrolling content, so that a picture holds all of it. */
+async function contentHeight(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const pages = Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden)'));
+    const top = pages.at(-1);
+    const content = top?.querySelector('ion-content') as
+      (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+    const scroller = await content?.getScrollElement();
+    const header = top?.querySelector('ion-header') as HTMLElement | null;
+    return (scroller?.scrollHeight ?? 0) + (header?.offsetHeight ?? 0);
+  });
+}
+
+async function shoot(page: Page, name: string, project: string, grow = true): Promise<void> {
+  const viewport = page.viewportSize();
+  if (!viewport) return;
+  for (const look of LOOKS) {
+    const width = look.width ?? viewport.width;
+    if (width !== viewport.width) await page.setViewportSize({ width, height: viewport.height });
+    if (look.text200) await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      await page.waitForTimeout(300);
+      if (grow) {
+        const height = await contentHeight(page);
+        if (height > viewport.height) await page.setViewportSize({ width, height: Math.min(height, 4000) });
+        await page.waitForTimeout(200);
+      }
+      await page.screenshot({
+        path: `e2e/artifacts/screens/a11y/${name}-${project}-${look.name}-${colorScheme}.png`,
+      });
+      if (grow) await page.setViewportSize({ width, height: viewport.height });
+    }
+    if (look.text200) await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+    await page.setViewportSize(viewport);
+  }
+  await page.emulateMedia({ colorScheme: null });
+  await page.waitForTimeout(200);
+}
+
+/** No horizontal scrolling at 320 px: the content reflows instead (WCAG 2.2 SC 1.4.10). */
+async function expectNoSideScroll(page: Page): Promise<void> {
+  const viewport = page.viewportSize();
+  if (!viewport) return;
+  await page.setViewportSize({ width: NARROW_WIDTH, height: viewport.height });
+  await page.waitForTimeout(300);
+  const overflow = await page.evaluate(async () => {
+    const top = Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden)')).at(-1);
+    const content = top?.querySelector('ion-content') as
+      (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+    const scroller = await content?.getScrollElement();
+    return scroller ? scroller.scrollWidth - scroller.clientWidth : 0;
+  });
+  await page.setViewportSize(viewport);
+  expect(overflow).toBeLessThanOrEqual(0);
+}
+
+test('the sign-in screens in both schemes, at 320 px and with large text', async ({
+  page,
+  simulator,
+}, info) => {
+  test.setTimeout(120_000);
+  const project = info.project.name;
+  await page.goto('/');
+  await expect(screen(page, 'login')).toBeVisible();
+  await settled(page);
+  await shoot(page, 'login', project);
+  await expectNoSideScroll(page);
+
+  await type(field(page, 'login-username'), RICH.username);
+  await type(field(page, 'login-password'), 'Wrong-pass1');
+  await button(page, 'login-button').click();
+  await expect(page.locator('#login-button')).toHaveText('INVALID CREDENTIALS');
+  await shoot(page, 'login-failed', project, false);
+
+  await page.locator('#login-forgot-password').click();
+  await expect(screen(page, 'code')).toBeVisible();
+  await settled(page);
+  await type(field(page, 'code-msisdn'), '0612345601');
+  await button(page, 'code-request').click();
+  await expect(page.locator('#code-information')).toHaveText('Validation code successfully sent by SMS');
+  await shoot(page, 'code', project);
+  await expectNoSideScroll(page);
+  await expectAccessible(page, 'code requested');
+
+  await type(field(page, 'code-code'), await smsCode(simulator, '+33612345601'));
+  await button(page, 'code-validate').click();
+  await expect(screen(page, 'password')).toBeVisible();
+  await settled(page);
+  await type(field(page, 'password-new'), 'Demo1');
+  await type(field(page, 'password-confirm'), 'Demo');
+  await shoot(page, 'password', project);
+  await expectNoSideScroll(page);
+  await expectAccessible(page, 'password with errors');
+});
+
+test('account creation and maintenance in both schemes, at 320 px and with large text', async ({
+  page,
+  simulator,
+}, info) => {
+  test.setTimeout(120_000);
+  const project = info.project.name;
+  await simulator.admin('network-line', { msisdn: LINE_WITHOUT_ACCOUNT });
+  await page.goto('/');
+  await expect(screen(page, 'account')).toBeVisible();
+  await settled(page);
+  await type(field(page, 'account-login'), 'abc');
+  await type(field(page, 'account-email'), 'lea@');
+  await shoot(page, 'account', project);
+  await expectNoSideScroll(page);
+  await expectAccessible(page, 'account with errors');
+
+  await simulator.admin('network-line', { msisdn: null });
+  await simulator.admin('maintenance', { on: true });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Maintenance' })).toBeVisible();
+  await settled(page);
+  await shoot(page, 'maintenance', project);
+  await simulator.admin('maintenance', { on: false });
+});
+
+test('the dashboard and its modals in both schemes, at 320 px and with large text', async ({
+  page,
+}, info) => {
+  test.setTimeout(120_000);
+  const project = info.project.name;
+  await openSession(page.request, RICH.username, RICH.password);
+  await page.goto('/');
+  await expect(screen(page, 'dashboard')).toBeVisible();
+  await expect(page.locator('#walletCol')).toBeVisible();
+  await settled(page);
+  await shoot(page, 'dashboard', project);
+  await expectNoSideScroll(page);
+
+  await page.locator('app-one-off-subscription-item app-info-button ion-button').first().click();
+  const details = page.locator('ion-modal.details-modal');
+  await expect(details).toBeVisible();
+  await settled(page);
+  await shoot(page, 'details-modal', project, false);
+  await expectAccessible(page, 'details modal');
+  await page.locator('#details-modal-close').click();
+  await expect(details).toHaveCount(0);
+
+  await page.locator('app-rbrp-subscription-item .edit-card').first().click();
+  const update = page.locator('ion-modal.payment-update-modal');
+  await expect(update).toBeVisible();
+  await settled(page);
+  await shoot(page, 'payment-update-modal', project, false);
+  await expectAccessible(page, 'payment-update modal');
+  await page.locator('#payment-update-close').click();
+  await expect(update).toHaveCount(0);
+
+  await page.locator('.cancel-link').first().click();
+  await expect(page.locator('ion-alert')).toBeVisible();
+  await settled(page);
+  await shoot(page, 'cancel-alert', project, false);
+  await expectAccessible(page, 'cancellation prompt');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  if (project === 'phone') {
+    await page.locator('#menu-button').click();
+    await expect(page.locator('ion-menu')).toBeVisible();
+    await settled(page);
+    await shoot(page, 'side-menu', project, false);
+    await expectAccessible(page, 'side menu');
+  }
+});
