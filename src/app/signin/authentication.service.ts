@@ -7,6 +7,7 @@ import { LanguageUtils } from '../shell/ui/language-utils';
 import { SessionService } from '../shell/core/session.service';
 import type { AccountRecord, SessionValues } from '../shell/core/session-keys';
 import { SessionKey } from '../shell/core/session-keys';
+import { TimeLimits } from '../shell/core/time-limits';
 import { COOKIE_MANAGER } from '../platform/cookie-manager';
 import { RUNTIME } from '../platform/runtime';
 import { PushService } from '../device/push.service';
@@ -88,12 +89,21 @@ export class AuthenticationService {
     else console.warn("Brand logo wasn't found on the server. Default logo is used.");
   }
 
-  /** Loads the image at the address: true when it loads. */
+  /** Loads the image at the address: true when it loads, false when it fails or is late. */
   imageExists(url: string): Promise<boolean> {
     return new Promise((resolve) => {
       const image = new Image();
-      image.onload = () => resolve(true);
-      image.onerror = () => resolve(false);
+      const done = (loaded: boolean) => {
+        clearTimeout(timer);
+        image.onload = image.onerror = null;
+        resolve(loaded);
+      };
+      const timer = setTimeout(() => {
+        image.src = ''; // stops the download
+        done(false);
+      }, TimeLimits.brandLogo);
+      image.onload = () => done(true);
+      image.onerror = () => done(false);
       image.src = url;
     });
   }

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { Subject, of } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
 import { AppStartup, currentRoutePath } from './app-startup.service';
 import { AppEvent, EventService } from '../core/event.service';
 import { NavigationService } from './navigation.service';
@@ -27,12 +28,16 @@ interface Options {
   tablet?: boolean;
   decision?: 'continue' | 'stop';
   login?: () => Promise<unknown>;
+  /** The translation service's load of a language. */
+  use?: (language: string) => Observable<unknown>;
+  savedLanguage?: string;
 }
 
 async function start(options: Options = {}) {
   const menu = { enabled: true, swipe: true };
   const opened: { page: string; state?: Record<string, unknown> }[] = [];
   const login = vi.fn(options.login ?? (async () => ({ slrId: 'L1', login: 'alice' })));
+  const use = vi.fn(options.use ?? (() => of({})));
   const esim = { hasESimProfileInstalled: vi.fn(async () => false), hasESimSupport: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
@@ -43,7 +48,7 @@ async function start(options: Options = {}) {
       { provide: PREFERENCES_STORE, useValue: new MemoryPreferencesStore() },
       {
         provide: TranslateService,
-        useValue: { setFallbackLang: () => of({}), use: () => of({}), getCurrentLang: () => 'en-US' },
+        useValue: { setFallbackLang: () => of({}), use, getCurrentLang: () => 'en-US' },
       },
       {
         provide: Platform,
@@ -101,8 +106,9 @@ async function start(options: Options = {}) {
   const session = TestBed.inject(SessionService);
   session.save(SessionKey.ACCOUNT, { slrId: 'OLD', login: 'old' });
   session.save(SessionKey.PASSWORD_RESET_PENDING, true);
+  if (options.savedLanguage) session.save(SessionKey.LANGUAGE, options.savedLanguage);
   await TestBed.inject(AppStartup).start('mobile-menu');
-  return { menu, opened, login, esim, session, events: TestBed.inject(EventService) };
+  return { menu, opened, login, esim, session, use, events: TestBed.inject(EventService) };
 }
 
 describe('AppStartup', () => {
@@ -142,6 +148,17 @@ describe('AppStartup', () => {
       expect(esim.hasESimProfileInstalled).toHaveBeenCalled();
       expect(session.get(SessionKey.ESIM_SUPPORTED)).toBe(true);
     }
+  });
+
+  it('falls back to the fallback language when the chosen one cannot be loaded', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { use, opened } = await start({
+      savedLanguage: 'fr-FR',
+      use: (language) => (language === 'fr-FR' ? throwError(() => new Error('timed out')) : of({})),
+    });
+    expect(use.mock.calls.map(([language]) => language)).toEqual(['fr-FR', 'en-US']);
+    expect(opened.map((o) => o.page)).toEqual(['dashboard']);
+    vi.restoreAllMocks();
   });
 
   it('tries no sign-in behind a forced update', async () => {

@@ -87,6 +87,12 @@ export class AppStartup {
       await firstValueFrom(this.translate.use(language));
     } catch (error) {
       console.warn('Translations not loaded: ', error);
+      // A language file that fails or never arrives leaves the app in the fallback language.
+      if (language !== fallback) {
+        await firstValueFrom(this.translate.use(fallback)).catch((e: unknown) =>
+          console.warn('Translations not loaded: ', e),
+        );
+      }
     }
 
     await this.config.init();
