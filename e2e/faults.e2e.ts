@@ -1,6 +1,7 @@
 // Journeys that once went wrong: each shows the sound behaviour in the real app.
 import { test, expect, screenshot } from './support/fixtures';
 import { screen } from './support/signin-flows';
+import { RICH, openSession } from './support/sign-in';
 
 test('the simulated app switch works after the "#" too, and a badge tells it is on', async ({
   page,
@@ -19,4 +20,27 @@ test('the simulated app switch works after the "#" too, and a badge tells it is 
   );
   expect(calls).toBeGreaterThan(0);
   await screenshot(page, 'simulated-app-badge', info.project.name);
+});
+
+test('the web page keeps no personal data on the computer, and a reload keeps the session', async ({
+  page,
+}) => {
+  await openSession(page.request, RICH.username, RICH.password);
+  const account = (await (await page.request.get('/scapi/accounts/me')).json()) as Record<string, unknown>;
+  await page.goto('/');
+  await expect(screen(page, 'dashboard')).toBeVisible();
+  await expect(page.locator('app-wallet-card')).toBeVisible();
+
+  const computer = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  const personal = ['login', 'email', 'msisdn', 'iccid', 'firstName', 'lastName']
+    .map((field) => account[field])
+    .filter((value): value is string => typeof value === 'string' && value !== '');
+  expect(personal.length).toBeGreaterThan(2);
+  for (const value of personal) expect(computer).not.toContain(value);
+  expect(computer).not.toContain('SHOPPER_PAYMENT_METHODS');
+  expect(computer).not.toContain('CREDIT');
+
+  await page.reload();
+  await expect(screen(page, 'dashboard')).toBeVisible();
+  await expect(page.getByText(`Username: ${String(account['login'])}`)).toBeVisible();
 });
