@@ -1,7 +1,7 @@
 // Journeys that once went wrong: each shows the sound behaviour in the real app.
 import { test, expect, screenshot } from './support/fixtures';
 import { screen } from './support/signin-flows';
-import { RICH, openSession } from './support/sign-in';
+import { NETWORK_LINE, RICH, openSession } from './support/sign-in';
 
 test('the simulated app switch works after the "#" too, and a badge tells it is on', async ({
   page,
@@ -43,4 +43,25 @@ test('the web page keeps no personal data on the computer, and a reload keeps th
   await page.reload();
   await expect(screen(page, 'dashboard')).toBeVisible();
   await expect(page.getByText(`Username: ${String(account['login'])}`)).toBeVisible();
+});
+
+test('a back end that accepts the session but refuses the line data ends on the login screen, not in a loop', async ({
+  page,
+  simulator,
+}) => {
+  // The network identifies the line, so every silent sign-in is accepted.
+  await simulator.admin('network-line', { msisdn: NETWORK_LINE });
+  await simulator.admin('faults', { method: 'GET', path: '/lines/*/subscriptions', status: 401 });
+  let signIns = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/scapi/accounts/me' && request.method() === 'GET') signIns++;
+  });
+  await page.goto('/');
+  await expect(screen(page, 'login')).toBeVisible();
+  const settledAt = signIns;
+  // Long enough for several turns of the loop this used to be (about 1.5 a second).
+  await page.waitForTimeout(3_000);
+  await expect(screen(page, 'login')).toBeVisible();
+  expect(signIns).toBe(settledAt);
+  expect(signIns).toBeLessThanOrEqual(2);
 });

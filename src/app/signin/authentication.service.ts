@@ -27,6 +27,9 @@ const SURVIVORS: ReadonlyArray<{ key: SessionKey; keep: (value: unknown) => bool
 /** Opens and closes the customer's session with the back end. */
 @Injectable({ providedIn: 'root' })
 export class AuthenticationService {
+  private lastSilentSignIn: number | null = null;
+  private reconnectHeld = false;
+
   private readonly scapi = inject(ScapiService);
   private readonly session = inject(SessionService);
   private readonly config = inject(ConfigService);
@@ -44,6 +47,8 @@ export class AuthenticationService {
     const account = await firstValueFrom(
       explicit ? this.scapi.myAccount(username, password) : this.scapi.myAccount(),
     );
+    if (explicit) this.reconnectHeld = false;
+    else this.lastSilentSignIn = Date.now();
     await this.flushCookies();
     if (account.language) {
       const language = account.language;
@@ -66,6 +71,23 @@ export class AuthenticationService {
       await this.setBrandLogo(account.brandRef);
     }
     return account;
+  }
+
+  /** When the last silent sign-in was accepted (ms since the epoch); null before the first. */
+  get lastSilentSignInAt(): number | null {
+    return this.lastSilentSignIn;
+  }
+
+  /**
+   * Silent reconnects are held after one ended in an expired session at once (a back end that
+   * accepts the session but refuses the line's data): only an explicit sign-in lifts the hold.
+   */
+  holdReconnect(): void {
+    this.reconnectHeld = true;
+  }
+
+  isReconnectHeld(): boolean {
+    return this.reconnectHeld;
   }
 
   /** Tells the back end, then cleans the device whatever it answered. Never fails. */

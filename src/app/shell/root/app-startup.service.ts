@@ -202,7 +202,7 @@ export class AppStartup {
     this.events.subscribe(AppEvent.MENU_SWAPABLE, () => void this.enableMenu());
     this.events.subscribe(AppEvent.MENU_NOT_SWAPABLE, () => void this.setMenu(false));
     this.events.subscribe(AppEvent.SESSION_EXPIRED, () => {
-      void this.menu.close(this.menuId).then(() => this.navigation.logout());
+      void this.menu.close(this.menuId).then(() => this.navigation.logout('expired'));
     });
     this.events.subscribe(AppEvent.MAINTENANCE, () => {
       void this.navigation.openPage(AppConstants.MAINTENANCE_PAGE).then(() => this.hideSplash());

@@ -17,10 +17,16 @@ function setUp(login: () => Promise<unknown>, menuEntries = ['dashboard', 'catal
     url: '/catalog',
   };
   const auth = {
+    lastSilentSignInAt: null as number | null,
     logout: vi.fn(async () => {
       TestBed.inject(SessionService).remove(SessionKey.ACCOUNT);
     }),
-    login: vi.fn(login),
+    login: vi.fn(async () => {
+      const account = await login();
+      auth.lastSilentSignInAt = Date.now();
+      return account;
+    }),
+    holdReconnect: vi.fn(),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -79,6 +85,20 @@ describe('NavigationService', () => {
     await navigation.logout();
     expect(lastNavigation(router)).toEqual(['/login', { state: { isAppRouting: true } }]);
     expect(session.get(SessionKey.REGISTRATION_STATE)).toBeUndefined();
+  });
+
+  it('an expiry right after a silent reconnect stops on the login screen instead of looping', async () => {
+    const { navigation, auth, router } = setUp(async () => ({ slrId: 'L1', login: 'x' }));
+    // The back end accepts the session but refuses the line's data: every reconnect expires again.
+    await navigation.logout('expired');
+    expect(lastNavigation(router)?.[0]).toBe('/dashboard');
+    await navigation.logout('expired');
+    expect(lastNavigation(router)).toEqual(['/login', { state: { isAppRouting: true } }]);
+    expect(auth.login).toHaveBeenCalledTimes(1);
+    expect(auth.holdReconnect).toHaveBeenCalled();
+    // The user's own logout still lets the network line sign in again.
+    await navigation.logout();
+    expect(auth.login).toHaveBeenCalledTimes(2);
   });
 
   it('runs one logout for two expiries at once', async () => {

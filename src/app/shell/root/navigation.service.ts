@@ -25,6 +25,12 @@ const MENU_ICONS: Readonly<Record<string, string>> = {
   [AppConstants.PAYMENT_PAGE]: 'wallet-outline',
 };
 
+/**
+ * An expired session this soon after a silent sign-in is the same expiry again: reconnecting
+ * once more would only loop between the dashboard and the logout.
+ */
+export const RECONNECT_DAMPING_MS = 15_000;
+
 /** Opens pages with the app's navigation state, and runs the logout-and-reconnect sequence. */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
@@ -70,8 +76,8 @@ export class NavigationService {
    * Signs out, then lets the back end recognise the line again. Calls made while a run is
    * under way (two requests expiring together) join it, so the user sees one sequence.
    */
-  logout(): Promise<void> {
-    this.logoutRun ??= this.runLogout().finally(() => (this.logoutRun = null));
+  logout(cause: 'user' | 'expired' = 'user'): Promise<void> {
+    this.logoutRun ??= this.runLogout(cause).finally(() => (this.logoutRun = null));
     return this.logoutRun;
   }
 
@@ -85,11 +91,19 @@ export class NavigationService {
     throw error;
   }
 
-  private async runLogout(): Promise<void> {
+  private async runLogout(cause: 'user' | 'expired'): Promise<void> {
     const loading = await this.presentLoading().catch(() => null);
     try {
       const previous = this.session.get(SessionKey.ACCOUNT);
+      const silent = this.auth.lastSilentSignInAt;
+      const sameExpiry = cause === 'expired' && silent !== null && Date.now() - silent < RECONNECT_DAMPING_MS;
       await this.auth.logout();
+      if (sameExpiry) {
+        this.auth.holdReconnect();
+        await this.openPage(AppConstants.LOGIN_PAGE);
+        this.session.remove(SessionKey.REGISTRATION_STATE);
+        return;
+      }
       try {
         const account = await this.auth.login();
         await loading?.dismiss();

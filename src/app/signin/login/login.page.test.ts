@@ -25,10 +25,11 @@ const ENGLISH = JSON.parse(
 ) as TranslationObject;
 const ACCOUNT = { slrId: 'SLR1', login: 'demouser' };
 
-function setUp(options: { desktop?: boolean; reconnect?: boolean } = {}) {
+function setUp(options: { desktop?: boolean; reconnect?: boolean; held?: boolean } = {}) {
   const auth = {
     login: vi.fn(async (..._credentials: string[]) => ACCOUNT),
     setBrandLogo: vi.fn(async () => undefined),
+    isReconnectHeld: () => options.held === true,
   };
   const navigation = { openPage: vi.fn(async () => true) };
   const toasts: string[] = [];
@@ -212,6 +213,7 @@ describe('LoginPage reconnect polling', () => {
   it.each([
     ['without login.reconnect', { reconnect: false }],
     ['on a desktop browser', { desktop: true }],
+    ['after a reconnect that expired at once', { held: true }],
   ])('does not poll %s', async (_case, options) => {
     const { auth, create } = setUp(options);
     create().ionViewWillEnter();

@@ -343,7 +343,7 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
   private startTimer(): void {
     this.stopTimer();
     const reconnect = this.config.settings.login.reconnect;
-    if (!reconnect || !this.utils.isReconnectEnabled()) return;
+    if (!reconnect || !this.utils.isReconnectEnabled() || this.auth.isReconnectHeld()) return;
     this.timer = setInterval(() => void this.reconnect(), reconnect.frequency);
   }
 
