@@ -1,6 +1,6 @@
 // Journeys that once went wrong: each shows the sound behaviour in the real app.
 import { test, expect, screenshot } from './support/fixtures';
-import { screen } from './support/signin-flows';
+import { button, field, screen, type } from './support/signin-flows';
 import { NETWORK_LINE, RICH, openSession } from './support/sign-in';
 
 test('the simulated app switch works after the "#" too, and a badge tells it is on', async ({
@@ -64,4 +64,28 @@ test('a back end that accepts the session but refuses the line data ends on the 
   await expect(screen(page, 'login')).toBeVisible();
   expect(signIns).toBe(settledAt);
   expect(signIns).toBeLessThanOrEqual(2);
+});
+
+test('browser Back after a web sign-in never lands on the loading screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(screen(page, 'login')).toBeVisible();
+  await type(field(page, 'login-username'), RICH.username);
+  await type(field(page, 'login-password'), RICH.password);
+  await button(page, 'login-button').click();
+  await expect(screen(page, 'dashboard')).toBeVisible();
+  for (let i = 0; i < 2; i++) {
+    await page.goBack();
+    await expect(screen(page, 'dashboard')).toBeVisible();
+    await expect(screen(page, 'loading')).toBeHidden();
+  }
+});
+
+test('a start-up address that its guard refuses ends on the dashboard', async ({ page }) => {
+  await openSession(page.request, RICH.username, RICH.password);
+  for (const address of ['/#/summary/', '/#/nowhere']) {
+    await page.goto(address);
+    await page.reload();
+    await expect(screen(page, 'dashboard')).toBeVisible();
+    await expect(screen(page, 'loading')).toBeHidden();
+  }
 });

@@ -31,6 +31,10 @@ interface Options {
   /** The translation service's load of a language. */
   use?: (language: string) => Observable<unknown>;
   savedLanguage?: string;
+  /** The page address the browser opened with. */
+  hash?: string;
+  /** Pages whose guard refuses the navigation. */
+  refused?: string[];
 }
 
 async function start(options: Options = {}) {
@@ -73,7 +77,7 @@ async function start(options: Options = {}) {
         useValue: {
           openPage: vi.fn(async (page: string, extras?: { state?: Record<string, unknown> }) => {
             opened.push({ page, state: extras?.state });
-            return true;
+            return !(options.refused ?? []).includes(page);
           }),
           logout: vi.fn(async () => undefined),
         },
@@ -107,6 +111,7 @@ async function start(options: Options = {}) {
   session.save(SessionKey.ACCOUNT, { slrId: 'OLD', login: 'old' });
   session.save(SessionKey.PASSWORD_RESET_PENDING, true);
   if (options.savedLanguage) session.save(SessionKey.LANGUAGE, options.savedLanguage);
+  window.location.hash = options.hash ?? '';
   await TestBed.inject(AppStartup).start('mobile-menu');
   return { menu, opened, login, esim, session, use, events: TestBed.inject(EventService) };
 }
@@ -159,6 +164,15 @@ describe('AppStartup', () => {
     expect(use.mock.calls.map(([language]) => language)).toEqual(['fr-FR', 'en-US']);
     expect(opened.map((o) => o.page)).toEqual(['dashboard']);
     vi.restoreAllMocks();
+  });
+
+  it('opens the dashboard when the guard refuses the requested page after the silent sign-in', async () => {
+    const { opened } = await start({
+      runtime: { kind: 'web', os: 'web', isInstalledApp: false },
+      refused: ['settings'],
+      hash: '#/settings',
+    });
+    expect(opened.map((o) => o.page)).toEqual(['loading', 'settings', 'dashboard']);
   });
 
   it('tries no sign-in behind a forced update', async () => {

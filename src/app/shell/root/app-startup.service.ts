@@ -135,7 +135,10 @@ export class AppStartup {
     try {
       await this.auth.login();
       await this.enableMenu();
-      await this.navigation.openPage(this.requestedRoute);
+      // A requested page that its guard refuses (or that matches no route) would leave the
+      // loading screen up: the dashboard opens instead.
+      const opened = await this.navigation.openPage(this.requestedRoute).catch(() => false);
+      if (!opened) await this.navigation.openPage(AppConstants.DASHBOARD_PAGE);
       await this.hideSplash();
       return;
     } catch (error) {
