@@ -183,7 +183,7 @@ describe('AppStartup', () => {
 
   it.each<[string, Options, { enabled: boolean; swipe: boolean }]>([
     ['a phone', {}, { enabled: true, swipe: true }],
-    ['a tablet', { tablet: true }, { enabled: false, swipe: false }],
+    ['a tablet', { tablet: true }, { enabled: true, swipe: false }],
     [
       'the web page',
       { runtime: { kind: 'web', os: 'web', isInstalledApp: false } },

@@ -56,8 +56,6 @@ export class AppStartup {
 
   private menuId = 'mobile-menu';
   private initialSwipeEnable = true;
-  /** Tablets and landscape locks use the landscape menu only. */
-  private sideMenuOff = false;
   private splashscreenShown = false;
   private requestedRoute: string = AppConstants.DASHBOARD_PAGE;
   private started: Promise<void> | null = null;
@@ -162,9 +160,10 @@ export class AppStartup {
     if (this.runtime.isInstalledApp) {
       this.platform.backButton.subscribeWithPriority(10000, () => void this.chrome.exitApp());
       if (this.platform.is('tablet')) {
-        this.sideMenuOff = true;
+        // No swipe on tablets; the menu stays reachable by its button wherever the landscape
+        // menu does not show (768 px and narrower).
         await this.lockOrientation(tablet.lockOrientation);
-        await this.setMenu(false);
+        await this.menu.swipeGesture(false, this.menuId);
         this.initialSwipeEnable = false;
       } else {
         await this.lockOrientation(mobile.lockOrientation);
@@ -182,17 +181,18 @@ export class AppStartup {
       .lockOrientation(lock)
       .catch((e: unknown) => console.warn('Orientation not locked: ', e));
     if (lock === 'landscape') {
-      this.sideMenuOff = true;
-      await this.setMenu(false);
+      // A landscape phone can still be 768 px or narrower: the menu keeps its button, not its swipe.
+      await this.menu.swipeGesture(false, this.menuId);
+      this.initialSwipeEnable = false;
     }
   }
 
   /**
-   * Back on a signed-in screen: the menu returns (tablets keep the landscape menu only), and
-   * swiping opens it only where the device allows it.
+   * Back on a signed-in screen: the menu returns on every device (its button shows where the
+   * landscape menu does not), and swiping opens it only where the device allows it.
    */
   private async enableMenu(): Promise<void> {
-    if (!this.sideMenuOff) await this.menu.enable(true, this.menuId);
+    await this.menu.enable(true, this.menuId);
     await this.menu.swipeGesture(this.initialSwipeEnable, this.menuId);
   }
 
