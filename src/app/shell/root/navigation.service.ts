@@ -38,13 +38,28 @@ export class NavigationService {
   private readonly session = inject(SessionService);
   private readonly auth = inject(AuthenticationService);
   private readonly loadings = inject(LoadingController);
+  private readonly config = inject(ConfigService);
   private loading: HTMLIonLoadingElement | null = null;
   private logoutRun: Promise<void> | null = null;
+  private menuSource: readonly string[] | null = null;
+  private menu: readonly MenuEntry[] = [];
 
-  /** The menu entries, in the order of `menuEntries`; names outside the seven menu pages are left out. */
-  readonly pages: readonly MenuEntry[] = inject(ConfigService)
-    .settings.menuEntries.filter((title) => Object.prototype.hasOwnProperty.call(MENU_ICONS, title))
-    .map((title) => ({ title, icon: MENU_ICONS[title] }));
+  /**
+   * The menu entries, in the order of `menuEntries`; names outside the seven menu pages are left
+   * out. Read from the settings as they are now: the service is created before the settings file
+   * has loaded, and templates that read this follow the file when it arrives.
+   */
+  get pages(): readonly MenuEntry[] {
+    this.config.revision();
+    const entries = this.config.settings.menuEntries;
+    if (entries !== this.menuSource) {
+      this.menuSource = entries;
+      this.menu = entries
+        .filter((title) => Object.prototype.hasOwnProperty.call(MENU_ICONS, title))
+        .map((title) => ({ title, icon: MENU_ICONS[title] }));
+    }
+    return this.menu;
+  }
 
   /** The page may carry a path and a query ("summary/success", a requested route of start-up). */
   openPage(page: string, extras?: NavigationBehaviorOptions): Promise<boolean> {
