@@ -48,7 +48,8 @@ export const PERSONAL_KEYS: ReadonlySet<SessionKey> = new Set([
 /** The account record of the sign-in, as the back end returns it. */
 export interface AccountRecord {
   slrId: string;
-  login: string;
+  /** May be absent (a line recognised by the network before its account has a username). */
+  login?: string;
   email?: string;
   language?: string;
   msisdn?: string;
