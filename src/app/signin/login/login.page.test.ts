@@ -150,6 +150,28 @@ describe('LoginPage sign-in', () => {
   });
 });
 
+describe('LoginPage username', () => {
+  it('forgets the previous username once a sign-out dropped it, and keeps what the user typed', () => {
+    const { create, session } = setUp();
+    session.save(SessionKey.LOGIN, 'alice');
+    const page = create();
+    const username = page['loginForm'].controls.username;
+    page.ionViewWillEnter();
+    expect(username.value).toBe('alice');
+    page.ionViewWillLeave();
+
+    // Signed in and out again: the screen is the same object, the saved username is gone.
+    session.remove(SessionKey.LOGIN);
+    page.ionViewWillEnter();
+    expect(username.value).toBe('');
+
+    username.setValue('bob');
+    page.ionViewWillLeave();
+    page.ionViewWillEnter();
+    expect(username.value).toBe('bob');
+  });
+});
+
 describe('LoginPage reconnect polling', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
