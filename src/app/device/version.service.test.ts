@@ -132,6 +132,8 @@ describe('VersionService.shouldDisplayVersionPrompt', () => {
     const request = http.expectOne(VERSION_URL);
     expect(request.request.method).toBe('GET');
     expect(request.request.withCredentials).toBe(false);
+    // Same-origin requests carry cookies unless told not to.
+    expect(request.request.credentials).toBe('omit');
     expect(
       ['Accept', 'Cache-Control', 'Pragma', 'Expires'].map((h) => request.request.headers.get(h)),
     ).toEqual(['application/json', 'no-cache', 'no-cache', '-1']);
