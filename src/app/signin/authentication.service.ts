@@ -27,7 +27,6 @@ const SURVIVORS: ReadonlyArray<{ key: SessionKey; keep: (value: unknown) => bool
 /** Opens and closes the customer's session with the back end. */
 @Injectable({ providedIn: 'root' })
 export class AuthenticationService {
-  private lastSilentSignIn: number | null = null;
   private reconnectHeld = false;
 
   private readonly scapi = inject(ScapiService);
@@ -48,7 +47,6 @@ export class AuthenticationService {
       explicit ? this.scapi.myAccount(username, password) : this.scapi.myAccount(),
     );
     if (explicit) this.reconnectHeld = false;
-    else this.lastSilentSignIn = Date.now();
     await this.flushCookies();
     if (account.language) {
       const language = account.language;
@@ -71,11 +69,6 @@ export class AuthenticationService {
       await this.setBrandLogo(account.brandRef);
     }
     return account;
-  }
-
-  /** When the last silent sign-in was accepted (ms since the epoch); null before the first. */
-  get lastSilentSignInAt(): number | null {
-    return this.lastSilentSignIn;
   }
 
   /**

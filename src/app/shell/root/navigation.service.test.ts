@@ -21,15 +21,10 @@ function setUp(login: () => Promise<unknown>, menuEntries = ['dashboard', 'catal
     url: '/catalog',
   };
   const auth = {
-    lastSilentSignInAt: null as number | null,
     logout: vi.fn(async () => {
       TestBed.inject(SessionService).remove(SessionKey.ACCOUNT);
     }),
-    login: vi.fn(async () => {
-      const account = await login();
-      auth.lastSilentSignInAt = Date.now();
-      return account;
-    }),
+    login: vi.fn(login),
     holdReconnect: vi.fn(),
   };
   TestBed.configureTestingModule({
@@ -116,6 +111,7 @@ describe('NavigationService', () => {
   it('an expiry right after a silent reconnect stops on the login screen instead of looping', async () => {
     const { navigation, auth, router } = setUp(async () => ({ slrId: 'L1', login: 'x' }));
     // The back end accepts the session but refuses the line's data: every reconnect expires again.
+    // The first expiry (even right after the start-up's sign-in) still reconnects.
     await navigation.logout('expired');
     expect(lastNavigation(router)?.[0]).toBe('/dashboard');
     await navigation.logout('expired');

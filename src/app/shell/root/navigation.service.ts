@@ -26,8 +26,8 @@ const MENU_ICONS: Readonly<Record<string, string>> = {
 };
 
 /**
- * An expired session this soon after a silent sign-in is the same expiry again: reconnecting
- * once more would only loop between the dashboard and the logout.
+ * An expired session this soon after the sequence's own silent reconnect is the same expiry
+ * again: reconnecting once more would only loop between the dashboard and the logout.
  */
 export const RECONNECT_DAMPING_MS = 15_000;
 
@@ -43,6 +43,8 @@ export class NavigationService {
   private logoutRun: Promise<void> | null = null;
   private menuSource: readonly string[] | null = null;
   private menu: readonly MenuEntry[] = [];
+  /** When this sequence's last silent reconnect was accepted. */
+  private lastReconnectAt: number | null = null;
 
   /**
    * The menu entries, in the order of `menuEntries`; names outside the seven menu pages are left
@@ -110,8 +112,9 @@ export class NavigationService {
     const loading = await this.presentLoading().catch(() => null);
     try {
       const previous = this.session.get(SessionKey.ACCOUNT);
-      const silent = this.auth.lastSilentSignInAt;
-      const sameExpiry = cause === 'expired' && silent !== null && Date.now() - silent < RECONNECT_DAMPING_MS;
+      const reconnected = this.lastReconnectAt;
+      const sameExpiry =
+        cause === 'expired' && reconnected !== null && Date.now() - reconnected < RECONNECT_DAMPING_MS;
       await this.auth.logout();
       if (sameExpiry) {
         this.auth.holdReconnect();
@@ -121,6 +124,7 @@ export class NavigationService {
       }
       try {
         const account = await this.auth.login();
+        this.lastReconnectAt = Date.now();
         await loading?.dismiss();
         await this.openPage(AppConstants.DASHBOARD_PAGE, {
           state: { identityChanged: account.slrId !== previous?.slrId },
