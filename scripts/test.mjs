@@ -64,8 +64,9 @@ async function simulator() {
 }
 
 async function e2e() {
-  console.log('\n=== production build');
-  const built = await run(bin('ng'), ['build', '--configuration', 'production']);
+  console.log('\n=== end-to-end build');
+  // The production build with the developer switches on: the journeys drive the simulated app.
+  const built = await run(bin('ng'), ['build', '--configuration', 'e2e']);
   if (built.code !== 0) {
     results.push({ name: 'e2e (build failed)', passed: 0, failed: 1 });
     return;

@@ -8,7 +8,7 @@
 // with the project's web configuration and sets `self.krvPushMessaging` to the library's
 // messaging object. Without it, the worker reads standard Web Push events itself.
 
-const ICON = './assets/icon/favicon.svg';
+const ICON = './assets/img/brand/push-icon.png';
 
 let messaging = null;
 try {

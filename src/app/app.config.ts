@@ -14,14 +14,14 @@ import {
   withRouterConfig,
 } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
 import { builtInSettings } from './shell/core/app-settings';
 import { SessionService } from './shell/core/session.service';
 import { TranslatedTitleStrategy } from './shell/root/translated-title.strategy';
 import { GLOBAL_ERROR_HANDLER_PROVIDER } from './device/global-error-handler';
 import { ConfigService } from './shell/core/config.service';
+import { TimedTranslationLoader } from './shell/core/translation-loader';
 import { SIGNING_ORIGIN, originOf } from './platform/esim-plugin';
 
 export const appConfig: ApplicationConfig = {
@@ -41,7 +41,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md', hardwareBackButton: true, innerHTMLTemplatesEnabled: true }),
     provideTranslateService({
       fallbackLang: builtInSettings().language.default,
-      loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
+      loader: provideTranslateLoader(TimedTranslationLoader),
     }),
     // The session must be readable synchronously before anything starts.
     provideAppInitializer(() => inject(SessionService).hydrate()),

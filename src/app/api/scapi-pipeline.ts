@@ -10,7 +10,7 @@ import { ESIM } from '../platform/esim-plugin';
 import { RUNTIME } from '../platform/runtime';
 import { contentDigest } from './digests';
 import type { Reader } from './scapi-readers';
-import { INVALID, isAccountRecord } from './scapi-readers';
+import { INVALID, isIdentityRecord } from './scapi-readers';
 import { ScapiError, TimeoutFailure, backEndCodeOf, httpFailureOf, isTimeout, statusOf } from './scapi-error';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -153,7 +153,7 @@ export class ScapiPipeline {
    */
   handleReAuthentication<T>(body: T, slrId?: string | null): Observable<T> {
     return defer(() => {
-      if (isAccountRecord(body) && (!slrId || slrId !== body.slrId)) {
+      if (isIdentityRecord(body) && (!slrId || slrId !== body.slrId)) {
         return throwError(() => ScapiError.new(ScapiError.IDENTITY_CHANGE, body));
       }
       return of(body);

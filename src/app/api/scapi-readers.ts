@@ -37,9 +37,14 @@ function recordWith<T>(check: (r: Fields) => boolean): Reader<T> {
   return (body) => (isRecord(body) && check(body) ? (body as T) : INVALID);
 }
 
-/** An account record: what `myAccount`, `updateAccount` and the identity check recognise. */
+/** An account record, as `myAccount` and `updateAccount` answer it: a line; the username may be absent. */
 export function isAccountRecord(body: unknown): body is AccountRecord {
-  return isRecord(body) && isText(body['slrId']) && body['slrId'] !== '' && isText(body['login']);
+  return isRecord(body) && isText(body['slrId']) && body['slrId'] !== '' && isOptional(body['login'], isText);
+}
+
+/** What the identity check takes for another account: a line and a non-empty username. */
+export function isIdentityRecord(body: unknown): body is AccountRecord {
+  return isAccountRecord(body) && isText(body.login) && body.login !== '';
 }
 
 export const readAccount: Reader<AccountRecord> = (body) => (isAccountRecord(body) ? body : INVALID);

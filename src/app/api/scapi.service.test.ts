@@ -419,6 +419,29 @@ describe('the error stages', () => {
     );
   });
 
+  it.each([
+    ['no login', { slrId: 'S1', email: 'a@x.fr' }],
+    ['a null login', { slrId: 'S1', login: null }],
+  ])('myAccount answered with an account of %s is a success', async (_case, account) => {
+    const { scapi, http } = setUp();
+    const pending = start(scapi.myAccount());
+    (await requestOf(http)).flush(JSON.stringify(account));
+    expect(await pending).toEqual({ value: account });
+  });
+
+  it.each([
+    ['an empty login', { slrId: 'S2', login: '' }],
+    ['no login', { slrId: 'S2' }],
+  ])('an answer with %s is no identity change', (_case, body) => {
+    const { pipeline } = setUp();
+    let outcome: unknown = 'pending';
+    pipeline.handleReAuthentication(body).subscribe({
+      next: (value) => (outcome = value),
+      error: (error: unknown) => (outcome = error),
+    });
+    expect(outcome).toBe(body);
+  });
+
   it('the identity check never throws, and fails only for an account record of another account', () => {
     const { pipeline } = setUp();
     fc.assert(

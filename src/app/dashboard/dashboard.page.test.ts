@@ -227,6 +227,24 @@ describe('DashboardPage', () => {
     expect(calls.inventory).toBe(3);
   });
 
+  it('REFRESH of the error overlay in the installed app shows no second identity-change notice', async () => {
+    let failing = true;
+    const { calls, open } = setUp({
+      native: true,
+      state: { isAppRouting: true, identityChanged: true },
+      inventory: () => (failing ? throwError(() => ScapiError.new('technical', 'down')) : of(INVENTORY)),
+    });
+    const page = open();
+    await settle();
+    expect(page['loadingErrorType']()).toBe('technical.error');
+    failing = false;
+    page.refreshOnError();
+    await settle();
+    expect(page['loadingErrorType']()).toBeUndefined();
+    expect(calls.toasts).toHaveLength(1);
+    expect(calls.push).toBe(1);
+  });
+
   it('takes the country of residence of the state to the registration check; an empty one counts as none', async () => {
     const { calls, open, navigate } = setUp({ state: { isAppRouting: true, countryOfResidence: 'FR' } });
     open();

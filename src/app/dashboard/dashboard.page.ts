@@ -114,6 +114,8 @@ export class DashboardPage extends BasePage {
   private focusBlockId: string | undefined;
   private countryOfResidence: string | undefined;
   private identityChanged: boolean | undefined;
+  /** The navigation state already handled: a reload without a new navigation (REFRESH) reads it again. */
+  private handledState: object | null = null;
   /** Answers of an earlier load that arrive after a later one are dropped. */
   private loadNumber = 0;
   private loadQueued = false;
@@ -157,7 +159,8 @@ export class DashboardPage extends BasePage {
   /** Reads the navigation state that showed the screen; a navigation without one changes nothing. */
   handleIdentityChange(): void {
     const state = screenNavigationState(this.router);
-    if (Object.keys(state).length === 0) return;
+    if (Object.keys(state).length === 0 || state === this.handledState) return;
+    this.handledState = state;
     this.focusBlockId = typeof state['focusBlock'] === 'string' ? state['focusBlock'] : undefined;
     const country = state['countryOfResidence'];
     this.countryOfResidence = typeof country === 'string' && country !== '' ? country : undefined;

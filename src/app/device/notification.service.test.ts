@@ -70,6 +70,18 @@ describe('NotificationService', () => {
     expect(toasts).toEqual(toast ? [{ ...toast, position: 'bottom', duration: 1_234 }] : []);
   });
 
+  it('shows the words of a message as plain text: no live link or remote image from its markup', async () => {
+    const { service, toasts } = setUp(WEB);
+    const title = 'Win <a href="https://evil.example" target="_top">a prize</a>';
+    const body = '<img src="https://tracker.example/p.gif"> Tom & Jerry\'s "deal"';
+    await service.showToast({ title, body });
+    // The toast renders its message as markup: what it renders must be the text itself.
+    const rendered = document.createElement('div');
+    rendered.innerHTML = String(toasts[0]?.['message']);
+    expect(rendered.children.length).toBe(0);
+    expect(rendered.textContent).toBe(`${title}\n\n${body}`);
+  });
+
   it('in the installed app shows nothing without the permission or when the check fails', async () => {
     const refused = setUp(INSTALLED, async () => false);
     await refused.service.showToast({ body: 'x' });

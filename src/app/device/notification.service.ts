@@ -7,6 +7,19 @@ import { PUSH_PLUGIN } from '../platform/push-plugin';
 import { RUNTIME } from '../platform/runtime';
 import { NotificationMessage } from './notification-message';
 
+/**
+ * A text written as markup that shows exactly that text. Toasts render their message as markup
+ * (our own translations carry some), so a push message's words are escaped first.
+ */
+export function asPlainMarkup(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
 /** Shows each push message received while the app is in front as a short toast. */
 @Injectable({ providedIn: 'root' })
 export class NotificationService {
@@ -42,7 +55,7 @@ export class NotificationService {
     try {
       const { position, duration } = this.config.settings.pushNotification;
       const toast = await this.toasts.create({
-        message: text,
+        message: asPlainMarkup(text),
         position,
         duration,
         cssClass: message.getTitle() !== undefined ? 'notification has-title' : 'notification',

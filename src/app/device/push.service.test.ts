@@ -178,6 +178,24 @@ describe('PushService', () => {
     },
   );
 
+  it('on Android asks for the permission once, at the first registration, and registers when granted', async () => {
+    const { push, plugin, registrations } = setUp(ANDROID);
+    await push.init();
+    expect(plugin.calls).not.toContain('requestPermission');
+    await push.register();
+    expect(plugin.calls.filter((c) => c === 'requestPermission')).toHaveLength(1);
+    expect(registrations).toHaveLength(1);
+  });
+
+  it('on Android a refusal is not asked again in the same run', async () => {
+    const { push, plugin, registrations } = setUp(ANDROID);
+    plugin.grantOnRequest = false;
+    await push.register();
+    await push.register();
+    expect(plugin.calls.filter((c) => c === 'requestPermission')).toHaveLength(1);
+    expect(registrations).toEqual([]);
+  });
+
   it('saves but does not register the token without permission', async () => {
     const { push, session, registrations } = setUp(IOS);
     await push.register();

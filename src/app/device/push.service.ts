@@ -19,6 +19,7 @@ export type PushPlatform = 'I' | 'A' | 'W';
  */
 @Injectable({ providedIn: 'root' })
 export class PushService {
+  private askedOnAndroid = false;
   private readonly runtime = inject(RUNTIME);
   private readonly plugin = inject(PUSH_PLUGIN);
   private readonly webClient = inject(WEB_PUSH_CLIENT);
@@ -134,7 +135,25 @@ export class PushService {
       console.error('Error checking notification permission', error);
       return;
     }
+    if (!permitted) permitted = await this.askOnAndroid();
     if (permitted) await this.registerApp();
+  }
+
+  /**
+   * Android 13 and later grant notifications only at run time, so a device that is never asked
+   * never registers. The question comes with the first registration of the process (after a
+   * sign-in), not at start-up; older Android versions report the permission as granted and are
+   * never asked. A refusal is final for the process.
+   */
+  private async askOnAndroid(): Promise<boolean> {
+    if (this.runtime.os !== 'android' || this.askedOnAndroid) return false;
+    this.askedOnAndroid = true;
+    try {
+      return await this.plugin.requestPermission();
+    } catch (error) {
+      console.error('Error granting permission', error);
+      return false;
+    }
   }
 
   private async registerWeb(client: WebPushClient): Promise<void> {

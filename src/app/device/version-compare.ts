@@ -17,7 +17,9 @@ export function versionParts(text: string): number[] {
 
 /**
  * Whether `candidate` is higher than `current` at the first of the first `depth` parts where
- * they differ. A part that is not a number compares false both ways, which ends the comparison.
+ * they differ. A part that is not a number compares false every way: it is neither higher nor
+ * lower nor different, so it decides nothing and the next part decides ("v2.9.9" is read as
+ * higher than "2.3.4" by its minor part).
  */
 export function isHigherVersion(candidate: string, current: string, depth: number): boolean {
   const a = versionParts(candidate);
@@ -25,6 +27,7 @@ export function isHigherVersion(candidate: string, current: string, depth: numbe
   for (let i = 0; i < depth; i++) {
     const x = a[i] ?? Number.NaN;
     const y = b[i] ?? Number.NaN;
+    if (Number.isNaN(x) || Number.isNaN(y)) continue;
     if (x > y) return true;
     if (x !== y) return false;
   }

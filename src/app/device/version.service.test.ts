@@ -64,17 +64,23 @@ describe('VersionService.shouldDisplayVersionPrompt', () => {
     { name: 'lower major wins over higher minor', ios: { min: '1.9.9' }, verdict: AppConstants.VERSION_NONE },
     { name: 'min with a suffix', ios: { min: '2.3.5-beta' }, verdict: AppConstants.VERSION_FORCE },
     { name: 'min of two parts is ignored', ios: { min: '3.0' }, verdict: AppConstants.VERSION_NONE },
-    { name: 'min whose major is not a number', ios: { min: 'v3.0.0' }, verdict: AppConstants.VERSION_NONE },
     {
-      name: 'a part that is not a number ends the comparison',
+      name: 'a major that is not a number decides nothing: the minor does',
+      ios: { min: 'v3.0.0' },
+      verdict: AppConstants.VERSION_NONE,
+    },
+    {
+      name: 'a part that is not a number is skipped and the next one decides',
       ios: { min: 'v2.9.9' },
-      verdict: AppConstants.VERSION_NONE,
+      verdict: AppConstants.VERSION_FORCE,
     },
     {
-      name: 'a minor that is not a number ends it too',
+      name: 'a minor that is not a number is skipped too',
       ios: { min: '2.a.9.9.9' },
-      verdict: AppConstants.VERSION_NONE,
+      verdict: AppConstants.VERSION_FORCE,
     },
+    { name: 'a skipped part, then a lower one', ios: { min: 'v2.1.9' }, verdict: AppConstants.VERSION_NONE },
+    { name: 'a latest with a skipped major', ios: { last: 'v2.4.0' }, verdict: AppConstants.VERSION_NEW },
     { name: 'min that is not a text', ios: { min: 3 }, verdict: AppConstants.VERSION_NONE },
     { name: 'last differs only by patch', ios: { last: '2.3.9' }, verdict: AppConstants.VERSION_NONE },
     { name: 'last with a higher minor', ios: { last: '2.4.0' }, verdict: AppConstants.VERSION_NEW },
@@ -132,6 +138,8 @@ describe('VersionService.shouldDisplayVersionPrompt', () => {
     const request = http.expectOne(VERSION_URL);
     expect(request.request.method).toBe('GET');
     expect(request.request.withCredentials).toBe(false);
+    // Same-origin requests carry cookies unless told not to.
+    expect(request.request.credentials).toBe('omit');
     expect(
       ['Accept', 'Cache-Control', 'Pragma', 'Expires'].map((h) => request.request.headers.get(h)),
     ).toEqual(['application/json', 'no-cache', 'no-cache', '-1']);

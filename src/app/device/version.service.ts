@@ -54,7 +54,9 @@ export class VersionService {
               Pragma: 'no-cache',
               Expires: '-1',
             }),
+            // The version file never carries the session's cookies, even on the app's own host.
             withCredentials: false,
+            credentials: 'omit',
           })
           .pipe(timeout(limit)),
       );

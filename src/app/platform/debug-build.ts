@@ -1,5 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
+import type { Runtime } from './runtime';
 import { RUNTIME } from './runtime';
+import { BuildInfo } from '../shell/core/build-info';
 import { PREFERENCES_STORE } from './preferences-store';
 
 /** Tells whether the installed app is a debug build. */
@@ -33,11 +35,23 @@ export class PreferenceDebugBuildIndicator implements DebugBuildIndicator {
   }
 }
 
+/**
+ * The debug-build preferences (developer controls, the `scapi_env` base URL) are developer
+ * switches: a build without them never counts as a debug build, whatever the preferences say.
+ */
+export function debugBuildIndicator(
+  runtime: Runtime,
+  read: (key: string) => Promise<string | null>,
+  allowed: boolean = BuildInfo.allowSimulatedApp,
+): DebugBuildIndicator {
+  if (!allowed || !runtime.isInstalledApp) return new WebDebugBuildIndicator();
+  return new PreferenceDebugBuildIndicator(read);
+}
+
 export const DEBUG_BUILD = new InjectionToken<DebugBuildIndicator>('DebugBuildIndicator', {
   providedIn: 'root',
   factory: () => {
-    if (!inject(RUNTIME).isInstalledApp) return new WebDebugBuildIndicator();
     const prefs = inject(PREFERENCES_STORE);
-    return new PreferenceDebugBuildIndicator((key) => prefs.get(key));
+    return debugBuildIndicator(inject(RUNTIME), (key) => prefs.get(key));
   },
 });

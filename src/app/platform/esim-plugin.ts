@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { InjectionToken, inject } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
 import { firstValueFrom } from 'rxjs';
+import { timeout } from 'rxjs/operators';
 import { RUNTIME } from './runtime';
 import { recordDeviceCall } from './simulated-device';
 
@@ -92,6 +93,8 @@ export const SIMULATED_ESIM_SUPPORT_KEY = 'krv.sim-esim.supported';
 export const SIMULATED_ESIM_DECLINE_KEY = 'krv.sim-esim.decline';
 export const SIGNING_PATH = '/dev/sign';
 export const INSTALL_PATH = '/dev/esim/install';
+/** A signing host that does not answer fails the signature rather than holding the request. */
+export const SIGNING_TIMEOUT_MS = 10_000;
 
 /** The origin of an address, or null when it is not an absolute http(s) address. */
 export function originOf(address: string | undefined | null): string | null {
@@ -118,7 +121,9 @@ export class SimulatedESimPlugin implements ESimPlugin {
 
   async generateHMAC(text: string): Promise<string> {
     const answer = await firstValueFrom(
-      this.http.post<unknown>(`${this.origin()}${SIGNING_PATH}`, { text }, { credentials: 'omit' }),
+      this.http
+        .post<unknown>(`${this.origin()}${SIGNING_PATH}`, { text }, { credentials: 'omit' })
+        .pipe(timeout(SIGNING_TIMEOUT_MS)),
     );
     const signature = (answer as { signature?: unknown } | null)?.signature;
     if (typeof signature !== 'string' || signature === '') throw new Error('ESim plugin gave no signature');

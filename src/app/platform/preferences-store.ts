@@ -78,9 +78,9 @@ export class MemoryPreferencesStore implements PreferencesStore {
   }
 }
 
-function browserStorage(): Storage | null {
+function browserStorage(kind: 'localStorage' | 'sessionStorage' = 'localStorage'): Storage | null {
   try {
-    return globalThis.localStorage ?? null;
+    return globalThis[kind] ?? null;
   } catch {
     return null;
   }
@@ -94,5 +94,20 @@ export const PREFERENCES_STORE = new InjectionToken<PreferencesStore>('Preferenc
     const storage = browserStorage();
     if (!storage) return new MemoryPreferencesStore();
     return new WebPreferencesStore(storage, runtime.kind === 'simulated' ? 'krv.sim-prefs.' : '');
+  },
+});
+
+/**
+ * Where the session keeps the customer's own data. On the web that is the tab's storage: it
+ * survives a reload and the round trip through the hosted payment page, and it is gone when the
+ * tab is closed, so a shared computer keeps nothing of the customer. The installed app (real or
+ * simulated) keeps it in the device's store with everything else.
+ */
+export const PERSONAL_STORE = new InjectionToken<PreferencesStore>('PersonalStore', {
+  providedIn: 'root',
+  factory: () => {
+    if (inject(RUNTIME).kind !== 'web') return inject(PREFERENCES_STORE);
+    const storage = browserStorage('sessionStorage');
+    return storage ? new WebPreferencesStore(storage) : new MemoryPreferencesStore();
   },
 });

@@ -16,10 +16,19 @@ export interface Runtime {
 const SIMULATED_APP_KEY = 'krv.dev.simulatedApp';
 const SIMULATED_APP_PARAM = 'simulated-app';
 
-function simulatedOs(win: Window | undefined): 'ios' | 'android' | null {
-  if (!win || !BuildInfo.allowSimulatedApp) return null;
+/** The switch's value from the query, or from a query written after the "#" (`#/login?simulated-app=ios`). */
+function simulatedAppParam(location: Location): string | null {
+  const fromSearch = new URLSearchParams(location.search).get(SIMULATED_APP_PARAM);
+  if (fromSearch !== null) return fromSearch;
+  const hash = location.hash;
+  const query = hash.indexOf('?');
+  return query < 0 ? null : new URLSearchParams(hash.slice(query + 1)).get(SIMULATED_APP_PARAM);
+}
+
+function simulatedOs(win: Window | undefined, allowed: boolean): 'ios' | 'android' | null {
+  if (!win || !allowed) return null;
   try {
-    const fromQuery = new URLSearchParams(win.location.search).get(SIMULATED_APP_PARAM);
+    const fromQuery = simulatedAppParam(win.location);
     if (fromQuery === 'ios' || fromQuery === 'android')
       win.sessionStorage.setItem(SIMULATED_APP_KEY, fromQuery);
     if (fromQuery === 'off') win.sessionStorage.removeItem(SIMULATED_APP_KEY);
@@ -32,14 +41,17 @@ function simulatedOs(win: Window | undefined): 'ios' | 'android' | null {
 
 /**
  * Decides the runtime once. The simulated installed app is a developer switch
- * (`?simulated-app=ios|android`, kept for the tab's life) that release builds ignore.
+ * (`?simulated-app=ios|android`, kept for the tab's life) that only development builds honour.
  */
-export function detectRuntime(win: Window | undefined = globalThis.window): Runtime {
+export function detectRuntime(
+  win: Window | undefined = globalThis.window,
+  allowed: boolean = BuildInfo.allowSimulatedApp,
+): Runtime {
   if (Capacitor.isNativePlatform()) {
     const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
     return { kind: 'native', os, isInstalledApp: true };
   }
-  const sim = simulatedOs(win);
+  const sim = simulatedOs(win, allowed);
   if (sim) return { kind: 'simulated', os: sim, isInstalledApp: true };
   return { kind: 'web', os: 'web', isInstalledApp: false };
 }

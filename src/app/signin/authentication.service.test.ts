@@ -8,6 +8,7 @@ import { ScapiError } from '../api/scapi-error';
 import { SessionService } from '../shell/core/session.service';
 import { SessionKey } from '../shell/core/session-keys';
 import { ConfigService } from '../shell/core/config.service';
+import { TimeLimits } from '../shell/core/time-limits';
 import { MemoryPreferencesStore, PREFERENCES_STORE } from '../platform/preferences-store';
 import type { CookieManager } from '../platform/cookie-manager';
 import { COOKIE_MANAGER } from '../platform/cookie-manager';
@@ -58,6 +59,23 @@ function setUp(
 }
 
 describe('AuthenticationService.login', () => {
+  it('a brand logo that never loads ends the sign-in with the default logo', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { auth, session } = setUp({});
+    vi.mocked(auth.imageExists).mockRestore();
+    // The test browser never loads images: the logo neither loads nor fails.
+    const signIn = auth.login().then(
+      (value) => value,
+      () => 'failed',
+    );
+    await vi.advanceTimersByTimeAsync(TimeLimits.brandLogo + 1);
+    expect(await Promise.race([signIn, Promise.resolve('still waiting')])).toMatchObject({ slrId: 'L1' });
+    expect(session.has(SessionKey.BRAND)).toBe(false);
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
   it('fills the session after a sign-in with credentials, cookies deleted first', async () => {
     const { auth, session, scapi, cookies } = setUp({});
     session.save(SessionKey.PASSWORD_RESET_PENDING, true);

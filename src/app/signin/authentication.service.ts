@@ -7,6 +7,7 @@ import { LanguageUtils } from '../shell/ui/language-utils';
 import { SessionService } from '../shell/core/session.service';
 import type { AccountRecord, SessionValues } from '../shell/core/session-keys';
 import { SessionKey } from '../shell/core/session-keys';
+import { TimeLimits } from '../shell/core/time-limits';
 import { COOKIE_MANAGER } from '../platform/cookie-manager';
 import { RUNTIME } from '../platform/runtime';
 import { PushService } from '../device/push.service';
@@ -26,6 +27,8 @@ const SURVIVORS: ReadonlyArray<{ key: SessionKey; keep: (value: unknown) => bool
 /** Opens and closes the customer's session with the back end. */
 @Injectable({ providedIn: 'root' })
 export class AuthenticationService {
+  private reconnectHeld = false;
+
   private readonly scapi = inject(ScapiService);
   private readonly session = inject(SessionService);
   private readonly config = inject(ConfigService);
@@ -43,6 +46,7 @@ export class AuthenticationService {
     const account = await firstValueFrom(
       explicit ? this.scapi.myAccount(username, password) : this.scapi.myAccount(),
     );
+    if (explicit) this.reconnectHeld = false;
     await this.flushCookies();
     if (account.language) {
       const language = account.language;
@@ -67,6 +71,18 @@ export class AuthenticationService {
     return account;
   }
 
+  /**
+   * Silent reconnects are held after one ended in an expired session at once (a back end that
+   * accepts the session but refuses the line's data): only an explicit sign-in lifts the hold.
+   */
+  holdReconnect(): void {
+    this.reconnectHeld = true;
+  }
+
+  isReconnectHeld(): boolean {
+    return this.reconnectHeld;
+  }
+
   /** Tells the back end, then cleans the device whatever it answered. Never fails. */
   async logout(): Promise<void> {
     if (this.session.get(SessionKey.APP_READY) !== true) return;
@@ -88,12 +104,21 @@ export class AuthenticationService {
     else console.warn("Brand logo wasn't found on the server. Default logo is used.");
   }
 
-  /** Loads the image at the address: true when it loads. */
+  /** Loads the image at the address: true when it loads, false when it fails or is late. */
   imageExists(url: string): Promise<boolean> {
     return new Promise((resolve) => {
       const image = new Image();
-      image.onload = () => resolve(true);
-      image.onerror = () => resolve(false);
+      const done = (loaded: boolean) => {
+        clearTimeout(timer);
+        image.onload = image.onerror = null;
+        resolve(loaded);
+      };
+      const timer = setTimeout(() => {
+        image.src = ''; // stops the download
+        done(false);
+      }, TimeLimits.brandLogo);
+      image.onload = () => done(true);
+      image.onerror = () => done(false);
       image.src = url;
     });
   }

@@ -2,9 +2,11 @@ import { HttpClient } from '@angular/common/http';
 import { InjectionToken, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { timeout } from 'rxjs/operators';
 import { GEOLOCATION } from '../../platform/geolocation';
 import { currentLanguage } from '../../model/current-language';
 import { isRecord } from '../../model/json-read';
+import { TimeLimits } from '../../shell/core/time-limits';
 import type { Location } from './location';
 
 type Point = [longitude: number, latitude: number];
@@ -109,7 +111,9 @@ export class LocationService {
   /** The names file of the current language, alpha-2 code to name, in the file's order. */
   private async countryNames(): Promise<Map<string, string>> {
     const file = await firstValueFrom(
-      this.http.get<unknown>(countryNamesUrl(currentLanguage(this.translate))),
+      this.http
+        .get<unknown>(countryNamesUrl(currentLanguage(this.translate)))
+        .pipe(timeout(TimeLimits.countryNames)),
     );
     if (!isRecord(file)) throw new Error('Country names file is not an object');
     const names = new Map<string, string>();

@@ -3,13 +3,14 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { PricePipe } from '../../catalog/model/price-format';
 import type { Product } from '../../catalog/model/product';
 import { KbConverterPipe } from '../../model/kb-converter.pipe';
+import { PlainNumberPipe } from '../../model/plain-number.pipe';
 import { offerClasses } from '../../model/offer-classes';
 import { PlanActions } from '../plan-actions.service';
 
 /** The add-ons a plan offers, two tiles a row; the first two unless the customer asks for all. */
 @Component({
   selector: 'app-add-on-products-block',
-  imports: [TranslatePipe, PricePipe, KbConverterPipe],
+  imports: [TranslatePipe, PricePipe, KbConverterPipe, PlainNumberPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <section class="add-on-products">
@@ -25,7 +26,8 @@ import { PlanActions } from '../plan-actions.service';
                   @if (allowance.allowanceUnit === 'KB') {
                     {{ allowance.allowance | kbConverter }}
                   } @else {
-                    {{ allowance.allowance }} {{ 'unit.' + allowance.allowanceUnit | translate }}
+                    {{ allowance.allowance | plainNumber }}
+                    {{ 'unit.' + allowance.allowanceUnit | translate }}
                   }
                 </span>
               }

@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { callOutline, chatbubbleEllipsesOutline, globeOutline, refreshOutline } from 'ionicons/icons';
 import type { Balance } from '../../model/allowance';
 import { KbConverterPipe } from '../../model/kb-converter.pipe';
+import { PlainNumberPipe } from '../../model/plain-number.pipe';
 import { safeClassName } from '../../model/offer-classes';
 
 const ICONS: Readonly<Record<string, string>> = {
@@ -16,7 +17,7 @@ const ICONS: Readonly<Record<string, string>> = {
 /** One balance: what remains of a resource, out of what the bundle gave, and a bar. */
 @Component({
   selector: 'app-progress-bar',
-  imports: [IonIcon, TranslatePipe, KbConverterPipe],
+  imports: [IonIcon, TranslatePipe, KbConverterPipe, PlainNumberPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (balance(); as balance) {
@@ -32,7 +33,9 @@ const ICONS: Readonly<Record<string, string>> = {
             @if (balance.allowanceUnit === 'KB') {
               {{ balance.initialAllowance | kbConverter }}
             } @else {
-              {{ balance.initialAllowance }}&nbsp;{{ 'unit.' + balance.allowanceUnit | translate }}
+              {{ balance.initialAllowance | plainNumber }}&nbsp;{{
+                'unit.' + balance.allowanceUnit | translate
+              }}
             }
           </span>
         </div>

@@ -2,20 +2,30 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { OneOffSubscription } from '../../model/subscriptions';
+import type { BrowserOpener, BrowserTarget } from '../../platform/browser-opener';
+import { BROWSER } from '../../platform/browser-opener';
 import { DetailsModalPage } from './details-modal.page';
 
 function render(record: OneOffSubscription) {
   const dismissed: unknown[] = [];
+  const opened: Array<{ url: string; target?: BrowserTarget }> = [];
+  const browser: Partial<BrowserOpener> = {
+    open: (url: string, target?: BrowserTarget) => {
+      opened.push({ url, target });
+      return { onLoadStart: () => undefined, onExit: () => undefined, close: () => undefined };
+    },
+  };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
       { provide: ModalController, useValue: { dismiss: async (data: unknown) => void dismissed.push(data) } },
+      { provide: BROWSER, useValue: browser },
     ],
   });
   const fixture = TestBed.createComponent(DetailsModalPage);
   fixture.componentInstance.subscription = record;
   fixture.detectChanges();
-  return { fixture, element: fixture.nativeElement as HTMLElement, dismissed };
+  return { fixture, element: fixture.nativeElement as HTMLElement, dismissed, opened };
 }
 
 describe('DetailsModalPage', () => {
@@ -39,6 +49,48 @@ describe('DetailsModalPage', () => {
     expect(attributes.filter((a) => /^on/i.test(a) || /^href=javascript:/i.test(a))).toEqual([]);
     expect((window as unknown as { __hacked?: boolean }).__hacked).toBeUndefined();
     vi.restoreAllMocks();
+  });
+
+  it('keeps formatting only: no remote resources, no frame targets, no data: links', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const record = new OneOffSubscription({
+      productName: 'Data Boost 5 GB',
+      marketingGroup: 'g',
+      description:
+        '<h3 style="background:url(https://tracker.example/s.gif)">Roam <em>freely</em></h3>' +
+        '<img src="https://tracker.example/pixel.gif"><ul><li>5 GB</li></ul>' +
+        '<a href="https://korvana.example/terms" target="_top">terms</a> ' +
+        '<a href="data:text/html,<h1>phish</h1>" target="_top">offer</a>' +
+        '<style>body{background:url(https://tracker.example/c.gif)}</style>',
+    });
+    const { element } = render(record);
+    const body = element.querySelector('.details-body') as HTMLElement;
+    expect([...body.querySelectorAll('*')].map((e) => e.tagName.toLowerCase())).toEqual([
+      'h3',
+      'em',
+      'ul',
+      'li',
+      'a',
+    ]);
+    const attributes = [...body.querySelectorAll('*')].flatMap((node) =>
+      [...node.attributes].map((a) => `${a.name}=${a.value}`),
+    );
+    expect(attributes).toEqual(['href=https://korvana.example/terms', 'rel=noopener noreferrer']);
+    expect(body.textContent).toContain('offer');
+    vi.restoreAllMocks();
+  });
+
+  it('a link of the description opens through the browser opener instead of replacing the app', () => {
+    const record = new OneOffSubscription({
+      productName: 'X',
+      marketingGroup: 'g',
+      description: '<p>See <a href="https://korvana.example/terms"><b>terms</b></a></p>',
+    });
+    const { element, opened } = render(record);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    element.querySelector('.details-body b')?.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(opened).toEqual([{ url: 'https://korvana.example/terms', target: '_blank' }]);
   });
 
   it('colours the header by category and marketing group; a record without group keeps the default one', () => {

@@ -7,8 +7,25 @@ export interface BuildInfoRecord {
   readonly versionCode: string;
   readonly appName: string;
   readonly packageName: string;
-  /** whether the developer switch for the simulated installed app is honoured */
+  /**
+   * Whether the developer switches are honoured: the simulated installed app and the debug-build
+   * preferences (the `scapi_env` base URL among them). Only development builds (and the build the
+   * end-to-end suite runs) have them; a production or release build never does.
+   */
   readonly allowSimulatedApp: boolean;
 }
 
-export const BuildInfo: BuildInfoRecord = Object.freeze({ ...GENERATED_BUILD_INFO });
+/** Set per build configuration in angular.json (`define`); absent counts as off. */
+declare const KRV_DEVELOPER_SWITCHES: boolean | undefined;
+
+/** The switches are on only when the build configuration turns them on and the build is no release. */
+export function developerSwitchesOn(configured: unknown, notRelease: boolean): boolean {
+  return configured === true && notRelease;
+}
+
+const configured = typeof KRV_DEVELOPER_SWITCHES === 'boolean' ? KRV_DEVELOPER_SWITCHES : false;
+
+export const BuildInfo: BuildInfoRecord = Object.freeze({
+  ...GENERATED_BUILD_INFO,
+  allowSimulatedApp: developerSwitchesOn(configured, GENERATED_BUILD_INFO.allowSimulatedApp),
+});

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { ConfigService, SETTINGS_FILE_URL } from './config.service';
 import { AppConstants } from './app-constants';
 import { mergeSettings } from './settings-merge';
+import type { AppSettingsTree } from './app-settings';
 import { builtInSettings } from './app-settings';
 import type { Runtime } from '../../platform/runtime';
 import { RUNTIME } from '../../platform/runtime';
@@ -118,6 +119,20 @@ describe('mergeSettings', () => {
     expect(settings.account.countryOfResidence).toBe('FR');
     expect(settings.code?.phone.prefix).toBe('+32');
     expect(settings.code?.phone.formatMsisdn).toBe(formatter);
+  });
+
+  it.each([
+    ['login.reconnect', { login: { reconnect: null } }, (s: AppSettingsTree) => s.login.reconnect],
+    ['code', { code: null }, (s: AppSettingsTree) => s.code],
+    ['catalog.features', { catalog: { features: null } }, (s: AppSettingsTree) => s.catalog.features],
+  ])('switches off the optional setting %s given as null, keeping its neighbours', (_leaf, file, read) => {
+    const settings = builtInSettings();
+    const warnings: string[] = [];
+    mergeSettings(settings as unknown as Record<string, unknown>, file, (m) => warnings.push(m));
+    expect(read(settings)).toBeUndefined();
+    expect(settings.login.method).toBe(builtInSettings().login.method);
+    expect(settings.catalog.scrollingSpeed).toBe(builtInSettings().catalog.scrollingSpeed);
+    expect(warnings).toEqual([]);
   });
 
   it('cannot reach the prototype through the file', () => {

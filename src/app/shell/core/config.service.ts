@@ -1,10 +1,12 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { timeout } from 'rxjs/operators';
 import { AppConstants } from './app-constants';
 import type { AppSettingsTree } from './app-settings';
 import { builtInSettings } from './app-settings';
 import { mergeSettings } from './settings-merge';
+import { TimeLimits } from './time-limits';
 import { RUNTIME } from '../../platform/runtime';
 import { PREFERENCES_STORE } from '../../platform/preferences-store';
 import { DEBUG_BUILD } from '../../platform/debug-build';
@@ -19,6 +21,13 @@ export class ConfigService {
   private readonly preferences = inject(PREFERENCES_STORE);
   private readonly debugBuild = inject(DEBUG_BUILD);
   private pending: Promise<void> | null = null;
+  private readonly merged = signal(0);
+
+  /**
+   * Bumped when the settings file has been merged: whatever was built from the settings before
+   * (the menu entries of a service created early) reads this to follow the file.
+   */
+  readonly revision = this.merged.asReadonly();
 
   /** Read by every component; only the payment modal writes one leaf of it. */
   readonly settings: AppSettingsTree = builtInSettings();
@@ -55,10 +64,13 @@ export class ConfigService {
   private async load(): Promise<void> {
     let file: unknown;
     try {
-      file = await firstValueFrom(this.http.get<unknown>(SETTINGS_FILE_URL));
+      file = await firstValueFrom(
+        this.http.get<unknown>(SETTINGS_FILE_URL).pipe(timeout(TimeLimits.settingsFile)),
+      );
     } catch {
-      return; // a missing or unreadable file is not reported: the built-in settings stay
+      return; // a missing, unreadable or late file is not reported: the built-in settings stay
     }
     mergeSettings(this.settings as unknown as Record<string, unknown>, file);
+    this.merged.update((n) => n + 1);
   }
 }

@@ -25,10 +25,31 @@ export enum SessionKey {
   ESIM_ACTIVATION_CODE = 'ESIM_ACTIVATION_CODE',
 }
 
+/**
+ * The entries that hold the customer's own data (identity, number, cards, credit, purchases,
+ * eSIM codes). On the web they live in the tab's storage only; the others belong to the device.
+ */
+export const PERSONAL_KEYS: ReadonlySet<SessionKey> = new Set([
+  SessionKey.ACCOUNT,
+  SessionKey.PASSWORD_RESET_PENDING,
+  SessionKey.LOGIN,
+  SessionKey.SHOPPER_PAYMENT_METHODS,
+  SessionKey.CARDS_IN_USE,
+  SessionKey.CREDIT,
+  SessionKey.WALLET_EXISTS,
+  SessionKey.PURCHASED_PRODUCT_ID,
+  SessionKey.RECURRING_PAYMENT_PENDING,
+  SessionKey.VALIDATION_CODE_REQUEST,
+  SessionKey.VOUCHER_BLOCKED_UNTIL,
+  SessionKey.ESIM_RESERVATION,
+  SessionKey.ESIM_ACTIVATION_CODE,
+]);
+
 /** The account record of the sign-in, as the back end returns it. */
 export interface AccountRecord {
   slrId: string;
-  login: string;
+  /** May be absent (a line recognised by the network before its account has a username). */
+  login?: string;
   email?: string;
   language?: string;
   msisdn?: string;

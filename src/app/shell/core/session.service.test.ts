@@ -3,13 +3,18 @@ import { TestBed } from '@angular/core/testing';
 import { SessionService } from './session.service';
 import { SessionKey } from './session-keys';
 import type { PreferencesStore } from '../../platform/preferences-store';
-import { MemoryPreferencesStore, PREFERENCES_STORE } from '../../platform/preferences-store';
+import { MemoryPreferencesStore, PERSONAL_STORE, PREFERENCES_STORE } from '../../platform/preferences-store';
 import { encodeSessionValue } from './session-codec';
 
-/** A new app process over the same device store. */
+/** A new process of the installed app over the same device store (which keeps every entry). */
 async function restart(store: PreferencesStore): Promise<SessionService> {
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [{ provide: PREFERENCES_STORE, useValue: store }] });
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: PREFERENCES_STORE, useValue: store },
+      { provide: PERSONAL_STORE, useValue: store },
+    ],
+  });
   const session = TestBed.inject(SessionService);
   await session.hydrate();
   return session;
@@ -109,7 +114,12 @@ describe('SessionService', () => {
     const store = new MemoryPreferencesStore();
     await store.set('krv.session.' + SessionKey.LOGIN, encodeSessionValue('stored'));
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: [{ provide: PREFERENCES_STORE, useValue: store }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PREFERENCES_STORE, useValue: store },
+        { provide: PERSONAL_STORE, useValue: store },
+      ],
+    });
     const session = TestBed.inject(SessionService);
     const login = session.watch(SessionKey.LOGIN);
     const shown = computed(() => `${login() ?? '-'} / ${session.has(SessionKey.CREDIT)}`);
@@ -123,5 +133,65 @@ describe('SessionService', () => {
     session.save(SessionKey.LOGIN, 'bob');
     session.clear();
     expect(login()).toBeUndefined();
+  });
+
+  describe('on the web', () => {
+    /** A page of the web app over the computer's store and one tab's store. */
+    async function open(device: PreferencesStore, tab: PreferencesStore): Promise<SessionService> {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: PREFERENCES_STORE, useValue: device },
+          { provide: PERSONAL_STORE, useValue: tab },
+        ],
+      });
+      const session = TestBed.inject(SessionService);
+      await session.hydrate();
+      return session;
+    }
+
+    const account = { slrId: 'L1', login: 'alice', email: 'alice@x.fr', msisdn: '+33612345601' };
+
+    it("keeps the customer's data for the tab only; the device's entries stay on the computer", async () => {
+      const device = new MemoryPreferencesStore();
+      const tab = new MemoryPreferencesStore();
+      const session = await open(device, tab);
+      session.save(SessionKey.ACCOUNT, account);
+      session.save(SessionKey.LOGIN, 'alice');
+      session.save(SessionKey.SHOPPER_PAYMENT_METHODS, [
+        { reference: 'c1', name: 'VISA', number: '**** 1234' },
+      ]);
+      session.save(SessionKey.CREDIT, { currentValue: '12.50' });
+      session.save(SessionKey.DEVICE_TOKEN, 'token-1');
+      session.save(SessionKey.VERSION_PROMPT, { version: '2.0.0', updateCount: 1 });
+
+      const onComputer = JSON.stringify(
+        await Promise.all((await device.keys()).map(async (k) => [k, await device.get(k)])),
+      );
+      for (const personal of ['alice', '+33612345601', '**** 1234', '12.50']) {
+        expect(onComputer).not.toContain(personal);
+      }
+
+      // A reload in the same tab keeps everything; a new tab keeps only the device's entries.
+      const reloaded = await open(device, tab);
+      expect(reloaded.get(SessionKey.ACCOUNT)).toEqual(account);
+      expect(reloaded.get(SessionKey.LOGIN)).toBe('alice');
+      const newTab = await open(device, new MemoryPreferencesStore());
+      expect(newTab.get(SessionKey.ACCOUNT)).toBeUndefined();
+      expect(newTab.get(SessionKey.LOGIN)).toBeUndefined();
+      expect(newTab.get(SessionKey.DEVICE_TOKEN)).toBe('token-1');
+      expect(newTab.get(SessionKey.VERSION_PROMPT)).toEqual({ version: '2.0.0', updateCount: 1 });
+    });
+
+    it("removes the customer's data an earlier version left on the computer", async () => {
+      const device = new MemoryPreferencesStore();
+      await device.set('krv.session.ACCOUNT', encodeSessionValue(account));
+      await device.set('krv.session.LOGIN', encodeSessionValue('alice'));
+      await device.set('krv.session.DEVICE_TOKEN', encodeSessionValue('token-1'));
+      const session = await open(device, new MemoryPreferencesStore());
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(session.get(SessionKey.ACCOUNT)).toBeUndefined();
+      expect(await device.keys()).toEqual(['krv.session.DEVICE_TOKEN']);
+    });
   });
 });

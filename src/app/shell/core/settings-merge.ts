@@ -27,7 +27,8 @@ function isPlainObject(value: unknown): value is Plain {
  * Merges a settings file into the built-in settings, in place: objects merge key by key,
  * any other value of the file replaces the built-in one. A file value whose kind differs
  * from the built-in value's (or from the kind known for an optional leaf) is ignored with a
- * warning naming the leaf; function settings are never taken from the file.
+ * warning naming the leaf; function settings are never taken from the file. A null for a
+ * setting that may be absent removes it.
  */
 export function mergeSettings(
   target: Plain,
@@ -44,7 +45,11 @@ export function mergeSettings(
     const expected: Kind =
       current === undefined ? (OPTIONAL_LEAF_KINDS[leaf] ?? 'undefined') : kindOf(current);
 
-    if (expected === 'function') {
+    if (value === null && Object.prototype.hasOwnProperty.call(OPTIONAL_LEAF_KINDS, leaf)) {
+      // A setting that may be absent is switched off by the file ("login": {"reconnect": null}).
+      if (expected !== 'function') delete target[key];
+      else warn(`Setting "${leaf}" ignored: it can only be built in`);
+    } else if (expected === 'function') {
       warn(`Setting "${leaf}" ignored: it can only be built in`);
     } else if (expected === 'object' && isPlainObject(value)) {
       if (current === undefined) target[key] = {};

@@ -29,8 +29,15 @@ import {
 } from 'ionicons/icons';
 import { NavigationService } from './navigation.service';
 import { AppStartup } from './app-startup.service';
+import type { Runtime } from '../../platform/runtime';
+import { RUNTIME } from '../../platform/runtime';
 
 const MENU_ID = 'mobile-menu';
+
+function simulatedOsLabel(runtime: Runtime): string | null {
+  if (runtime.kind !== 'simulated') return null;
+  return runtime.os === 'ios' ? 'iOS' : 'Android';
+}
 
 /** The root screen: side menu, screen outlet, and the start-up sequence. */
 @Component({
@@ -60,6 +67,8 @@ export class AppRoot {
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
   protected readonly menuId = MENU_ID;
+  /** Set only while a developer build plays the installed app in a browser. */
+  protected readonly simulatedOs = simulatedOsLabel(inject(RUNTIME));
 
   constructor() {
     addIcons({

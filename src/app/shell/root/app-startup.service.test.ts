@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { Subject, of } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
 import { AppStartup, currentRoutePath } from './app-startup.service';
 import { AppEvent, EventService } from '../core/event.service';
 import { NavigationService } from './navigation.service';
@@ -27,12 +28,20 @@ interface Options {
   tablet?: boolean;
   decision?: 'continue' | 'stop';
   login?: () => Promise<unknown>;
+  /** The translation service's load of a language. */
+  use?: (language: string) => Observable<unknown>;
+  savedLanguage?: string;
+  /** The page address the browser opened with. */
+  hash?: string;
+  /** Pages whose guard refuses the navigation. */
+  refused?: string[];
 }
 
 async function start(options: Options = {}) {
   const menu = { enabled: true, swipe: true };
   const opened: { page: string; state?: Record<string, unknown> }[] = [];
   const login = vi.fn(options.login ?? (async () => ({ slrId: 'L1', login: 'alice' })));
+  const use = vi.fn(options.use ?? (() => of({})));
   const esim = { hasESimProfileInstalled: vi.fn(async () => false), hasESimSupport: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
@@ -43,7 +52,7 @@ async function start(options: Options = {}) {
       { provide: PREFERENCES_STORE, useValue: new MemoryPreferencesStore() },
       {
         provide: TranslateService,
-        useValue: { setFallbackLang: () => of({}), use: () => of({}), getCurrentLang: () => 'en-US' },
+        useValue: { setFallbackLang: () => of({}), use, getCurrentLang: () => 'en-US' },
       },
       {
         provide: Platform,
@@ -68,7 +77,7 @@ async function start(options: Options = {}) {
         useValue: {
           openPage: vi.fn(async (page: string, extras?: { state?: Record<string, unknown> }) => {
             opened.push({ page, state: extras?.state });
-            return true;
+            return !(options.refused ?? []).includes(page);
           }),
           logout: vi.fn(async () => undefined),
         },
@@ -101,8 +110,10 @@ async function start(options: Options = {}) {
   const session = TestBed.inject(SessionService);
   session.save(SessionKey.ACCOUNT, { slrId: 'OLD', login: 'old' });
   session.save(SessionKey.PASSWORD_RESET_PENDING, true);
+  if (options.savedLanguage) session.save(SessionKey.LANGUAGE, options.savedLanguage);
+  window.location.hash = options.hash ?? '';
   await TestBed.inject(AppStartup).start('mobile-menu');
-  return { menu, opened, login, esim, session, events: TestBed.inject(EventService) };
+  return { menu, opened, login, esim, session, use, events: TestBed.inject(EventService) };
 }
 
 describe('AppStartup', () => {
@@ -144,6 +155,26 @@ describe('AppStartup', () => {
     }
   });
 
+  it('falls back to the fallback language when the chosen one cannot be loaded', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { use, opened } = await start({
+      savedLanguage: 'fr-FR',
+      use: (language) => (language === 'fr-FR' ? throwError(() => new Error('timed out')) : of({})),
+    });
+    expect(use.mock.calls.map(([language]) => language)).toEqual(['fr-FR', 'en-US']);
+    expect(opened.map((o) => o.page)).toEqual(['dashboard']);
+    vi.restoreAllMocks();
+  });
+
+  it('opens the dashboard when the guard refuses the requested page after the silent sign-in', async () => {
+    const { opened } = await start({
+      runtime: { kind: 'web', os: 'web', isInstalledApp: false },
+      refused: ['settings'],
+      hash: '#/settings',
+    });
+    expect(opened.map((o) => o.page)).toEqual(['loading', 'settings', 'dashboard']);
+  });
+
   it('tries no sign-in behind a forced update', async () => {
     const { login, opened } = await start({ decision: 'stop' });
     expect(login).not.toHaveBeenCalled();
@@ -152,7 +183,7 @@ describe('AppStartup', () => {
 
   it.each<[string, Options, { enabled: boolean; swipe: boolean }]>([
     ['a phone', {}, { enabled: true, swipe: true }],
-    ['a tablet', { tablet: true }, { enabled: false, swipe: false }],
+    ['a tablet', { tablet: true }, { enabled: true, swipe: false }],
     [
       'the web page',
       { runtime: { kind: 'web', os: 'web', isInstalledApp: false } },

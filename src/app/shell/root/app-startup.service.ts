@@ -58,8 +58,6 @@ export class AppStartup {
 
   private menuId = 'mobile-menu';
   private initialSwipeEnable = true;
-  /** Tablets and landscape locks use the landscape menu only. */
-  private sideMenuOff = false;
   private splashscreenShown = false;
   private requestedRoute: string = AppConstants.DASHBOARD_PAGE;
   private started: Promise<void> | null = null;
@@ -89,6 +87,12 @@ export class AppStartup {
       await firstValueFrom(this.translate.use(language));
     } catch (error) {
       console.warn('Translations not loaded: ', error);
+      // A language file that fails or never arrives leaves the app in the fallback language.
+      if (language !== fallback) {
+        await firstValueFrom(this.translate.use(fallback)).catch((e: unknown) =>
+          console.warn('Translations not loaded: ', e),
+        );
+      }
     }
 
     await this.config.init();
@@ -131,7 +135,10 @@ export class AppStartup {
     try {
       await this.auth.login();
       await this.enableMenu();
-      await this.navigation.openPage(this.requestedRoute);
+      // A requested page that its guard refuses (or that matches no route) would leave the
+      // loading screen up: the dashboard opens instead.
+      const opened = await this.navigation.openPage(this.requestedRoute).catch(() => false);
+      if (!opened) await this.navigation.openPage(AppConstants.DASHBOARD_PAGE);
       await this.hideSplash();
       return;
     } catch (error) {
@@ -155,9 +162,10 @@ export class AppStartup {
     if (this.runtime.isInstalledApp) {
       this.backButton.start();
       if (this.platform.is('tablet')) {
-        this.sideMenuOff = true;
+        // No swipe on tablets; the menu stays reachable by its button wherever the landscape
+        // menu does not show (768 px and narrower).
         await this.lockOrientation(tablet.lockOrientation);
-        await this.setMenu(false);
+        await this.menu.swipeGesture(false, this.menuId);
         this.initialSwipeEnable = false;
       } else {
         await this.lockOrientation(mobile.lockOrientation);
@@ -175,17 +183,18 @@ export class AppStartup {
       .lockOrientation(lock)
       .catch((e: unknown) => console.warn('Orientation not locked: ', e));
     if (lock === 'landscape') {
-      this.sideMenuOff = true;
-      await this.setMenu(false);
+      // A landscape phone can still be 768 px or narrower: the menu keeps its button, not its swipe.
+      await this.menu.swipeGesture(false, this.menuId);
+      this.initialSwipeEnable = false;
     }
   }
 
   /**
-   * Back on a signed-in screen: the menu returns (tablets keep the landscape menu only), and
-   * swiping opens it only where the device allows it.
+   * Back on a signed-in screen: the menu returns on every device (its button shows where the
+   * landscape menu does not), and swiping opens it only where the device allows it.
    */
   private async enableMenu(): Promise<void> {
-    if (!this.sideMenuOff) await this.menu.enable(true, this.menuId);
+    await this.menu.enable(true, this.menuId);
     await this.menu.swipeGesture(this.initialSwipeEnable, this.menuId);
   }
 
@@ -198,7 +207,7 @@ export class AppStartup {
     this.events.subscribe(AppEvent.MENU_SWAPABLE, () => void this.enableMenu());
     this.events.subscribe(AppEvent.MENU_NOT_SWAPABLE, () => void this.setMenu(false));
     this.events.subscribe(AppEvent.SESSION_EXPIRED, () => {
-      void this.menu.close(this.menuId).then(() => this.navigation.logout());
+      void this.menu.close(this.menuId).then(() => this.navigation.logout('expired'));
     });
     this.events.subscribe(AppEvent.MAINTENANCE, () => {
       void this.navigation.openPage(AppConstants.MAINTENANCE_PAGE).then(() => this.hideSplash());

@@ -161,13 +161,34 @@ describe('route guards', () => {
     ],
     ['loading typed in before ready', { signedIn: false, ready: false, url: '/loading', ends: '/start' }],
     [
-      'loading signed in with a requested route',
+      'loading signed in with a requested route, during the start-up',
+      {
+        signedIn: true,
+        ready: false,
+        url: '/loading',
+        state: { ...app, appInitializing: true, requestedRoute: 'catalog' },
+        ends: '/loading',
+      },
+    ],
+    [
+      // Browser Back after the start-up restores the start-up's navigation state.
+      'loading replayed from the history once the app is ready',
       {
         signedIn: true,
         ready: true,
         url: '/loading',
-        state: { ...app, requestedRoute: 'catalog' },
-        ends: '/loading',
+        state: { ...app, appInitializing: true, requestedRoute: 'catalog' },
+        ends: '/start',
+      },
+    ],
+    [
+      'loading replayed once the app is ready, signed out',
+      {
+        signedIn: false,
+        ready: true,
+        url: '/loading',
+        state: { ...app, appInitializing: true, requestedRoute: '' },
+        ends: '/start',
       },
     ],
     [

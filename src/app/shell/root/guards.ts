@@ -73,12 +73,16 @@ export const maintenancePageGuard: CanActivateFn = (route) => {
   return isAppReady(session) && flag(route, 'secured') === false && state.isAppRouting === true;
 };
 
-/** As the maintenance guard, but the start-up navigation counts as ready. */
+/**
+ * The loading screen belongs to the start-up: it opens only for the start-up's own navigation,
+ * before the app is ready. Once the start-up has chosen the first screen nothing would ever
+ * leave it, so a replay of that navigation (browser Back restores its state) is refused.
+ */
 export const startupPageGuard: CanActivateFn = (route) => {
   const session = inject(SessionService);
   const state = pendingNavigationState(inject(Router));
-  const ready = isAppReady(session) || state.appInitializing === true;
-  return ready && flag(route, 'secured') === false && state.isAppRouting === true;
+  const starting = !isAppReady(session) && state.appInitializing === true;
+  return starting && flag(route, 'secured') === false && state.isAppRouting === true;
 };
 
 export const loadingAccessGuard: CanActivateFn = (route) => {

@@ -1,8 +1,12 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular';
 import { NavigationService } from './navigation.service';
-import { ConfigService } from '../core/config.service';
+import { ConfigService, SETTINGS_FILE_URL } from '../core/config.service';
+import { MENU_PAGES } from '../core/app-constants';
 import { SessionService } from '../core/session.service';
 import { SessionKey } from '../core/session-keys';
 import { AuthenticationService } from '../../signin/authentication.service';
@@ -21,6 +25,7 @@ function setUp(login: () => Promise<unknown>, menuEntries = ['dashboard', 'catal
       TestBed.inject(SessionService).remove(SessionKey.ACCOUNT);
     }),
     login: vi.fn(login),
+    holdReconnect: vi.fn(),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -48,6 +53,28 @@ describe('NavigationService', () => {
     ]);
     expect(navigation.canBeDisplayed('contact')).toBe(true);
     expect(navigation.canBeDisplayed('vouchers')).toBe(false);
+  });
+
+  it('follows the menu entries of a settings file that loads after the service was created', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: PREFERENCES_STORE, useValue: new MemoryPreferencesStore() },
+        { provide: AuthenticationService, useValue: {} },
+      ],
+    });
+    const navigation = TestBed.inject(NavigationService);
+    const shown = computed(() => navigation.pages.map((entry) => entry.title));
+    expect(shown()).toEqual([...MENU_PAGES]);
+    const config = TestBed.inject(ConfigService);
+    const loaded = config.init();
+    TestBed.inject(HttpTestingController)
+      .expectOne(SETTINGS_FILE_URL)
+      .flush({ scapi: { url: 'https://api.test/scapi' }, menuEntries: ['contact', 'dashboard'] });
+    await loaded;
+    expect(shown()).toEqual(['contact', 'dashboard']);
+    expect(navigation.canBeDisplayed('catalog')).toBe(false);
   });
 
   it("always marks its navigations as the app's own", async () => {
@@ -79,6 +106,21 @@ describe('NavigationService', () => {
     await navigation.logout();
     expect(lastNavigation(router)).toEqual(['/login', { state: { isAppRouting: true } }]);
     expect(session.get(SessionKey.REGISTRATION_STATE)).toBeUndefined();
+  });
+
+  it('an expiry right after a silent reconnect stops on the login screen instead of looping', async () => {
+    const { navigation, auth, router } = setUp(async () => ({ slrId: 'L1', login: 'x' }));
+    // The back end accepts the session but refuses the line's data: every reconnect expires again.
+    // The first expiry (even right after the start-up's sign-in) still reconnects.
+    await navigation.logout('expired');
+    expect(lastNavigation(router)?.[0]).toBe('/dashboard');
+    await navigation.logout('expired');
+    expect(lastNavigation(router)).toEqual(['/login', { state: { isAppRouting: true } }]);
+    expect(auth.login).toHaveBeenCalledTimes(1);
+    expect(auth.holdReconnect).toHaveBeenCalled();
+    // The user's own logout still lets the network line sign in again.
+    await navigation.logout();
+    expect(auth.login).toHaveBeenCalledTimes(2);
   });
 
   it('runs one logout for two expiries at once', async () => {

@@ -25,6 +25,12 @@ const MENU_ICONS: Readonly<Record<string, string>> = {
   [AppConstants.PAYMENT_PAGE]: 'wallet-outline',
 };
 
+/**
+ * An expired session this soon after the sequence's own silent reconnect is the same expiry
+ * again: reconnecting once more would only loop between the dashboard and the logout.
+ */
+export const RECONNECT_DAMPING_MS = 15_000;
+
 /** Opens pages with the app's navigation state, and runs the logout-and-reconnect sequence. */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
@@ -32,13 +38,30 @@ export class NavigationService {
   private readonly session = inject(SessionService);
   private readonly auth = inject(AuthenticationService);
   private readonly loadings = inject(LoadingController);
+  private readonly config = inject(ConfigService);
   private loading: HTMLIonLoadingElement | null = null;
   private logoutRun: Promise<void> | null = null;
+  private menuSource: readonly string[] | null = null;
+  private menu: readonly MenuEntry[] = [];
+  /** When this sequence's last silent reconnect was accepted. */
+  private lastReconnectAt: number | null = null;
 
-  /** The menu entries, in the order of `menuEntries`; names outside the seven menu pages are left out. */
-  readonly pages: readonly MenuEntry[] = inject(ConfigService)
-    .settings.menuEntries.filter((title) => Object.prototype.hasOwnProperty.call(MENU_ICONS, title))
-    .map((title) => ({ title, icon: MENU_ICONS[title] }));
+  /**
+   * The menu entries, in the order of `menuEntries`; names outside the seven menu pages are left
+   * out. Read from the settings as they are now: the service is created before the settings file
+   * has loaded, and templates that read this follow the file when it arrives.
+   */
+  get pages(): readonly MenuEntry[] {
+    this.config.revision();
+    const entries = this.config.settings.menuEntries;
+    if (entries !== this.menuSource) {
+      this.menuSource = entries;
+      this.menu = entries
+        .filter((title) => Object.prototype.hasOwnProperty.call(MENU_ICONS, title))
+        .map((title) => ({ title, icon: MENU_ICONS[title] }));
+    }
+    return this.menu;
+  }
 
   /** The page may carry a path and a query ("summary/success", a requested route of start-up). */
   openPage(page: string, extras?: NavigationBehaviorOptions): Promise<boolean> {
@@ -70,8 +93,8 @@ export class NavigationService {
    * Signs out, then lets the back end recognise the line again. Calls made while a run is
    * under way (two requests expiring together) join it, so the user sees one sequence.
    */
-  logout(): Promise<void> {
-    this.logoutRun ??= this.runLogout().finally(() => (this.logoutRun = null));
+  logout(cause: 'user' | 'expired' = 'user'): Promise<void> {
+    this.logoutRun ??= this.runLogout(cause).finally(() => (this.logoutRun = null));
     return this.logoutRun;
   }
 
@@ -85,13 +108,23 @@ export class NavigationService {
     throw error;
   }
 
-  private async runLogout(): Promise<void> {
+  private async runLogout(cause: 'user' | 'expired'): Promise<void> {
     const loading = await this.presentLoading().catch(() => null);
     try {
       const previous = this.session.get(SessionKey.ACCOUNT);
+      const reconnected = this.lastReconnectAt;
+      const sameExpiry =
+        cause === 'expired' && reconnected !== null && Date.now() - reconnected < RECONNECT_DAMPING_MS;
       await this.auth.logout();
+      if (sameExpiry) {
+        this.auth.holdReconnect();
+        await this.openPage(AppConstants.LOGIN_PAGE);
+        this.session.remove(SessionKey.REGISTRATION_STATE);
+        return;
+      }
       try {
         const account = await this.auth.login();
+        this.lastReconnectAt = Date.now();
         await loading?.dismiss();
         await this.openPage(AppConstants.DASHBOARD_PAGE, {
           state: { identityChanged: account.slrId !== previous?.slrId },

@@ -20,9 +20,17 @@ export abstract class BasePage {
 
   protected applyBrand(): void {
     const brand = this.session.get(SessionKey.BRAND);
-    if (!this.config.settings.system.multiBranding || !brand) return;
+    const bars = Array.from(this.document.querySelectorAll<HTMLElement>('.brand-toolbar'));
+    if (!this.config.settings.system.multiBranding || !brand) {
+      // After a sign-out (or for an account without brand) the bars go back to the default logo.
+      for (const bar of bars) {
+        bar.classList.remove('brand');
+        bar.style.removeProperty('--brand-logo');
+      }
+      return;
+    }
     const image = `url("${brand.url.replace(/["\\\n\r]/g, '')}")`;
-    for (const bar of Array.from(this.document.querySelectorAll<HTMLElement>('.brand-toolbar'))) {
+    for (const bar of bars) {
       bar.classList.add('brand');
       bar.style.setProperty('--brand-logo', image);
     }

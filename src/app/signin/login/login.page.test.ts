@@ -25,10 +25,11 @@ const ENGLISH = JSON.parse(
 ) as TranslationObject;
 const ACCOUNT = { slrId: 'SLR1', login: 'demouser' };
 
-function setUp(options: { desktop?: boolean; reconnect?: boolean } = {}) {
+function setUp(options: { desktop?: boolean; reconnect?: boolean; held?: boolean } = {}) {
   const auth = {
     login: vi.fn(async (..._credentials: string[]) => ACCOUNT),
     setBrandLogo: vi.fn(async () => undefined),
+    isReconnectHeld: () => options.held === true,
   };
   const navigation = { openPage: vi.fn(async () => true) };
   const toasts: string[] = [];
@@ -149,6 +150,28 @@ describe('LoginPage sign-in', () => {
   });
 });
 
+describe('LoginPage username', () => {
+  it('forgets the previous username once a sign-out dropped it, and keeps what the user typed', () => {
+    const { create, session } = setUp();
+    session.save(SessionKey.LOGIN, 'alice');
+    const page = create();
+    const username = page['loginForm'].controls.username;
+    page.ionViewWillEnter();
+    expect(username.value).toBe('alice');
+    page.ionViewWillLeave();
+
+    // Signed in and out again: the screen is the same object, the saved username is gone.
+    session.remove(SessionKey.LOGIN);
+    page.ionViewWillEnter();
+    expect(username.value).toBe('');
+
+    username.setValue('bob');
+    page.ionViewWillLeave();
+    page.ionViewWillEnter();
+    expect(username.value).toBe('bob');
+  });
+});
+
 describe('LoginPage reconnect polling', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -212,6 +235,7 @@ describe('LoginPage reconnect polling', () => {
   it.each([
     ['without login.reconnect', { reconnect: false }],
     ['on a desktop browser', { desktop: true }],
+    ['after a reconnect that expired at once', { held: true }],
   ])('does not poll %s', async (_case, options) => {
     const { auth, create } = setUp(options);
     create().ionViewWillEnter();

@@ -128,6 +128,8 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
     () => this.formInvalid() || this.isAuthenticating() || this.isAuthenticationSuccessful() === true,
   );
 
+  /** The saved username the field was last filled with (the screen is reused after a sign-out). */
+  private filledLogin = this.loginForm.controls.username.value;
   private isReconnectInProgress = false;
   private shown = false;
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -167,6 +169,13 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
     this.shown = true;
+    // A sign-out drops the saved username, a sign-in changes it: the field follows, and keeps
+    // what the user typed while the saved one stays the same.
+    const saved = this.session.get(SessionKey.LOGIN) ?? '';
+    if (saved !== this.filledLogin) {
+      this.filledLogin = saved;
+      this.loginForm.controls.username.setValue(saved);
+    }
     this.loginForm.controls.password.reset('');
     this.isAuthenticationSuccessful.set(undefined);
     this.isAuthenticating.set(false);
@@ -345,7 +354,7 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
   private startTimer(): void {
     this.stopTimer();
     const reconnect = this.config.settings.login.reconnect;
-    if (!reconnect || !this.utils.isReconnectEnabled()) return;
+    if (!reconnect || !this.utils.isReconnectEnabled() || this.auth.isReconnectHeld()) return;
     this.timer = setInterval(() => void this.reconnect(), reconnect.frequency);
   }
 

@@ -5,11 +5,13 @@ import type { FormControl, FormGroup } from '@angular/forms';
 import { NonNullableFormBuilder, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { timeout } from 'rxjs/operators';
 import { countryNamesUrl } from '../../catalog/model/location.service';
 import { currentLanguage } from '../../model/current-language';
 import type { AccountDetails } from '../../shell/core/account-details';
 import { AppConstants } from '../../shell/core/app-constants';
 import { ConfigService } from '../../shell/core/config.service';
+import { TimeLimits } from '../../shell/core/time-limits';
 import { emailFormat, notBlank, sameEmails, samePasswords } from '../../shell/core/validators';
 import type { AccountState } from './account-state';
 import { AccountStateBuilder } from './account-state';
@@ -103,7 +105,7 @@ export class AccountFormInitializer {
     state.set({ ...builder.build() });
     if (!builder.getShowCountryOfResidence()) return;
     const url = countryNamesUrl(currentLanguage(this.translate));
-    firstValueFrom(this.http.get<unknown>(url)).then(
+    firstValueFrom(this.http.get<unknown>(url).pipe(timeout(TimeLimits.countryNames))).then(
       (file) => {
         const countries = countriesOf(file);
         const chosen = builder.getCountryOfResidence();

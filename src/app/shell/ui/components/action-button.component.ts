@@ -31,7 +31,11 @@ export type RequestOutcome = boolean | undefined;
     >
       @if (inProgress()) {
         <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
-        <span class="visually-hidden">{{ labelKey() | translate }}</span>
+        @if (labelWhileRunning()) {
+          {{ labelKey() | translate }}
+        } @else {
+          <span class="visually-hidden">{{ labelKey() | translate }}</span>
+        }
       } @else if (outcome() === true) {
         <ion-icon slot="start" name="checkmark-circle-outline" aria-hidden="true"></ion-icon>
         {{ successKey() | translate }}
@@ -89,11 +93,17 @@ export class ActionButtonComponent {
   readonly successKey = input.required<string>();
   readonly type = input<'button' | 'submit'>('button');
   readonly buttonId = input('');
+  /** The action label stays beside the spinner while the request runs. */
+  readonly labelWhileRunning = input(false);
+  /** After a success the button stays disabled, in the success colour. */
+  readonly lockedAfterSuccess = input(false);
   readonly pressed = output<void>();
 
-  protected readonly disabled = computed(() => this.formInvalid() || this.inProgress());
+  protected readonly disabled = computed(
+    () => this.formInvalid() || this.inProgress() || (this.lockedAfterSuccess() && this.outcome() === true),
+  );
   protected readonly color = computed(() => {
-    if (this.disabled()) return 'medium';
+    if (this.formInvalid() || this.inProgress()) return 'medium';
     if (this.outcome() === true) return 'success';
     if (this.outcome() === false) return 'danger';
     return 'primary';

@@ -1,19 +1,20 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { helpCircle } from 'ionicons/icons';
 
 /** A small borderless help button; the screen decides what pressing it does. */
 @Component({
   selector: 'app-info-button',
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, IonIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-button
       fill="clear"
       size="small"
       [class.hover-secondary]="klass()"
-      [attr.aria-label]="label()"
+      [attr.aria-label]="label() || ('common.help' | translate)"
       (click)="pressed.emit($event)"
     >
       <ion-icon slot="icon-only" name="help-circle" aria-hidden="true"></ion-icon>
@@ -32,7 +33,8 @@ import { helpCircle } from 'ionicons/icons';
 })
 export class InfoButtonComponent {
   readonly klass = input(false);
-  readonly label = input('Help');
+  /** The button's accessible name; "Help" in the current language when none is given. */
+  readonly label = input('');
   readonly pressed = output<Event>();
 
   constructor() {

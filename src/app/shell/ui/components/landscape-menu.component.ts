@@ -9,7 +9,7 @@ import { NavigationService } from '../../root/navigation.service';
   imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <nav class="landscape-menu" aria-label="Main">
+    <nav class="landscape-menu" [attr.aria-label]="'menu.main' | translate">
       @for (entry of navigation.pages; track entry.title) {
         <a
           [id]="'menu-' + entry.title"

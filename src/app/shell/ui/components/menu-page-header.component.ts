@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButtons, IonHeader, IonMenuButton, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { RegistrationInfoBanner } from '../registration/registration-info-banner.component';
 import { LandscapeMenuComponent } from './landscape-menu.component';
 
@@ -11,7 +12,15 @@ import { LandscapeMenuComponent } from './landscape-menu.component';
  */
 @Component({
   selector: 'app-menu-page-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, LandscapeMenuComponent, RegistrationInfoBanner],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    LandscapeMenuComponent,
+    RegistrationInfoBanner,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header class="ion-no-border menu-page-header">
@@ -20,12 +29,12 @@ import { LandscapeMenuComponent } from './landscape-menu.component';
           <ion-buttons slot="start" class="header-start">
             <ng-content select="[headerStart]" />
           </ion-buttons>
-          <img class="brand-logo" src="assets/img/korvana-logo.svg" alt="Korvana Mobile" />
+          <img class="brand-logo" src="assets/img/korvana-logo.svg" [alt]="'common.app-name' | translate" />
           <ion-buttons slot="end" class="header-end">
             <ion-menu-button
               menu="mobile-menu"
               autoHide="false"
-              aria-label="Menu"
+              [attr.aria-label]="'menu.button' | translate"
               id="menu-button"
             ></ion-menu-button>
           </ion-buttons>
