@@ -23,6 +23,7 @@ import { TranslatedTitleStrategy } from './shell/root/translated-title.strategy'
 import { GLOBAL_ERROR_HANDLER_PROVIDER } from './device/global-error-handler';
 import { ConfigService } from './shell/core/config.service';
 import { SIGNING_ORIGIN, originOf } from './platform/esim-plugin';
+import { PAYMENT_MODAL_SCREEN } from './shell/ui/payment-modal-opener';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -46,6 +47,10 @@ export const appConfig: ApplicationConfig = {
     // The session must be readable synchronously before anything starts.
     provideAppInitializer(() => inject(SessionService).hydrate()),
     { provide: TitleStrategy, useClass: TranslatedTitleStrategy },
+    {
+      provide: PAYMENT_MODAL_SCREEN,
+      useValue: () => import('./catalog/payment-modal/payment-modal.page').then((m) => m.PaymentModalPage),
+    },
     {
       provide: SIGNING_ORIGIN,
       useFactory: () => {

@@ -67,8 +67,16 @@ const table: Route[] = [
     () => import('./dashboard/dashboard.page').then((m) => m.DashboardPage),
     'dashboard.title',
   ),
-  menuPage(AppConstants.CATALOG_PAGE, placeholder, 'catalog.title'),
-  menuPage(AppConstants.VOUCHERS_PAGE, placeholder, 'vouchers.title'),
+  menuPage(
+    AppConstants.CATALOG_PAGE,
+    () => import('./catalog/catalog-page/catalog.page').then((m) => m.CatalogPage),
+    'catalog.title',
+  ),
+  menuPage(
+    AppConstants.VOUCHERS_PAGE,
+    () => import('./catalog/vouchers/vouchers.page').then((m) => m.VouchersPage),
+    'vouchers.title',
+  ),
   menuPage(AppConstants.PAYMENT_PAGE, placeholder, 'payment.title'),
   {
     path: 'payment-update-modal',
@@ -91,7 +99,7 @@ const table: Route[] = [
   {
     path: `${AppConstants.SUMMARY_PAGE}/:status`,
     title: 'summary.title',
-    loadComponent: placeholder,
+    loadComponent: () => import('./catalog/summary/summary.page').then((m) => m.SummaryPage),
     data: { secured: true, menu: false },
     canActivate: [accessGuard, paymentSummaryGuard],
   },
