@@ -181,12 +181,12 @@ test('a purchase whose answer is lost is found in the orders instead of being bo
   await expect(page.locator('#wallet-credit')).toHaveText('£12.50');
   await page.evaluate(() => (location.hash = '#/catalog'));
   const modal = await chooseHowToPay(page, 'Data Boost 5 GB', { project: { name: 'x' } });
-  // The browser may send the request again on a fresh connection: those answers are lost too.
+  // Chromium sends a POST whose connection was cut again, several times: those answers are lost too.
   await simulator.admin('faults', {
     method: 'POST',
     path: '/lines/*/subscriptions',
     dropAnswer: true,
-    times: 5,
+    times: 100,
   });
   await modal.locator('#payment-choice-credit').click();
   await modal.locator('#payment-modal-confirm').click();
