@@ -68,7 +68,7 @@ for (const r of lazy) {
 }
 
 // Figures that need the built app or the simulator.
-for (const script of ['bench/builders.bench.ts', 'bench/startup.bench.ts']) {
+for (const script of ['bench/builders.bench.ts', 'bench/startup.bench.ts', 'bench/catalog.bench.ts']) {
   const result = spawnSync(process.execPath, ['--import', 'tsx', script], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) console.error(`${script} did not finish`);
 }

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { KbConverterPipe } from '../../model/kb-converter.pipe';
 import { offerClasses } from '../../model/offer-classes';
 import { PricePipe } from '../model/price-format';
@@ -53,12 +53,7 @@ import { listedAllowances, singularUnitKey, unitKey } from './product-lines';
                 }
         }}</span>
       }
-      <span class="price">
-        {{ product().price | price: product().currencyCode }}
-        @if (perPeriodKey(); as key) {
-          &nbsp;/ {{ key | translate }}
-        }
-      </span>
+      <span class="price">{{ priceText() }}</span>
     </button>
   `,
   styleUrl: './product-card.component.scss',
@@ -67,6 +62,8 @@ export class ProductCardComponent {
   readonly product = input.required<Product>();
   readonly kind = input.required<'topup' | 'oneoff' | 'recurring'>();
   readonly selected = output<void>();
+  private readonly translate = inject(TranslateService);
+  private readonly pricePipe = new PricePipe();
 
   protected readonly classes = computed(() => {
     const p = this.product();
@@ -81,6 +78,11 @@ export class ProductCardComponent {
     if (this.kind() === 'topup') return p.validity !== undefined;
     if (this.kind() === 'recurring') return !p.hasUnlimitedRecurrence();
     return true;
+  });
+  protected readonly priceText = computed(() => {
+    const price = this.pricePipe.transform(this.product().price, this.product().currencyCode);
+    const key = this.perPeriodKey();
+    return key ? `${price}\u00a0/ ${this.translate.instant(key) as string}` : price;
   });
   protected readonly perPeriodKey = computed(() => {
     const p = this.product();

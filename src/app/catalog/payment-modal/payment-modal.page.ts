@@ -42,7 +42,7 @@ import { ActionButtonComponent } from '../../shell/ui/components/action-button.c
 import { PaymentMethodIconComponent } from '../../shell/ui/components/payment-method-icon.component';
 import type { PaymentModalResult } from '../../shell/ui/payment-modal-opener';
 import { MobileplanService } from '../mobile-plans/mobileplan.service';
-import { PricePipe } from '../model/price-format';
+import { PriceFormat, PricePipe } from '../model/price-format';
 import { Product } from '../model/product';
 import {
   amountInHundredths,
@@ -109,6 +109,7 @@ export class PaymentModalPage implements OnInit {
   protected product = new Product();
   protected readonly state = signal<string>(AppConstants.PAYMENT_MODAL_PRODUCT_DETAIL_STATE);
   protected readonly endDate = signal<Date | undefined>(undefined);
+  protected readonly priceText = signal('');
   protected readonly titleKey = signal('');
   protected readonly headerClasses = signal<string[]>([]);
   protected readonly isCreditPaymentTypeChoosable = signal(false);
@@ -152,6 +153,7 @@ export class PaymentModalPage implements OnInit {
       firstValueFrom(this.scapi.getShopperPaymentMethods()).catch(() => this.dismiss());
     }
     this.endDate.set(computeEndDate(this.product));
+    this.priceText.set(this.priceWithPeriod());
     this.titleKey.set(defaultTitleKey(this.product.productCategory));
     this.headerClasses.set([
       'button-bundle',
@@ -429,6 +431,17 @@ export class PaymentModalPage implements OnInit {
     } catch {
       return false;
     }
+  }
+
+  /** The price, and per period ("£10 / month") when it is charged again at each renewal. */
+  private priceWithPeriod(): string {
+    const p = this.product;
+    const price = PriceFormat.format(p.price, p.currencyCode, currentLanguage(this.translate));
+    if (!p.hasRecurringPayment() || !p.validityUnit) return price;
+    const unit = this.translate.instant(
+      `catalog.product.duration.units.${p.validityUnit.toLowerCase().slice(0, -1)}`,
+    ) as string;
+    return `${price}\u00a0/ ${unit}`;
   }
 
   private delay(ms: number): Promise<void> {
