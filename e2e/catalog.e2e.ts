@@ -107,3 +107,24 @@ test.describe('the roaming catalog in a country without plans', () => {
     await screenshot(page, 'catalog-roaming-no-plans', info.project.name);
   });
 });
+
+test("the dashboard's one-off catalog button opens the catalog at that block", async ({ page }, info) => {
+  await openScreen(page, RICH, 'dashboard');
+  await page.locator('#oneoffBlock-catalog').click();
+  await expect(page.locator('[data-screen="catalog"] #oneoffBlock')).toBeVisible();
+  const back = page.locator('#catalog-back');
+  if (info.project.name === 'phone') {
+    // On a phone the block is scrolled to the top, under a back button to the dashboard.
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-screen="catalog"] #oneoffBlock')
+          .evaluate((el) => Math.round(el.getBoundingClientRect().top)),
+      )
+      .toBeLessThan(200);
+    await back.click();
+    await expect(page.locator('[data-screen="dashboard"]')).toBeVisible();
+  } else {
+    await expect(back).toHaveCount(0);
+  }
+});

@@ -87,6 +87,8 @@ for (const [outcome, header] of [
     await expect(page.locator('[data-screen="summary"]')).toBeVisible();
     await expect(page.locator('#summary-header')).toHaveText(header);
     await expect(page.locator('[data-screen="summary"]')).toHaveAttribute('data-kind', outcome);
+    // The start-up screen fades out after a full page load.
+    await page.waitForTimeout(600);
     await screenshot(page, `summary-${outcome}`, info.project.name);
     expect(await orderCount(simulator)).toBe(ORDERS_AT_START + (outcome === 'success' ? 1 : 0));
     const statuses = await page.evaluate(() =>
@@ -128,7 +130,7 @@ test.describe('in the simulated installed app', () => {
   }, info) => {
     const { popup } = await openPaymentPage(page, info);
     await popup.locator('#hpp-success').click();
-    await popup.waitForEvent('close');
+    await expect.poll(() => popup.isClosed()).toBe(true);
     await expect(page.locator('[data-screen="dashboard"]')).toBeVisible({ timeout: 15_000 });
     await expect(
       page.locator('app-one-off-subscription-item h3', { hasText: 'Data Boost 1 GB' }),
@@ -143,7 +145,7 @@ test.describe('in the simulated installed app', () => {
   test('a declined payment stays on the choice with the decline text', async ({ page }, info) => {
     const { modal, popup } = await openPaymentPage(page, info);
     await popup.locator('#hpp-decline').click();
-    await popup.waitForEvent('close');
+    await expect.poll(() => popup.isClosed()).toBe(true);
     const confirm = modal.locator('#payment-modal-confirm');
     await expect(confirm).toHaveText('YOUR PAYMENT HAS BEEN DECLINED');
     await expect(confirm).toBeEnabled();
