@@ -42,7 +42,7 @@ import { ActionButtonComponent } from '../../shell/ui/components/action-button.c
 import { PaymentMethodIconComponent } from '../../shell/ui/components/payment-method-icon.component';
 import type { PaymentModalResult } from '../../shell/ui/payment-modal-opener';
 import { MobileplanService } from '../mobile-plans/mobileplan.service';
-import { PriceFormat, PricePipe } from '../model/price-format';
+import { PricePipe } from '../model/price-format';
 import { Product } from '../model/product';
 import {
   amountInHundredths,
@@ -52,12 +52,13 @@ import {
   eligibleMethodNames,
   hostsOf,
   isAllowedPaymentAddress,
+  priceWithPeriod,
   subscribeFields,
   usableSavedCards,
 } from './payment-rules';
 import type { ReturnOutcome } from './payment-rules';
 import { watchPaymentPage } from './payment-page-watch';
-import { hasOrderSince, isLostAnswer } from './purchase-check';
+import { PurchaseVerifier, isLostAnswer } from './purchase-check';
 
 const KEYS = { noConnectivity: 'payment-modal.no.connectivity', technical: 'payment-modal.technical.error' };
 
@@ -101,6 +102,7 @@ export class PaymentModalPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly navigation = inject(NavigationService);
   private readonly mobilePlans = inject(MobileplanService);
+  private readonly verifier = inject(PurchaseVerifier);
   private readonly browser = inject(BROWSER);
   private readonly runtime = inject(RUNTIME);
   private readonly chrome = inject(DEVICE_CHROME);
@@ -153,7 +155,7 @@ export class PaymentModalPage implements OnInit {
       firstValueFrom(this.scapi.getShopperPaymentMethods()).catch(() => this.dismiss());
     }
     this.endDate.set(computeEndDate(this.product));
-    this.priceText.set(this.priceWithPeriod());
+    this.priceText.set(priceWithPeriod(this.product, currentLanguage(this.translate), this.translate));
     this.titleKey.set(defaultTitleKey(this.product.productCategory));
     this.headerClasses.set([
       'button-bundle',
@@ -394,10 +396,12 @@ export class PaymentModalPage implements OnInit {
   private async purchaseWasMade(slrId: string | undefined, since: Date, choice: string): Promise<boolean> {
     let made: boolean;
     try {
-      const page = await firstValueFrom(
-        this.scapi.getOrderHistory(slrId ?? '', currentLanguage(this.translate), 5),
+      made = await this.verifier.wasMade(
+        slrId,
+        this.product.productId,
+        since,
+        currentLanguage(this.translate),
       );
-      made = hasOrderSince(page, this.product.productId ?? '', since);
     } catch {
       this.isSubscribing.set(false);
       this.errorCode.set(KEYS.noConnectivity);
@@ -431,17 +435,6 @@ export class PaymentModalPage implements OnInit {
     } catch {
       return false;
     }
-  }
-
-  /** The price, and per period ("£10 / month") when it is charged again at each renewal. */
-  private priceWithPeriod(): string {
-    const p = this.product;
-    const price = PriceFormat.format(p.price, p.currencyCode, currentLanguage(this.translate));
-    if (!p.hasRecurringPayment() || !p.validityUnit) return price;
-    const unit = this.translate.instant(
-      `catalog.product.duration.units.${p.validityUnit.toLowerCase().slice(0, -1)}`,
-    ) as string;
-    return `${price}\u00a0/ ${unit}`;
   }
 
   private delay(ms: number): Promise<void> {

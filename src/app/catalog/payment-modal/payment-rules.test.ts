@@ -6,6 +6,7 @@ import {
   creditChoice,
   eligibleMethodNames,
   isAllowedPaymentAddress,
+  priceWithPeriod,
   returnOutcome,
   subscribeFields,
   templateLocale,
@@ -236,5 +237,17 @@ describe('a purchase whose answer was lost', () => {
     expect(hasOrderSince(page, 'B', since)).toBe(true);
     expect(hasOrderSince(page, 'A', since)).toBe(false);
     expect(hasOrderSince(undefined, 'B', since)).toBe(false);
+  });
+});
+
+describe('the price line', () => {
+  const translate = { instant: (key: string) => (key.endsWith('.month') ? 'month' : key) };
+  it.each([
+    ['a plan charged every month', { renewalFee: 10, validityUnit: 'MONTHS' }, '£10\u00a0/ month'],
+    ['a plan paid once', { renewalFee: 0, validityUnit: 'MONTHS' }, '£10'],
+    ['a bundle', {}, '£10'],
+  ])('%s', (_name, fields, text) => {
+    const product = new Product({ price: 10, currencyCode: 'GBP', ...fields });
+    expect(priceWithPeriod(product, 'en-US', translate)).toBe(text);
   });
 });

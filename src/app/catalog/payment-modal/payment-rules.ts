@@ -1,3 +1,4 @@
+import type { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import type { EligiblePaymentMethod, PaymentTemplate } from '../../api/scapi-records';
 import { Credit } from '../../model/credit';
@@ -5,6 +6,7 @@ import { AppConstants } from '../../shell/core/app-constants';
 import type { AppSettingsTree } from '../../shell/core/app-settings';
 import type { StoredCredit, StoredPaymentMethod } from '../../shell/core/session-keys';
 import { parseDate } from '../../shell/core/data-utils';
+import { PriceFormat } from '../model/price-format';
 import type { Product } from '../model/product';
 
 /** The amount asked of the payment provider: hundredths of the currency, halves upwards. */
@@ -190,4 +192,16 @@ export function hostsOf(...addresses: Array<string | undefined>): string[] {
     }
   }
   return hosts;
+}
+
+/** The price, and per period ("£10 / month") when it is charged again at each renewal. */
+export function priceWithPeriod(
+  product: Product,
+  language: string,
+  translate: Pick<TranslateService, 'instant'>,
+): string {
+  const price = PriceFormat.format(product.price, product.currencyCode, language);
+  if (!product.hasRecurringPayment() || !product.validityUnit) return price;
+  const singular = product.validityUnit.toLowerCase().slice(0, -1);
+  return `${price}\u00a0/ ${translate.instant(`catalog.product.duration.units.${singular}`) as string}`;
 }

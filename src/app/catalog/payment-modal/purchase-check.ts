@@ -1,4 +1,7 @@
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 import type { OrderPage } from '../../api/scapi-records';
+import { ScapiService } from '../../api/scapi.service';
 import { ScapiError } from '../../api/scapi-error';
 import { parseDate } from '../../shell/core/data-utils';
 
@@ -21,4 +24,21 @@ export function hasOrderSince(page: OrderPage | null | undefined, productId: str
     const date = parseDate(order.date);
     return date !== undefined && date.getTime() >= since.getTime() - CLOCK_TOLERANCE_MS;
   });
+}
+
+/** Looks in the line's newest orders for a purchase whose answer was lost. */
+@Injectable({ providedIn: 'root' })
+export class PurchaseVerifier {
+  private readonly scapi = inject(ScapiService);
+
+  /** Whether the purchase sent at `since` was made; fails when the orders cannot be read. */
+  async wasMade(
+    slrId: string | undefined,
+    productId: string | undefined,
+    since: Date,
+    language: string,
+  ): Promise<boolean> {
+    const page = await firstValueFrom(this.scapi.getOrderHistory(slrId ?? '', language, 5));
+    return hasOrderSince(page, productId ?? '', since);
+  }
 }
