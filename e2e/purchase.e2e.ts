@@ -108,6 +108,21 @@ test('a summary address typed by hand with an unknown status reports no purchase
   );
 });
 
+test('a return address with repeated parameters shows the summary but tells the host nothing unbought', async ({
+  page,
+}) => {
+  await openScreen(page, RICH, 'payment/success%3FproductId=X%26productId=Y', '?mobile-plans-host=on');
+  await expect(page.locator('#summary-header')).toHaveText('Thank you for your order!');
+  const notices = await page.evaluate(() => (window as DeviceWindow).__krvMobilePlans?.notices ?? []);
+  expect(notices).toEqual([]);
+});
+
+test('a return address with two question marks is not a payment result', async ({ page }) => {
+  await openScreen(page, RICH, 'payment/success%3Fa%3Fb');
+  await expect(page.locator('[data-screen="dashboard"], [data-screen="login"]').first()).toBeVisible();
+  await expect(page.locator('[data-screen="summary"]')).toHaveCount(0);
+});
+
 test.describe('in the simulated installed app', () => {
   async function openPaymentPage(page: Page, info: { project: { name: string } }) {
     // The installed app starts on the dashboard.
@@ -140,6 +155,17 @@ test.describe('in the simulated installed app', () => {
       .filter((c) => c.facility === 'browser' && c.action === 'loadStart')
       .map((c) => c.detail?.url);
     expect(loaded.some((url) => /\/payment\/return\/success\?/.test(url ?? ''))).toBe(true);
+  });
+
+  test('a credit purchase ends on the dashboard with the new balance', async ({ page }) => {
+    await openScreen(page, RICH, 'dashboard', '?simulated-app=android');
+    await expect(page.locator('#wallet-credit')).toHaveText('£12.50');
+    await page.evaluate(() => (location.hash = '#/catalog'));
+    const modal = await chooseHowToPay(page, 'Data Boost 5 GB', { project: { name: 'x' } });
+    await modal.locator('#payment-choice-credit').click();
+    await modal.locator('#payment-modal-confirm').click();
+    await expect(page.locator('[data-screen="dashboard"]')).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('#wallet-credit')).toHaveText('£4.51');
   });
 
   test('a declined payment stays on the choice with the decline text', async ({ page }, info) => {
