@@ -46,18 +46,17 @@ import { PricePipe } from '../model/price-format';
 import { Product } from '../model/product';
 import {
   amountInHundredths,
+  choiceStillOffered,
   computeEndDate,
   creditChoice,
   defaultTitleKey,
   eligibleMethodNames,
-  hostsOf,
-  isAllowedPaymentAddress,
   priceWithPeriod,
   subscribeFields,
   usableSavedCards,
 } from './payment-rules';
 import type { ReturnOutcome } from './payment-rules';
-import { watchPaymentPage } from './payment-page-watch';
+import { isHostedPageAddress, watchPaymentPage } from './payment-page-watch';
 import { PurchaseVerifier, isLostAnswer } from './purchase-check';
 
 const KEYS = { noConnectivity: 'payment-modal.no.connectivity', technical: 'payment-modal.technical.error' };
@@ -295,9 +294,7 @@ export class PaymentModalPage implements OnInit {
   /** The hosted payment page: the in-app browser on the phone, the whole window on the web. */
   private openPaymentPage(url: unknown): void {
     const settings = this.config.settings;
-    const allowed = [...settings.payment.hostedPageHosts, ...hostsOf(settings.web.url, settings.scapi.url)];
-    if (!isAllowedPaymentAddress(url, allowed)) {
-      console.error('Refused payment page address: ', typeof url === 'string' ? url.slice(0, 80) : url);
+    if (!isHostedPageAddress(url, settings)) {
       this.isSubscribing.set(false);
       this.errorCode.set(KEYS.technical);
       this.isSubscriptionSuccessful.set(false);
@@ -355,13 +352,8 @@ export class PaymentModalPage implements OnInit {
       this.eligiblePaymentMethods(),
     );
     this.shopperPaymentMethods.set(cards);
-    const chosen = this.paymentMethod();
-    const stillOffered =
-      chosen === undefined ||
-      chosen === AppConstants.CREDIT_PAYMENT_PROVIDER ||
-      this.eligiblePaymentMethods().includes(chosen) ||
-      cards.some((card) => card.reference === chosen);
-    if (!stillOffered) this.paymentMethod.set(cards[0]?.reference ?? this.eligiblePaymentMethods()[0]);
+    if (!choiceStillOffered(this.paymentMethod(), this.eligiblePaymentMethods(), cards))
+      this.paymentMethod.set(cards[0]?.reference ?? this.eligiblePaymentMethods()[0]);
   }
 
   private async onSubscribeFailure(

@@ -105,6 +105,20 @@ export function usableSavedCards(
     .sort((a, b) => time(b) - time(a));
 }
 
+/** The choice made is still one of those offered (credit, a method, a saved card). */
+export function choiceStillOffered(
+  chosen: string | undefined,
+  eligible: readonly string[],
+  cards: readonly StoredPaymentMethod[],
+): boolean {
+  return (
+    chosen === undefined ||
+    chosen === AppConstants.CREDIT_PAYMENT_PROVIDER ||
+    eligible.includes(chosen) ||
+    cards.some((card) => card.reference === chosen)
+  );
+}
+
 /** The fields of `subscribeProduct` besides the line. */
 export interface SubscribeFields {
   paymentProvider: string;
