@@ -39,6 +39,15 @@ test('the catalog shows plans, one-off bundles and credit, in that order, with t
   await modal.locator('#payment-modal-close').click();
   await expect(modal).toHaveCount(0);
   await expect(page.locator('[data-screen="catalog"]')).toBeVisible();
+
+  // The line holds this plan already: it cannot be bought again.
+  await productCard(page, 'Korvana Data 20 GB').click();
+  const plan = await presentedModal(page, 'payment-modal');
+  await expect(plan.locator('#payment-modal-ineligible')).toContainText('already have a subscription');
+  await expect(plan.locator('#payment-modal-next')).toHaveClass(/button-disabled/);
+  await expect(plan.locator('#payment-modal-price')).toContainText('£9.99\u00a0/ month');
+  await plan.locator('#payment-modal-close').click();
+  await expect(plan).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
 
