@@ -284,9 +284,7 @@ test('the details modal shows the rich description in the colours of the product
   await expect(modal).toHaveCount(0);
 });
 
-test('"See more" shows every add-on of a plan, and a tile says the purchase is not available yet', async ({
-  page,
-}) => {
+test('"See more" shows every add-on of a plan, and a tile opens its purchase', async ({ page }) => {
   await openDashboard(page);
   const block = plan(page, 'Korvana Data 20 GB').locator('app-add-on-products-block');
   await expect(block.locator('.add-on-tile')).toHaveCount(2);
@@ -303,10 +301,9 @@ test('"See more" shows every add-on of a plan, and a tile says the purchase is n
 
   await block.locator('.add-on-tile').first().click();
   const modal = await waitForModal(page, 'payment-modal');
-  await expect(modal.locator('[data-screen="add-on-purchase-unavailable"]')).toContainText(
-    'cannot be bought from the app yet',
-  );
-  await modal.locator('#add-on-placeholder-close').click();
+  await expect(modal.locator('ion-title')).toHaveText('Data Add-on 1 GB');
+  await expect(modal.locator('#payment-modal-price')).toContainText('£1.99');
+  await modal.locator('#payment-modal-close').click();
   await expect(modal).toHaveCount(0);
 });
 

@@ -72,6 +72,7 @@ for (const script of [
   'bench/builders.bench.ts',
   'bench/startup.bench.ts',
   'bench/orders.bench.ts',
+  'bench/catalog.bench.ts',
   'bench/load.bench.ts',
 ]) {
   const result = spawnSync(process.execPath, ['--import', 'tsx', script], { cwd: root, stdio: 'inherit' });

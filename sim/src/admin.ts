@@ -68,6 +68,7 @@ export function adminRoutes(app: FastifyInstance, ctx: SimContext): void {
     const delayMs = optInteger(body, 'delayMs', 0, 300_000);
     if (delayMs !== undefined) rule.delayMs = delayMs;
     if (optBoolean(body, 'drop')) rule.drop = true;
+    if (optBoolean(body, 'dropAnswer')) rule.dropAnswer = true;
     if (optBoolean(body, 'identityChange')) rule.identityChange = true;
     const times = optInteger(body, 'times', 1, 1_000_000);
     if (times !== undefined) rule.times = times;
@@ -206,6 +207,15 @@ export async function injectFaults(
     reply.hijack();
     req.raw.socket.destroy();
     return true;
+  }
+  if (rule.dropAnswer) {
+    // The handler runs; the connection is cut as the answer starts.
+    const raw = reply.raw;
+    raw.writeHead = (() => {
+      req.raw.socket.destroy();
+      return raw;
+    }) as typeof raw.writeHead;
+    return false;
   }
   if (rule.identityChange) {
     const current = sessionLine(ctx, req);

@@ -25,6 +25,8 @@ export interface FaultRule {
   code?: string;
   delayMs?: number;
   drop?: boolean;
+  /** The request is carried out, then the connection drops before the answer. */
+  dropAnswer?: boolean;
   identityChange?: boolean;
   /** Applications left; unlimited when absent. */
   times?: number;

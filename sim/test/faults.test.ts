@@ -7,6 +7,7 @@ import {
   NETWORK,
   RICH,
   inventory,
+  mainCredit,
   useTestSimulator,
   type ErrorAnswer,
 } from './helpers.js';
@@ -86,6 +87,22 @@ describe('slow and dropped answers', () => {
     await t.admin.admin('/faults', { path: '/lines', drop: true });
     await assert.rejects(c.get(subscriptionsPath, { headers: { accept: INVENTORY } }), TypeError);
     assert.equal((await c.get('/scapi/accounts/me')).status, 200, 'the server lives on');
+  });
+
+  it('can carry out a request and lose its answer', async () => {
+    const c = await signedIn();
+    const before = await mainCredit(c, RICH.slrId);
+    await t.admin.admin('/faults', {
+      path: '/lines/*/subscriptions',
+      method: 'POST',
+      dropAnswer: true,
+      times: 1,
+    });
+    await assert.rejects(
+      c.post(subscriptionsPath, { productId: 'ONEOFF-DATA-1GB', source: 'WEB', paymentProvider: 'CREDIT' }),
+      TypeError,
+    );
+    assert.equal(await mainCredit(c, RICH.slrId), before - 299, 'the purchase was made');
   });
 });
 

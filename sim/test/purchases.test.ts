@@ -314,6 +314,24 @@ describe('plans and saved cards', () => {
     assert.ok(!(await names('FR')).includes('IDEAL'));
     assert.ok((await names('BE')).includes('BANCONTACT'));
   });
+
+  it('offers AMEX only from £5', async () => {
+    const c = await signedIn();
+    const names = async (amount: number): Promise<string[]> =>
+      (
+        await c.get<Array<{ name: string }>>(
+          `/scapi/payment-methods?channel=WEB&amount=${amount}&currency=GBP&country=FR&brand=KORVANA`,
+        )
+      ).body.map((m) => m.name);
+    for (const [amount, offered] of [
+      [499, false],
+      [500, true],
+      [2500, true],
+    ] as const) {
+      assert.equal((await names(amount)).includes('AMEX'), offered, `amount ${amount}`);
+      assert.ok((await names(amount)).includes('VISA'));
+    }
+  });
 });
 
 describe('vouchers', () => {

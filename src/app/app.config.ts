@@ -23,6 +23,8 @@ import { GLOBAL_ERROR_HANDLER_PROVIDER } from './device/global-error-handler';
 import { ConfigService } from './shell/core/config.service';
 import { TimedTranslationLoader } from './shell/core/translation-loader';
 import { SIGNING_ORIGIN, originOf } from './platform/esim-plugin';
+import { PAYMENT_MODAL_SCREEN } from './shell/ui/payment-modal-opener';
+import { MOBILE_PLANS_HOST } from './platform/mobile-plans-host';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -45,7 +47,13 @@ export const appConfig: ApplicationConfig = {
     }),
     // The session must be readable synchronously before anything starts.
     provideAppInitializer(() => inject(SessionService).hydrate()),
+    // The host switch is read from the address before the router rewrites it.
+    provideAppInitializer(() => void inject(MOBILE_PLANS_HOST)),
     { provide: TitleStrategy, useClass: TranslatedTitleStrategy },
+    {
+      provide: PAYMENT_MODAL_SCREEN,
+      useValue: () => import('./catalog/payment-modal/payment-modal.page').then((m) => m.PaymentModalPage),
+    },
     {
       provide: SIGNING_ORIGIN,
       useFactory: () => {

@@ -12,8 +12,6 @@ import {
 } from './shell/root/guards';
 import { paymentReturnMatcher } from './shell/root/payment-return.matcher';
 
-const placeholder = () => import('./shell/root/placeholder/placeholder.page').then((m) => m.PlaceholderPage);
-
 function anonymous(path: string, loadComponent: Route['loadComponent'], title?: string): Route {
   return {
     path,
@@ -67,8 +65,16 @@ const table: Route[] = [
     () => import('./dashboard/dashboard.page').then((m) => m.DashboardPage),
     'dashboard.title',
   ),
-  menuPage(AppConstants.CATALOG_PAGE, placeholder, 'catalog.title'),
-  menuPage(AppConstants.VOUCHERS_PAGE, placeholder, 'vouchers.title'),
+  menuPage(
+    AppConstants.CATALOG_PAGE,
+    () => import('./catalog/catalog-page/catalog.page').then((m) => m.CatalogPage),
+    'catalog.title',
+  ),
+  menuPage(
+    AppConstants.VOUCHERS_PAGE,
+    () => import('./catalog/vouchers/vouchers.page').then((m) => m.VouchersPage),
+    'vouchers.title',
+  ),
   menuPage(
     AppConstants.PAYMENT_PAGE,
     () => import('./payments/payment-page/payment.page').then((m) => m.PaymentPage),
@@ -108,7 +114,7 @@ const table: Route[] = [
   {
     path: `${AppConstants.SUMMARY_PAGE}/:status`,
     title: 'summary.title',
-    loadComponent: placeholder,
+    loadComponent: () => import('./catalog/summary/summary.page').then((m) => m.SummaryPage),
     data: { secured: true, menu: false },
     canActivate: [accessGuard, paymentSummaryGuard],
   },

@@ -7,12 +7,18 @@ import { COUNTRY_PATTERN, ID_PATTERN, pathId, queryParam } from '../validate.js'
 import { isRenewing, shopperPaymentMethods } from '../views.js';
 import { CURRENCY, ErrorCode } from '../vocabulary.js';
 
-/** Methods the payment provider offers: the cards and PayPal everywhere, local methods by country. */
-export function eligibleMethods(country: string | undefined): EligiblePaymentMethod[] {
+/** AMEX takes payments from £5 only (its fee is not worth it below). */
+export const AMEX_MIN_AMOUNT = 500;
+
+/**
+ * Methods the payment provider offers for an amount in hundredths: VISA, MASTERCARD and PayPal
+ * always, AMEX from `AMEX_MIN_AMOUNT`, local methods by country.
+ */
+export function eligibleMethods(country: string | undefined, amount: number): EligiblePaymentMethod[] {
   const methods: EligiblePaymentMethod[] = [
     { name: 'VISA', supportsRecurrence: true },
     { name: 'MASTERCARD', supportsRecurrence: true },
-    { name: 'AMEX', supportsRecurrence: true },
+    ...(amount >= AMEX_MIN_AMOUNT ? [{ name: 'AMEX' as const, supportsRecurrence: true }] : []),
     { name: 'PAYPAL', supportsRecurrence: true },
   ];
   const local = new Map<string, EligiblePaymentMethod[]>([
@@ -43,7 +49,7 @@ export function paymentMethodRoutes(app: FastifyInstance, ctx: SimContext): void
     if (country !== undefined && !COUNTRY_PATTERN.test(country)) throw badRequest('country is not valid');
     const brand = queryParam(req.query, 'brand');
     if (brand !== undefined && !/^[A-Za-z0-9_-]{1,32}$/.test(brand)) throw badRequest('brand is not valid');
-    return eligibleMethods(country);
+    return eligibleMethods(country, Number(amountText));
   });
 
   app.get('/payment-methods/shopper', async (req) => shopperPaymentMethods(requireAccountLine(ctx, req)));

@@ -67,7 +67,9 @@ export function subscriptionRoutes(app: FastifyInstance, ctx: SimContext): void 
     const renewing =
       product.category === CATEGORY_RECURRING && product.validity?.maxOccurrences === undefined;
     if (method !== undefined) {
-      const offered = eligibleMethods(line.account?.countryOfResidence).find((m) => m.name === method);
+      const offered = eligibleMethods(line.account?.countryOfResidence, product.price).find(
+        (m) => m.name === method,
+      );
       if (!offered || (renewing && !offered.supportsRecurrence))
         throw badRequest('This payment method is not offered');
     } else {

@@ -11,10 +11,10 @@ import { AppConstants } from '../shell/core/app-constants';
 import { loadingErrorTypeOf } from '../shell/core/app-utils';
 import { EventService } from '../shell/core/event.service';
 import { LoadingService } from '../shell/ui/loading.service';
+import { PaymentModalOpener } from '../shell/ui/payment-modal-opener';
 import { NavigationService } from '../shell/root/navigation.service';
 import { SessionService } from '../shell/core/session.service';
 import { SessionKey } from '../shell/core/session-keys';
-import { AddOnPurchasePlaceholderModal } from './add-on-purchase-placeholder.component';
 import { DetailsModalPage } from './details-modal/details-modal.page';
 import { PaymentUpdateModalPage } from './payment-update-modal/payment-update-modal.page';
 import { candidateCards } from './payment-candidates';
@@ -33,6 +33,7 @@ export class PlanActions {
   private readonly session = inject(SessionService);
   private readonly translate = inject(TranslateService);
   private readonly events = inject(EventService);
+  private readonly paymentModal = inject(PaymentModalOpener);
 
   async openDetails(record: OneOffSubscription | RecurringSubscription): Promise<void> {
     const modal = await this.modals.create({
@@ -67,15 +68,8 @@ export class PlanActions {
 
   /** The purchase of an add-on; a successful one reopens the dashboard, which reloads. */
   async openAddOnPurchase(product: Product): Promise<void> {
-    const modal = await this.modals.create({
-      component: AddOnPurchasePlaceholderModal,
-      componentProps: { dataItem: product },
-      cssClass: 'payment-modal',
-      htmlAttributes: { 'aria-label': product.productName },
-    });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<{ subscriptionSuccessful?: boolean }>();
-    if (data?.subscriptionSuccessful) await this.navigation.openPage(AppConstants.DASHBOARD_PAGE);
+    const bought = await this.paymentModal.open(product, product.productName);
+    if (bought) await this.navigation.openPage(AppConstants.DASHBOARD_PAGE);
   }
 
   /** A column's catalog button: the catalog opens at that column's products. */

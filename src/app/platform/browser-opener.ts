@@ -1,6 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import { Browser } from '@capacitor/browser';
 import type { PluginListenerHandle } from '@capacitor/core';
+import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
 import type { InAppBrowserOptions } from '../shell/core/app-settings';
 import { RUNTIME } from './runtime';
 import { recordDeviceCall } from './simulated-device';
@@ -158,15 +159,18 @@ export class SimulatedBrowserOpener extends WebBrowserOpener {
   }
 
   override openInApp(url: string, options?: InAppBrowserOptions): BrowserHandle {
-    recordDeviceCall('browser', 'openInApp', { url });
-    return super.openInApp(url, options);
+    recordDeviceCall('browser', 'openInApp', { url, closeButtonCaption: options?.closebuttoncaption });
+    const handle = super.openInApp(url, options);
+    handle.onLoadStart((loaded) => recordDeviceCall('browser', 'loadStart', { url: loaded }));
+    handle.onExit(() => recordDeviceCall('browser', 'exit'));
+    return handle;
   }
 }
 
 /**
- * The installed app: the system browser for pages outside the app, and the browser plug-in's
- * view over the app for `openInApp`. That view tells when it closes but not which addresses it
- * loads.
+ * The installed app: the system browser for pages outside the app, and the in-app browser
+ * plug-in's web view over the app for `openInApp`, which reports each page it loads and its
+ * closing, and which the app can close.
  */
 export class NativeBrowserOpener implements BrowserOpener {
   open(url: string, target: BrowserTarget = '_system', options?: InAppBrowserOptions): BrowserHandle {
@@ -186,28 +190,36 @@ export class NativeBrowserOpener implements BrowserOpener {
       for (const listener of listeners.splice(0))
         void listener.then((l) => l.remove()).catch(() => undefined);
     };
+    const finish = (): void => {
+      release();
+      events.exit();
+    };
     listeners.push(
-      Browser.addListener('browserFinished', () => {
-        release();
-        events.exit();
+      InAppBrowser.addListener('browserPageNavigationCompleted', (data) => {
+        if (typeof data?.url === 'string') events.loadStart(data.url);
       }),
+      InAppBrowser.addListener('browserClosed', finish),
     );
-    const color = typeof options?.['toolbarcolor'] === 'string' ? options['toolbarcolor'] : undefined;
-    void Browser.open({ url, presentationStyle: 'popover', ...(color ? { toolbarColor: color } : {}) }).catch(
-      (error: unknown) => {
-        console.error('Error while opening the browser: ', error);
-        release();
-        events.exit();
+    const caption = options?.closebuttoncaption;
+    void InAppBrowser.openInWebView({
+      url,
+      options: {
+        ...DefaultWebViewOptions,
+        showURL: options?.['location'] !== 'no',
+        showNavigationButtons: options?.['hidenavigationbuttons'] !== 'yes',
+        ...(typeof caption === 'string' && caption !== '' ? { closeButtonText: caption } : {}),
       },
-    );
+    }).catch((error: unknown) => {
+      console.error('Error while opening the browser: ', error);
+      finish();
+    });
     return {
       onLoadStart: (callback) => events.onLoadStart(callback),
       onExit: (callback) => events.onExit(callback),
       close: () => {
         if (events.hasExited) return;
-        void Browser.close().catch(() => undefined);
-        release();
-        events.exit();
+        void InAppBrowser.close().catch(() => undefined);
+        finish();
       },
     };
   }

@@ -41,6 +41,8 @@ export interface AppSettingsTree {
     redirectDelay: number;
     methods: string[];
     browserOptions: InAppBrowserOptions;
+    /** Hosts (and their subdomains) of the hosted payment page besides the web site's and the API's. */
+    hostedPageHosts: string[];
   };
   voucher: { redirectDelay: number };
   orderHistory: { pageSize: number };
@@ -122,6 +124,7 @@ export function builtInSettings(): AppSettingsTree {
         closebuttoncolor: '#ffffff',
         closebuttoncaption: '',
       },
+      hostedPageHosts: [],
     },
     voucher: { redirectDelay: 2_000 },
     orderHistory: { pageSize: 10 },

@@ -42,7 +42,7 @@ export type RequestOutcome = boolean | undefined;
       } @else if (outcome() === false) {
         {{ failureKey() | translate: failureParams() }}
       } @else {
-        {{ labelKey() | translate }}
+        {{ labelKey() | translate }}{{ labelSuffix() }}
       }
     </ion-button>
     <p
@@ -85,6 +85,8 @@ export type RequestOutcome = boolean | undefined;
 })
 export class ActionButtonComponent {
   readonly labelKey = input.required<string>();
+  /** Text shown after the action label, such as the price of a purchase. */
+  readonly labelSuffix = input('');
   readonly inProgress = input(false);
   readonly outcome = input<RequestOutcome>(undefined);
   readonly formInvalid = input(false);

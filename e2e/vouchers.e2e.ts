@@ -1,0 +1,58 @@
+import { test, expect, screenshot } from './support/fixtures';
+import { RICH } from './support/sign-in';
+import { expectNoSeriousA11yViolation, openScreen } from './support/purchase';
+
+const redeem = (page: import('@playwright/test').Page) => page.locator('#voucher-redeem');
+
+async function typeCode(page: import('@playwright/test').Page, code: string): Promise<void> {
+  await page.locator('#voucher-code input').fill(code);
+}
+
+test('a wrong code, then a valid one that tops up the credit and returns to the dashboard', async ({
+  page,
+  consoleErrors,
+}, info) => {
+  await openScreen(page, RICH, 'vouchers');
+  await expect(page.locator('[data-screen="vouchers"] h1')).toHaveText('Vouchers');
+  await expect(redeem(page)).toHaveClass(/button-disabled/);
+  await screenshot(page, 'vouchers', info.project.name);
+  await expectNoSeriousA11yViolation(page);
+
+  await typeCode(page, 'NOT-A-CODE');
+  await redeem(page).click();
+  await expect(redeem(page)).toHaveText('Wrong voucher code');
+  await expect(redeem(page)).toBeEnabled();
+  await screenshot(page, 'vouchers-wrong', info.project.name);
+
+  // Spaces and lower case are the back end's to read.
+  await typeCode(page, 'korvana 10');
+  await redeem(page).click();
+  const alert = page.locator('ion-alert.voucher-alert-success');
+  await expect(alert).toContainText('£10 have been added to your credit.');
+  await screenshot(page, 'vouchers-success', info.project.name);
+  await expect(page.locator('[data-screen="dashboard"]')).toBeVisible({ timeout: 10_000 });
+  await expect(alert).toHaveCount(0);
+  await expect(page.locator('#wallet-credit')).toHaveText('£22.50');
+  expect(consoleErrors.filter((e) => !e.includes('status of 400'))).toEqual([]);
+});
+
+test('expired, odd and too many wrong codes get a clear answer', async ({ page }, info) => {
+  await openScreen(page, RICH, 'vouchers');
+  for (const [code, text] of [
+    ['EXPIRED10', 'Expired voucher code'],
+    ['ÜNÏCØDÉ ✓', 'Wrong voucher code'],
+    ['x'.repeat(10_000), 'Wrong voucher code'],
+  ] as const) {
+    await typeCode(page, code);
+    await redeem(page).click();
+    await expect(redeem(page)).toHaveText(text);
+  }
+  // The third wrong code starts a 15 minute block.
+  await typeCode(page, 'WRONG-AGAIN');
+  await redeem(page).click();
+  await expect(redeem(page)).toHaveText('Too many attempts, retry in 15 minutes');
+  await screenshot(page, 'vouchers-blocked', info.project.name);
+  await typeCode(page, 'KORVANA20');
+  await redeem(page).click();
+  await expect(redeem(page)).toHaveText(/Too many attempts, retry in 1[45] minutes/);
+});

@@ -1,0 +1,285 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton, IonContent, IonIcon, IonSearchbar, Platform } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  arrowBack,
+  chevronBack,
+  chevronDown,
+  chevronForward,
+  informationCircleOutline,
+  locationOutline,
+} from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { ScapiService } from '../../api/scapi.service';
+import { currentLanguage } from '../../model/current-language';
+import { AppConstants } from '../../shell/core/app-constants';
+import { AppUtils, loadingErrorTypeOf, unlessSessionExpired } from '../../shell/core/app-utils';
+import { screenNavigationState } from '../../shell/core/navigation-state';
+import type { AccountRecord } from '../../shell/core/session-keys';
+import { SessionKey } from '../../shell/core/session-keys';
+import { NavigationService } from '../../shell/root/navigation.service';
+import { BasePage } from '../../shell/ui/base-page';
+import { ErrorOverlayComponent } from '../../shell/ui/components/error-overlay.component';
+import { MenuPageHeaderComponent } from '../../shell/ui/components/menu-page-header.component';
+import { useDataPage } from '../../shell/ui/data-page';
+import { LoadingService } from '../../shell/ui/loading.service';
+import { PaymentModalOpener } from '../../shell/ui/payment-modal-opener';
+import type { Catalog } from '../model/catalog';
+import { isDisplayAll } from '../model/catalog';
+import { CatalogBuilder } from '../model/catalog-builder';
+import type { Location } from '../model/location';
+import { LocationFilter } from '../model/location-filter';
+import { LocationService } from '../model/location.service';
+import type { Product } from '../model/product';
+import { filterLocations } from './location-search';
+import { ProductCardComponent } from './product-card.component';
+import { RecurringProductCardComponent } from './recurring-product-card.component';
+
+const FOCUS_BLOCKS = ['topupBlock', 'oneoffBlock', 'recurringBlock'];
+
+/**
+ * Everything the line can buy, in three blocks (plans, one-off bundles, credit). A roaming
+ * catalog is first narrowed to the country where the device is, with a country selector.
+ */
+@Component({
+  selector: 'app-catalog-page',
+  imports: [
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    TranslatePipe,
+    MenuPageHeaderComponent,
+    ErrorOverlayComponent,
+    ProductCardComponent,
+    RecurringProductCardComponent,
+  ],
+  templateUrl: './catalog.page.html',
+  styleUrl: './catalog.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CatalogPage extends BasePage {
+  private readonly scapi = inject(ScapiService);
+  private readonly builder = inject(CatalogBuilder);
+  private readonly locationService = inject(LocationService);
+  private readonly translate = inject(TranslateService);
+  private readonly navigation = inject(NavigationService);
+  private readonly loading = inject(LoadingService);
+  private readonly utils = inject(AppUtils);
+  private readonly paymentModal = inject(PaymentModalOpener);
+  private readonly router = inject(Router);
+  private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly window = inject(DOCUMENT).defaultView;
+
+  protected readonly focusable: boolean;
+  protected readonly focusBlockId = signal<string | undefined>(undefined);
+  protected readonly catalog = signal<Catalog | undefined>(undefined);
+  protected readonly displayedCatalog = signal<Catalog | undefined>(undefined);
+  protected readonly locations = signal<Location[]>([]);
+  protected readonly locationsToDisplay = signal<Location[]>([]);
+  protected readonly searchText = signal('');
+  protected readonly displaySearch = signal(false);
+  protected readonly locationReady = signal(false);
+  protected readonly loadingErrorType = signal<string | undefined>(undefined);
+  /** Bumped when the catalog's location changes in place, so that the derived values follow. */
+  private readonly locationRevision = signal(0);
+
+  protected readonly showCatalog = computed(() => !(this.focusable && this.displaySearch()));
+  protected readonly location = computed(() => {
+    this.locationRevision();
+    return this.catalog()?.getLocation();
+  });
+  protected readonly isCountryALL = computed(() => isDisplayAll(this.location()));
+  protected readonly isRoamingEmpty = computed(() => {
+    this.locationRevision();
+    return this.catalog()?.isRoamingCatalogEmpty() === true;
+  });
+  protected readonly isNoService = computed(() => this.showCatalog() && this.isRoamingEmpty());
+  /** The selector row names the country only when one with products is chosen. */
+  protected readonly selectedCountry = computed(() => {
+    const location = this.location();
+    if (!location || this.isRoamingEmpty() || this.isCountryALL()) return undefined;
+    return location;
+  });
+
+  private account: AccountRecord | undefined;
+  private loadQueued = false;
+  private loadNumber = 0;
+
+  constructor() {
+    super();
+    const platform = inject(Platform);
+    this.focusable =
+      !platform.is(AppConstants.PLATFORM_DESKTOP) && !platform.is(AppConstants.PLATFORM_TABLET);
+    this.account = this.session.get(SessionKey.ACCOUNT);
+    if (this.focusable) {
+      const block = screenNavigationState(this.router)['focusBlock'];
+      if (typeof block === 'string' && FOCUS_BLOCKS.includes(block)) this.focusBlockId.set(block);
+    }
+    addIcons({
+      arrowBack,
+      chevronBack,
+      chevronDown,
+      chevronForward,
+      informationCircleOutline,
+      locationOutline,
+    });
+    useDataPage(AppConstants.CATALOG_PAGE, { loadData: () => this.requestLoad() });
+  }
+
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    this.account = this.session.get(SessionKey.ACCOUNT);
+    this.displaySearch.set(false);
+  }
+
+  ionViewWillLeave(): void {
+    void this.loading.dismissAll();
+  }
+
+  /** Creation and the navigation that ends on the screen both ask for a load: one is made. */
+  private requestLoad(): void {
+    if (this.loadQueued) return;
+    this.loadQueued = true;
+    queueMicrotask(() => {
+      this.loadQueued = false;
+      void this.loadData();
+    });
+  }
+
+  async loadData(): Promise<void> {
+    this.catalog.set(undefined);
+    this.displayedCatalog.set(undefined);
+    this.displaySearch.set(false);
+    this.locationReady.set(false);
+    try {
+      await this.config.init();
+    } catch {
+      // The built-in settings stay in force.
+    }
+    await this.getCatalogData();
+  }
+
+  async getCatalogData(): Promise<void> {
+    this.loadingErrorType.set(undefined);
+    await this.loading.presentLoading();
+    try {
+      await this.getCatalog();
+    } finally {
+      await this.loading.dismissAll();
+    }
+  }
+
+  private async getCatalog(): Promise<void> {
+    if (this.catalog()) return;
+    const load = ++this.loadNumber;
+    this.account = this.session.get(SessionKey.ACCOUNT);
+    let answer: unknown;
+    try {
+      answer = await firstValueFrom(
+        this.scapi.getProducts(this.account?.slrId ?? '', currentLanguage(this.translate)),
+      );
+    } catch (error) {
+      await this.onFailure(error);
+      return;
+    }
+    const catalog = await this.builder.buildCatalog(answer);
+    if (catalog.isRoamingCatalog()) {
+      const [locations, here] = await Promise.all([
+        LocationFilter.buildLocations(catalog, this.locationService, this.translate),
+        this.locationService.getLocation(),
+      ]);
+      this.locations.set(locations);
+      // A position in no known country is not a country to filter on.
+      catalog.setLocation(here?.countryCodeIso3 ? here : undefined);
+    }
+    if (load !== this.loadNumber) return;
+    this.catalog.set(catalog);
+    const narrowed = catalog.isRoamingCatalog() && catalog.isRoamingCatalogEmpty() !== true;
+    this.displayedCatalog.set(narrowed ? (catalog.getFilteredCatalog() ?? catalog) : catalog);
+    this.locationRevision.update((n) => n + 1);
+    this.locationReady.set(true);
+    const block = this.focusBlockId();
+    if (!catalog.isEmpty() && block) this.window?.setTimeout(() => this.scrollToBlock(block));
+  }
+
+  private async onFailure(error: unknown): Promise<void> {
+    let handled: Promise<void> | undefined;
+    unlessSessionExpired(error, (failure) => {
+      handled = this.navigation
+        .redirectOnIdentityChanged(AppConstants.DASHBOARD_PAGE, failure)
+        .catch((other: unknown) => this.loadingErrorType.set(loadingErrorTypeOf(other)));
+    });
+    await handled;
+  }
+
+  refreshOnError(): void {
+    if (this.utils.isNative()) void this.getCatalogData();
+    else this.window?.location.reload();
+  }
+
+  async openModal(product: Product): Promise<void> {
+    const bought = await this.paymentModal.open(
+      product,
+      product.productName || this.translate.instant('catalog.header'),
+    );
+    if (bought) await this.navigation.openPage(AppConstants.DASHBOARD_PAGE);
+  }
+
+  protected changeSearchVisibility(): void {
+    if (!this.displaySearch()) {
+      this.searchText.set('');
+      this.locationsToDisplay.set(this.locations());
+    }
+    this.displaySearch.update((open) => !open);
+  }
+
+  protected onSearchInput(value: unknown): void {
+    this.searchText.set(typeof value === 'string' ? value : '');
+    this.locationsToDisplay.set(filterLocations(this.locations(), this.searchText()));
+  }
+
+  protected setCurrentLocation(location: Location): void {
+    const catalog = this.catalog();
+    this.displaySearch.set(false);
+    if (!catalog) return;
+    catalog.setLocation(location);
+    this.displayedCatalog.set(catalog.getFilteredCatalog() ?? catalog);
+    this.locationRevision.update((n) => n + 1);
+  }
+
+  protected dismissSearchLocation(): void {
+    this.displaySearch.set(false);
+  }
+
+  protected flagOf(location: Location | undefined): string | undefined {
+    const code = location?.countryCodeIso2;
+    return code && /^[A-Za-z]{2}$/.test(code) ? `assets/flags/${code.toLowerCase()}.svg` : undefined;
+  }
+
+  /** Scrolls the content so that the block is at the top, once the blocks are drawn. */
+  private scrollToBlock(id: string, attempts = 20): void {
+    const root = this.host.nativeElement as HTMLElement;
+    const target = root.querySelector<HTMLElement>(`#${id}`);
+    const content = root.querySelector<HTMLIonContentElement>('ion-content');
+    if (!target || !content) {
+      if (attempts > 0) this.window?.requestAnimationFrame(() => this.scrollToBlock(id, attempts - 1));
+      return;
+    }
+    void content.getScrollElement().then((scroller) => {
+      const top =
+        target.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      return content.scrollToPoint(0, Math.max(0, top), this.config.settings.catalog.scrollingSpeed);
+    });
+  }
+}

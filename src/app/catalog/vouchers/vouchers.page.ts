@@ -1,0 +1,144 @@
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject, signal } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonContent, IonIcon, IonInput } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { receiptOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { ScapiService } from '../../api/scapi.service';
+import { ScapiError } from '../../api/scapi-error';
+import { AppConstants } from '../../shell/core/app-constants';
+import { failureTextKey } from '../../shell/core/failure-text';
+import type { AccountRecord } from '../../shell/core/session-keys';
+import { SessionKey } from '../../shell/core/session-keys';
+import { notBlank } from '../../shell/core/validators';
+import { NavigationService } from '../../shell/root/navigation.service';
+import { AlertService } from '../../shell/ui/alert.service';
+import { BasePage } from '../../shell/ui/base-page';
+import type { RequestOutcome } from '../../shell/ui/components/action-button.component';
+import { ActionButtonComponent } from '../../shell/ui/components/action-button.component';
+import { InfoButtonComponent } from '../../shell/ui/components/info-button.component';
+import { MenuPageHeaderComponent } from '../../shell/ui/components/menu-page-header.component';
+import { useDataPage } from '../../shell/ui/data-page';
+import { blockedUntilOf, voucherBlockMinutes } from './voucher-block';
+
+export const VOUCHER_MAX_LENGTH = 255;
+const KEYS = { noConnectivity: 'vouchers.no.connectivity', technical: 'vouchers.technical.error' };
+
+/** Tops up the line's credit with a voucher code. */
+@Component({
+  selector: 'app-vouchers-page',
+  imports: [
+    IonContent,
+    IonInput,
+    IonIcon,
+    ReactiveFormsModule,
+    TranslatePipe,
+    MenuPageHeaderComponent,
+    ActionButtonComponent,
+    InfoButtonComponent,
+  ],
+  templateUrl: './vouchers.page.html',
+  styleUrl: './vouchers.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class VouchersPage extends BasePage {
+  private readonly scapi = inject(ScapiService);
+  private readonly alerts = inject(AlertService);
+  private readonly navigation = inject(NavigationService);
+  private readonly translate = inject(TranslateService);
+  private readonly window = inject(DOCUMENT).defaultView;
+
+  protected readonly maxLength = VOUCHER_MAX_LENGTH;
+  protected readonly voucherForm = inject(NonNullableFormBuilder).group({
+    voucher: ['', [Validators.required, notBlank, Validators.maxLength(VOUCHER_MAX_LENGTH)]],
+  });
+  protected readonly formInvalid = signal(true);
+  protected readonly isExecuting = signal(false);
+  protected readonly isSuccessful = signal<RequestOutcome>(undefined);
+  protected readonly errorCode = signal(KEYS.technical);
+  protected readonly voucherRemainingMins = signal<number | undefined>(undefined);
+
+  private account: AccountRecord | undefined;
+  private redirectTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    super();
+    addIcons({ receiptOutline });
+    this.voucherForm.statusChanges.subscribe(() => this.formInvalid.set(this.voucherForm.invalid));
+    useDataPage(AppConstants.VOUCHERS_PAGE, { loadData: () => this.loadData() });
+  }
+
+  ionViewWillLeave(): void {
+    if (this.redirectTimer !== undefined) clearTimeout(this.redirectTimer);
+    this.redirectTimer = undefined;
+  }
+
+  loadData(): void {
+    this.voucherForm.reset({ voucher: '' });
+    this.formInvalid.set(true);
+    this.account = this.session.get(SessionKey.ACCOUNT);
+    this.isExecuting.set(false);
+    this.isSuccessful.set(undefined);
+    this.errorCode.set(KEYS.technical);
+  }
+
+  async redeemVoucher(): Promise<void> {
+    if (this.isExecuting() || this.voucherForm.invalid || this.isSuccessful() === true) return;
+    const code = this.voucherForm.controls.voucher.value;
+    this.isExecuting.set(true);
+    this.isSuccessful.set(undefined);
+    try {
+      const answer = await firstValueFrom(this.scapi.topupWithVoucherCode(this.account?.slrId ?? '', code));
+      this.isExecuting.set(false);
+      this.isSuccessful.set(true);
+      await this.showTopupSuccess(answer.creditAdded);
+      this.redirectTimer = setTimeout(() => void this.leave(), this.config.settings.voucher.redirectDelay);
+    } catch (error) {
+      this.isExecuting.set(false);
+      this.isSuccessful.set(false);
+      this.errorCode.set(this.failureKey(error));
+    }
+  }
+
+  protected showDetails(): Promise<HTMLIonAlertElement> {
+    return this.alerts.showAlert(
+      this.translate.instant('vouchers.details.title'),
+      this.translate.instant('vouchers.details.msg'),
+      'sfc-alert voucher-alert',
+    );
+  }
+
+  private showTopupSuccess(amount: unknown): Promise<HTMLIonAlertElement> {
+    return this.alerts.showAlert(
+      this.translate.instant('vouchers.topup.ok.title'),
+      this.translate.instant('vouchers.topup.ok.message', { value: amount ?? '' }),
+      'sfc-alert voucher-alert-success',
+      false,
+    );
+  }
+
+  private async leave(): Promise<void> {
+    this.redirectTimer = undefined;
+    await this.alerts.dismissAlert().catch(() => undefined);
+    await this.navigation.openPage(AppConstants.DASHBOARD_PAGE);
+  }
+
+  private failureKey(error: unknown): string {
+    const failure = error as ScapiError | undefined;
+    if (failure?.code === ScapiError.VOUCHER_TOO_MANY_ERRORS.code && statusOf(failure) !== 0) {
+      const until = blockedUntilOf(failure);
+      const minutes = voucherBlockMinutes(until);
+      if (typeof until === 'string') this.session.save(SessionKey.VOUCHER_BLOCKED_UNTIL, until);
+      this.voucherRemainingMins.set(minutes);
+      // Without a readable end the minutes cannot be told.
+      if (minutes === undefined) return KEYS.technical;
+    }
+    return failureTextKey(this.translate, failure, KEYS);
+  }
+}
+
+function statusOf(error: { data?: unknown }): unknown {
+  const data = error.data;
+  return typeof data === 'object' && data !== null ? (data as { status?: unknown }).status : undefined;
+}

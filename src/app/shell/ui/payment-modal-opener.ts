@@ -1,0 +1,36 @@
+import type { Type } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import type { Product } from '../../catalog/model/product';
+
+/** Loads the payment modal's screen when it is first needed. */
+export type ModalScreenLoader = () => Promise<Type<unknown>>;
+
+/** Provided by the app's configuration: screens that sell reach the payment modal through it. */
+export const PAYMENT_MODAL_SCREEN = new InjectionToken<ModalScreenLoader>('PaymentModalScreen');
+
+/** What the payment modal closes with after a purchase. */
+export interface PaymentModalResult {
+  subscriptionSuccessful?: boolean;
+}
+
+/** Opens the payment modal over the current screen for one product. */
+@Injectable({ providedIn: 'root' })
+export class PaymentModalOpener {
+  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
+
+  /** Resolves true when the purchase was made, once the modal has closed. */
+  async open(product: Product, label: string): Promise<boolean> {
+    const component = await this.injector.get(PAYMENT_MODAL_SCREEN)();
+    const modal = await this.modals.create({
+      component,
+      componentProps: { dataItem: product },
+      cssClass: 'payment-modal',
+      htmlAttributes: { 'aria-label': label },
+    });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<PaymentModalResult>();
+    return data?.subscriptionSuccessful === true;
+  }
+}
