@@ -21,7 +21,7 @@ import { arrowBack } from 'ionicons/icons';
             <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
-        <img class="brand-logo" src="assets/img/korvana-logo.svg" alt="Korvana Mobile" />
+        <img class="brand-logo" src="assets/img/korvana-logo.svg" [alt]="'common.app-name' | translate" />
         <ion-buttons slot="end" class="header-end">
           <ng-content />
         </ion-buttons>

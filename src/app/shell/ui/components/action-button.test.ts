@@ -57,9 +57,10 @@ describe('ActionButtonComponent', () => {
     expect(button.color).toBe('success');
   });
 
-  it('without those options: only the spinner while running, enabled again after a success', async () => {
+  it('without those options: only the spinner shows while running (the label stays for screen readers), enabled again after a success', async () => {
     const running = await render((host) => host.running.set(true));
-    expect(running.text).toBe('');
+    expect(running.button.querySelector('.visually-hidden')?.textContent?.trim()).toBe('VALIDATE');
+    expect(running.text).toBe('VALIDATE');
     TestBed.resetTestingModule();
     const done = await render((host) => host.outcome.set(true));
     expect(done.button.disabled).toBe(false);
