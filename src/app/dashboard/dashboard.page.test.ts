@@ -2,7 +2,7 @@ import { AccountRefresher } from '../api/account-refresh';
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router } from '@angular/router';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { Observable } from 'rxjs';
 import { Subject, of, throwError } from 'rxjs';

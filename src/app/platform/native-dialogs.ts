@@ -1,6 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { Dialog } from '@capacitor/dialog';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { RUNTIME } from './runtime';
 import { recordDeviceCall } from './simulated-device';
 

@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { Platform, ToastController } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { ScapiError } from '../../api/scapi-error';
 import type { BrowserHandle, BrowserOpener } from '../../platform/browser-opener';

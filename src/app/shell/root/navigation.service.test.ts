@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavigationService } from './navigation.service';
 import { ConfigService } from '../core/config.service';
 import { SessionService } from '../core/session.service';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { NavigationBehaviorOptions } from '@angular/router';
 import { Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { AppConstants } from '../core/app-constants';
 import { ConfigService } from '../core/config.service';
 import { SessionService } from '../core/session.service';
