@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
+import { compress } from './compress.mjs';
 import { bin, ensureDependencies, root } from './lib.mjs';
 
 ensureDependencies();
@@ -15,6 +16,7 @@ if (build.status !== 0) {
   console.error('build failed');
   process.exit(1);
 }
+await compress();
 
 const dist = join(root, 'dist/app');
 const browser = join(dist, 'browser');
