@@ -15,16 +15,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  analyticsOutline,
-  bagHandleOutline,
-  logOutOutline,
-  mailOutline,
-  settingsOutline,
-  ticketOutline,
-  walletOutline,
-} from 'ionicons/icons';
 import { NavigationService } from './navigation.service';
 import { AppStartup } from './app-startup.service';
 
@@ -60,16 +50,7 @@ export class AppRoot {
   protected readonly menuId = MENU_ID;
 
   constructor() {
-    addIcons({
-      'analytics-outline': analyticsOutline,
-      'ticket-outline': ticketOutline,
-      'settings-outline': settingsOutline,
-      'mail-outline': mailOutline,
-      'bag-handle-outline': bagHandleOutline,
-      'wallet-outline': walletOutline,
-      'log-out-outline': logOutOutline,
-      catalog: 'assets/icon/catalog.svg',
-    });
+    void import('./menu-icons').then((m) => m.registerMenuIcons());
     void inject(AppStartup).start(MENU_ID);
   }
 
