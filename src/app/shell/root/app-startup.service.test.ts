@@ -72,6 +72,7 @@ async function start(options: Options = {}) {
             return true;
           }),
           logout: vi.fn(async () => undefined),
+          preload: vi.fn(),
         },
       },
       { provide: AuthenticationService, useValue: { login, setBrandLogo: vi.fn(async () => undefined) } },

@@ -79,6 +79,12 @@ export class AppStartup {
     this.session.remove(SessionKey.ACCOUNT);
     // No menu before the first screen is chosen (the wide layout would show it beside the loading screen).
     void this.menu.enable(false, this.menuId);
+    // The first screens' code comes in while the translations, the settings and the silent
+    // sign-in are read, instead of after them.
+    if (!this.runtime.isInstalledApp) {
+      this.navigation.preload(AppConstants.LOADING_PAGE);
+      this.navigation.preload(currentRoutePath(startHash) || AppConstants.LOGIN_PAGE);
+    }
 
     const fallback = this.config.settings.language.default;
     this.translate.setFallbackLang(fallback).subscribe({ error: () => undefined });

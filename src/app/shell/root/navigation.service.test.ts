@@ -15,6 +15,7 @@ function setUp(login: () => Promise<unknown>, menuEntries = ['dashboard', 'catal
     navigate: vi.fn(async () => true),
     navigateByUrl: vi.fn(async () => true),
     url: '/catalog',
+    config: [] as { path: string; loadComponent?: () => Promise<unknown> }[],
   };
   const auth = {
     logout: vi.fn(async () => {
@@ -48,6 +49,22 @@ describe('NavigationService', () => {
     ]);
     expect(navigation.canBeDisplayed('contact')).toBe(true);
     expect(navigation.canBeDisplayed('vouchers')).toBe(false);
+  });
+
+  it('fetches the screen of a page ahead of its opening, and ignores pages without one or failed fetches', async () => {
+    const { navigation, router } = setUp(async () => undefined);
+    const dashboard = vi.fn(async () => 'DashboardPage');
+    const broken = vi.fn(() => Promise.reject(new Error('offline')));
+    router.config = [
+      { path: 'dashboard', loadComponent: dashboard },
+      { path: 'catalog', loadComponent: broken },
+    ];
+    navigation.preload('dashboard');
+    navigation.preload('catalog?x=1');
+    navigation.preload('unknown');
+    await Promise.resolve();
+    expect(dashboard).toHaveBeenCalledTimes(1);
+    expect(broken).toHaveBeenCalledTimes(1);
   });
 
   it("always marks its navigations as the app's own", async () => {

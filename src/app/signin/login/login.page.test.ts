@@ -31,7 +31,7 @@ function setUp(options: { desktop?: boolean; reconnect?: boolean } = {}) {
     login: vi.fn(async (..._credentials: string[]) => ACCOUNT),
     setBrandLogo: vi.fn(async () => undefined),
   };
-  const navigation = { openPage: vi.fn(async () => true) };
+  const navigation = { openPage: vi.fn(async () => true), preload: vi.fn() };
   const toasts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -137,6 +137,16 @@ describe('LoginPage sign-in', () => {
     expect(auth.login).toHaveBeenCalledTimes(1);
     expect(buttonText(page, translate)).toBe('SUCCESSFUL');
     expect(navigation.openPage).toHaveBeenCalledWith(AppConstants.DASHBOARD_PAGE);
+  });
+
+  it('fetches the dashboard code once, when the user starts on the form', () => {
+    const { create, navigation } = setUp();
+    const page = create();
+    expect(navigation.preload).not.toHaveBeenCalled();
+    page['prefetchDashboard']();
+    page['prefetchDashboard']();
+    expect(navigation.preload).toHaveBeenCalledTimes(1);
+    expect(navigation.preload).toHaveBeenCalledWith(AppConstants.DASHBOARD_PAGE);
   });
 
   it('starts with the saved username and an empty password each time it shows', () => {

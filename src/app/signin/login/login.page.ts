@@ -81,6 +81,8 @@ function errorBodyOf(failure: ScapiError): unknown {
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Someone starting to sign in is about to see the dashboard.
+  host: { '(focusin)': 'prefetchDashboard()', '(pointerdown)': 'prefetchDashboard()' },
 })
 export class LoginPage extends MenuLockedPage implements OnDestroy {
   private readonly auth = inject(AuthenticationService);
@@ -96,6 +98,7 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
     password: ['', Validators.required],
   });
 
+  private dashboardPrefetched = false;
   protected readonly isAuthenticating = signal(false);
   protected readonly isAuthenticationSuccessful = signal<RequestOutcome>(undefined);
   protected readonly errorCode = signal('');
@@ -158,6 +161,16 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
           () => this.debug.set(false),
         );
     }
+  }
+
+  /**
+   * Fetches the dashboard's code while the user types, so that a sign-in goes straight to its
+   * requests. Waiting for the user keeps it out of what the screen itself needs to load.
+   */
+  protected prefetchDashboard(): void {
+    if (this.dashboardPrefetched) return;
+    this.dashboardPrefetched = true;
+    this.navigation.preload(AppConstants.DASHBOARD_PAGE);
   }
 
   override ionViewWillEnter(): void {
