@@ -10,6 +10,11 @@ export class LoadingService {
   );
   private current: HTMLIonLoadingElement | null = null;
 
+  /** Fetches the overlay's code ahead of a screen that opens with it. */
+  prepare(): void {
+    this.loadings().catch(() => undefined);
+  }
+
   /** Creates a further overlay each time; `dismissAll` closes any left stacked. */
   async presentLoading(skip = false): Promise<void> {
     if (skip) return;

@@ -34,6 +34,7 @@ import { DEBUG_BUILD } from '../../platform/debug-build';
 import { RUNTIME } from '../../platform/runtime';
 import { retrieveAccountDetails } from '../../shell/core/account-details';
 import { AlertService } from '../../shell/ui/alert.service';
+import { LoadingService } from '../../shell/ui/loading.service';
 import { AppConstants } from '../../shell/core/app-constants';
 import { AppUtils } from '../../shell/core/app-utils';
 import { MenuLockedPage } from '../../shell/ui/menu-locked-page';
@@ -88,6 +89,7 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
   private readonly auth = inject(AuthenticationService);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertService);
+  private readonly loading = inject(LoadingService);
   private readonly translate = inject(TranslateService);
   private readonly utils = inject(AppUtils);
   private readonly esim = inject(ESIM);
@@ -171,6 +173,7 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
     if (this.dashboardPrefetched) return;
     this.dashboardPrefetched = true;
     this.navigation.preload(AppConstants.DASHBOARD_PAGE);
+    this.loading.prepare();
   }
 
   override ionViewWillEnter(): void {
