@@ -86,6 +86,8 @@ const bundles = new BundlesBuilderCore({
   postProcessMarketingGroupFct: undefined,
   language: () => 'en-US',
   unitText: async (unit) => unit,
+  // As in the app once its translations are loaded.
+  unitTextNow: (unit) => unit,
   session: {
     get: ((key: SessionKey) => store.get(key)) as never,
     save: ((key: SessionKey, value: unknown) => void store.set(key, value)) as never,
