@@ -4,6 +4,7 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { compress } from './compress.mjs';
+import { addPreloadLinks } from './preload-links.mjs';
 import { bin, ensureDependencies, root } from './lib.mjs';
 
 ensureDependencies();
@@ -16,6 +17,7 @@ if (build.status !== 0) {
   console.error('build failed');
   process.exit(1);
 }
+addPreloadLinks();
 await compress();
 
 const dist = join(root, 'dist/app');

@@ -90,13 +90,15 @@ export class AppStartup {
     this.translate.setFallbackLang(fallback).subscribe({ error: () => undefined });
     const saved = this.session.get(SessionKey.LANGUAGE);
     const language = this.languages.selectLanguage(saved ?? globalThis.navigator?.language);
+    // The settings file is asked for beside the translations; start-up goes on once both are in.
+    const settings = this.config.init();
     try {
       await firstValueFrom(this.translate.use(language));
     } catch (error) {
       console.warn('Translations not loaded: ', error);
     }
 
-    await this.config.init();
+    await settings;
     await this.platform.ready();
     const current = this.translate.getCurrentLang();
     if (current === 'ja_JP' || current === 'ja-JP') this.languages.changeFont(current);
