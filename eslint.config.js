@@ -45,6 +45,19 @@ module.exports = tseslint.config(
       ],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // The root entry is a barrel: what any lazy screen takes through it lands in the initial chunk.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                'Import each component or service from its own entry (@ionic/angular/ion-button, @ionic/angular/nav-controller); node scripts/ionic-imports.mjs rewrites it.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

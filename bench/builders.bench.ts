@@ -86,6 +86,8 @@ const bundles = new BundlesBuilderCore({
   postProcessMarketingGroupFct: undefined,
   language: () => 'en-US',
   unitText: async (unit) => unit,
+  // As in the app once its translations are loaded.
+  unitTextNow: (unit) => unit,
   session: {
     get: ((key: SessionKey) => store.get(key)) as never,
     save: ((key: SessionKey, value: unknown) => void store.set(key, value)) as never,
@@ -95,8 +97,8 @@ const bundles = new BundlesBuilderCore({
 const catalogs = new CatalogBuilderCore(() => settings.catalog);
 
 const rows = [
-  ['bundles builder', inventoryText, (parsed: unknown) => bundles.buildSubscriptions(parsed)],
-  ['catalog builder', catalogText, (parsed: unknown) => catalogs.build(parsed)],
+  ['bundles builder', inventoryText, (parsed: unknown) => bundles.buildSubscriptions(parsed), 2],
+  ['catalog builder', catalogText, (parsed: unknown) => catalogs.build(parsed), 1.5],
 ] as const;
 
 console.log(`\nBuilders on ${ITEMS.toLocaleString('en-US')} items (median of ${RUNS} runs)`);
@@ -106,9 +108,10 @@ console.log(
     'payload'.padStart(10) +
     'JSON.parse'.padStart(13) +
     'build'.padStart(11) +
-    'ratio'.padStart(9),
+    'ratio'.padStart(9) +
+    'goal'.padStart(9),
 );
-for (const [name, text, build] of rows) {
+for (const [name, text, build, goal] of rows) {
   const { parse, build: took } = await measure(text, build);
   console.log(
     '  ' +
@@ -116,6 +119,7 @@ for (const [name, text, build] of rows) {
       `${(text.length / 1024 / 1024).toFixed(1)} MB`.padStart(10) +
       `${parse.toFixed(1)} ms`.padStart(13) +
       `${took.toFixed(1)} ms`.padStart(11) +
-      `${(took / parse).toFixed(2)}×`.padStart(9),
+      `${(took / parse).toFixed(2)}×`.padStart(9) +
+      `≤ ${goal}×`.padStart(9),
   );
 }

@@ -85,7 +85,7 @@ const rows: [string, Awaited<ReturnType<typeof coldStart>>][] = [
 ];
 
 /** From pressing LOGIN on the login screen to the dashboard showing its three columns. */
-async function signInToColumns(): Promise<number> {
+async function signInToColumns(): Promise<{ ms: number; trips: number; api: number }> {
   const sim = await startSimulator({ port: 0, appDir, latencyMs: LATENCY });
   const browser = await chromium.launch({
     executablePath,
@@ -96,12 +96,20 @@ async function signInToColumns(): Promise<number> {
     await page.goto(sim.url + '/');
     await page.locator('#login-username input').fill('demouser');
     await page.locator('#login-password input').fill('Demo1234!');
+    const started = new Map<object, number>();
+    const done: Timed[] = [];
+    page.on('request', (request) => started.set(request, Date.now()));
+    page.on('requestfinished', (request) =>
+      done.push({ url: new URL(request.url()).pathname, start: started.get(request) ?? 0, end: Date.now() }),
+    );
     const t0 = Date.now();
     await page.locator('#login-password input').press('Enter');
     await page.locator('#walletCol').getByText(/£\d/).first().waitFor({ timeout: 30_000 });
     await page.locator('#oneOffCol').getByText(/left/).first().waitFor({ timeout: 30_000 });
     await page.locator('#recurringCol').getByText(/left/).first().waitFor({ timeout: 30_000 });
-    return Date.now() - t0;
+    const shown = Date.now();
+    const api = done.filter((r) => r.start >= t0 && r.start <= shown && r.url.startsWith('/scapi'));
+    return { ms: shown - t0, trips: roundTrips(api), api: api.length };
   } finally {
     await browser.close();
     await sim.close();
@@ -109,7 +117,7 @@ async function signInToColumns(): Promise<number> {
 }
 
 const columns = [await signInToColumns(), await signInToColumns(), await signInToColumns()].sort(
-  (a, b) => a - b,
+  (a, b) => a.ms - b.ms,
 );
 
 console.log(`\nCritical path of a cold start (web, ${LATENCY} ms latency per answer)`);
@@ -133,6 +141,12 @@ for (const [name, r] of rows) {
       `${r.shown} ms`.padStart(10),
   );
 }
+// The sign-in needs two answers in a row (the account, then its saved cards), the dashboard one
+// (inventory, catalog and registration check go together); then one frame draws the columns.
+const REQUIRED_TRIPS = 3;
+const median = columns[1];
 console.log(
-  `\nSign-in to the dashboard's three columns (${LATENCY} ms latency, median of 3): ${columns[1]} ms`,
+  `\nSign-in to the dashboard's three columns (${LATENCY} ms latency, median of 3): ${median.ms} ms, ` +
+    `${median.api} requests in ${median.trips} round trips\n` +
+    `  goal: ${REQUIRED_TRIPS} round trips, about ${REQUIRED_TRIPS * LATENCY} ms plus one frame`,
 );

@@ -1,8 +1,10 @@
 // npm run bench: builds the app for production and prints figures; it never fails a test.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
+import { compress } from './compress.mjs';
+import { addPreloadLinks } from './preload-links.mjs';
 import { bin, ensureDependencies, root } from './lib.mjs';
 
 ensureDependencies();
@@ -15,6 +17,8 @@ if (build.status !== 0) {
   console.error('build failed');
   process.exit(1);
 }
+addPreloadLinks();
+await compress();
 
 const dist = join(root, 'dist/app');
 const browser = join(dist, 'browser');
@@ -59,8 +63,40 @@ const sum = (list, key) => list.reduce((n, r) => n + r[key], 0);
 const first = rows.filter((r) => r.initial);
 const lazy = rows.filter((r) => !r.initial).sort((a, b) => b.raw - a.raw);
 
+/** What a built folder's index.html loads before anything else: its scripts and their static imports. */
+function initialOf(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const todo = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
+  const seen = new Set();
+  while (todo.length) {
+    const file = todo.pop();
+    if (seen.has(file) || !existsSync(join(dir, file))) continue;
+    seen.add(file);
+    const code = readFileSync(join(dir, file), 'utf8');
+    for (const m of code.matchAll(/(?:from|import)\s*"\.\/([\w.-]+\.js)"/g)) todo.push(m[1]);
+  }
+  const files = [...seen].map((f) => readFileSync(join(dir, f)));
+  return {
+    files: files.length,
+    raw: files.reduce((n, b) => n + b.length, 0),
+    gzip: files.reduce((n, b) => n + gzipSync(b).length, 0),
+  };
+}
+
+// The blank Ionic shell that ../shared/perf/compare.sh builds; the figures of the issue otherwise.
+const blankDir =
+  process.env.BLANK_DIST ?? join(process.env.TMPDIR ?? '/tmp', 'perf-compare/blank/dist/browser');
+const blank = existsSync(join(blankDir, 'index.html'))
+  ? { ...initialOf(blankDir), source: blankDir }
+  : { raw: 545 * 1024, gzip: 133 * 1024, source: 'reference figures (run compare.sh to measure)' };
+const app = initialOf(browser);
+
 console.log('\nInitial JavaScript');
 console.log(`  files: ${first.length}   raw: ${kb(sum(first, 'raw'))}   gzip: ${kb(sum(first, 'gzip'))}`);
+console.log(
+  `  blank shell: raw ${kb(blank.raw)}, gzip ${kb(blank.gzip)} (${blank.source})\n` +
+    `  app/blank (gzip): ${(app.gzip / blank.gzip).toFixed(2)}×   goal ≤ 1.10×`,
+);
 console.log('\nLazy chunks (largest first)');
 console.log('  ' + 'chunk'.padEnd(28) + 'raw'.padStart(12) + 'gzip'.padStart(12) + '  source');
 for (const r of lazy) {
@@ -73,6 +109,7 @@ for (const script of [
   'bench/startup.bench.ts',
   'bench/orders.bench.ts',
   'bench/catalog.bench.ts',
+  'bench/dashboard.bench.ts',
   'bench/load.bench.ts',
 ]) {
   const result = spawnSync(process.execPath, ['--import', 'tsx', script], { cwd: root, stdio: 'inherit' });

@@ -1,5 +1,7 @@
 // npm start: installs what is missing, builds the app, and serves it with the simulator.
 import { spawn, spawnSync } from 'node:child_process';
+import { compress } from './compress.mjs';
+import { addPreloadLinks } from './preload-links.mjs';
 import { bin, ensureDependencies, root } from './lib.mjs';
 
 ensureDependencies();
@@ -10,6 +12,9 @@ const build = spawnSync(bin('ng'), ['build', '--configuration', 'production'], {
   stdio: 'inherit',
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+// Served like a CDN would: brotli and gzip files made once, here.
+addPreloadLinks();
+await compress();
 
 const port = process.env.PORT || '8100';
 const sim = spawn(process.execPath, ['--import', 'tsx', 'sim/src/main.ts'], {

@@ -2,6 +2,8 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { compress } from './compress.mjs';
+import { addPreloadLinks } from './preload-links.mjs';
 import { bin, ensureDependencies, readJson, root, run } from './lib.mjs';
 
 ensureDependencies();
@@ -71,6 +73,8 @@ async function e2e() {
     results.push({ name: 'e2e (build failed)', passed: 0, failed: 1 });
     return;
   }
+  addPreloadLinks();
+  await compress();
   console.log('\n=== end-to-end tests');
   const report = join(root, 'e2e/artifacts/report.json');
   rmSync(report, { force: true });

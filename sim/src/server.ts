@@ -2,7 +2,6 @@
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import fastifyCookie from '@fastify/cookie';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { adminRoutes, injectFaults } from './admin.js';
 import type { SimContext } from './context.js';
@@ -24,6 +23,7 @@ import { voucherRoutes } from './routes/vouchers.js';
 import { SiteAddresses, listSetting, registerRequestChecks, registerSecurityHeaders } from './security.js';
 import { SimSettings } from './settings.js';
 import { siteRoutes } from './site.js';
+import { serveStatic } from './static.js';
 import { SimState, type DemoSignIn } from './state.js';
 import { startSweeper } from './stores.js';
 import { ErrorCode } from './vocabulary.js';
@@ -178,9 +178,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   await app.register(async (admin) => adminRoutes(admin, ctx));
   siteRoutes(app, ctx);
   hostedPaymentRoutes(app, ctx);
-  if (options.appDir && existsSync(options.appDir)) {
-    await app.register(fastifyStatic, { root: options.appDir, prefix: '/', index: ['index.html'] });
-  }
+  serveStatic(app, options.appDir && existsSync(options.appDir) ? options.appDir : undefined);
 
   await app.listen({ host, port: options.port ?? 0 });
   const port = (app.server.address() as AddressInfo).port;

@@ -13,7 +13,7 @@ import {
   withHashLocation,
   withRouterConfig,
 } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
 import { builtInSettings } from './shell/core/app-settings';

@@ -2,7 +2,7 @@ import { AccountRefresher } from '../api/account-refresh';
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router } from '@angular/router';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { Observable } from 'rxjs';
 import { Subject, of, throwError } from 'rxjs';
@@ -19,6 +19,7 @@ import { SessionService } from '../shell/core/session.service';
 import { SessionKey } from '../shell/core/session-keys';
 import { RegistrationChecker } from '../shell/ui/registration/registration-checker.service';
 import { DashboardPage } from './dashboard.page';
+import { DashboardLoader } from './dashboard-loader.service';
 import { DashboardRecords } from './dashboard-records';
 
 const ACCOUNT = { slrId: 'SLR1', login: 'demouser' };
@@ -73,6 +74,7 @@ interface Options {
   state?: Record<string, unknown>;
   inventory?: () => Observable<unknown>;
   catalog?: () => Observable<unknown>;
+  registration?: () => Promise<void>;
   native?: boolean;
   platform?: string;
   host?: HTMLElement;
@@ -123,6 +125,7 @@ function setUp(options: Options = {}) {
     providers: [
       provideTranslateService({ fallbackLang: 'en-US' }),
       DashboardRecords,
+      DashboardLoader,
       { provide: Router, useValue: router },
       { provide: ScapiService, useValue: scapi },
       { provide: AppUtils, useValue: utils },
@@ -130,7 +133,12 @@ function setUp(options: Options = {}) {
       { provide: NavigationService, useValue: navigation },
       {
         provide: RegistrationChecker,
-        useValue: { getRegistrationData: async (...args: unknown[]) => void calls.registration.push(args) },
+        useValue: {
+          getRegistrationData: async (...args: unknown[]) => {
+            calls.registration.push(args);
+            await options.registration?.();
+          },
+        },
       },
       {
         provide: RatingService,
@@ -188,6 +196,21 @@ describe('DashboardPage', () => {
     expect(page['dataLoaded']()).toBe(true);
     expect(page['subscriptions']().credit?.currentValue).toBe('12.50');
     expect(page['updateTime']()).toBeInstanceOf(Date);
+  });
+
+  it('sends the registration check, the inventory and the catalog together, and handles them in that order', async () => {
+    let registered: () => void = () => undefined;
+    const { calls, open } = setUp({ registration: () => new Promise((resolve) => (registered = resolve)) });
+    const page = open();
+    await settle();
+    expect([calls.registration.length, calls.inventory, calls.catalog]).toEqual([1, 1, 1]);
+    // The inventory has answered, but it is handled only once the registration check has ended.
+    expect(page['updateTime']()).toBeUndefined();
+    expect(page['dataLoaded']()).toBe(false);
+    registered();
+    await settle();
+    expect(page['dataLoaded']()).toBe(true);
+    expect(page['recurringProductsExist']()).toBe(true);
   });
 
   it('fills the catalog flags and the add-on products once the catalog arrives', async () => {

@@ -1,7 +1,7 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { Subscription } from 'rxjs';
 import { ConfigService } from '../shell/core/config.service';
+import { lazyService } from '../shell/core/lazy-service';
 import { AppEvent, EventService } from '../shell/core/event.service';
 import { PUSH_PLUGIN } from '../platform/push-plugin';
 import { RUNTIME } from '../platform/runtime';
@@ -24,7 +24,9 @@ export function asPlainMarkup(text: string): string {
 @Injectable({ providedIn: 'root' })
 export class NotificationService {
   private readonly events = inject(EventService);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = lazyService(inject(Injector), () =>
+    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  );
   private readonly config = inject(ConfigService);
   private readonly runtime = inject(RUNTIME);
   private readonly plugin = inject(PUSH_PLUGIN);
@@ -54,7 +56,9 @@ export class NotificationService {
     }
     try {
       const { position, duration } = this.config.settings.pushNotification;
-      const toast = await this.toasts.create({
+      const toast = await (
+        await this.toasts()
+      ).create({
         message: asPlainMarkup(text),
         position,
         duration,

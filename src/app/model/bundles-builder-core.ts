@@ -42,6 +42,11 @@ export interface BundlesBuilderContext {
   language(): string;
   /** The text of a data unit ("unit.MB"); may wait for the translations to load. */
   unitText(unit: DataUnit): Promise<string>;
+  /**
+   * The same text when it can be had without waiting (the translations are loaded), so that a
+   * large inventory is read without a promise per allowance; undefined sends it to `unitText`.
+   */
+  unitTextNow?(unit: DataUnit): string | undefined;
   session: Pick<SessionService, 'get' | 'save'>;
   now(): Date;
 }
@@ -57,6 +62,13 @@ const DISPLAYED_AMOUNT = /^\d+(\.\d{1,2})?$/;
 const LEADING_AMOUNT = /^(\d+)(?:[.,](\d{1,2}))?/;
 
 type Subscription = JsonRecord;
+
+interface BalanceLine {
+  shown: number;
+  definition: AllowanceDefinition;
+  remaining: number;
+  key: string;
+}
 
 /** What an add-on offer takes from its catalog item, whatever the plan it is offered under. */
 function addOnFields(item: JsonRecord): ProductFields {
@@ -138,12 +150,16 @@ export class BundlesBuilderCore {
             set.walletExists = true;
             this.buildWallet(subscription, set);
             break;
-          case AppConstants.CATEGORY_ONE_OFF:
-            pending.push(this.buildOneOff(subscription, set).catch(skipped));
+          case AppConstants.CATEGORY_ONE_OFF: {
+            const balances = this.buildOneOff(subscription, set);
+            if (balances) pending.push(balances.catch(skipped));
             break;
-          case AppConstants.CATEGORY_RECURRING:
-            pending.push(this.buildRecurring(subscription, set, methods).catch(skipped));
+          }
+          case AppConstants.CATEGORY_RECURRING: {
+            const balances = this.buildRecurring(subscription, set, methods);
+            if (balances) pending.push(balances.catch(skipped));
             break;
+          }
           case AppConstants.CATEGORY_ADD_ON:
             addOns.push(this.buildAddOnSubscription(subscription, now).catch(skipped));
             break;
@@ -180,7 +196,7 @@ export class BundlesBuilderCore {
     }
   }
 
-  buildOneOff(subscription: Subscription, set: SubscriptionSet): Promise<void> {
+  buildOneOff(subscription: Subscription, set: SubscriptionSet): Promise<void> | undefined {
     const record = new OneOffSubscription({
       ...this.commonFields(subscription),
       expirationDate: parseDate(getPath(subscription, 'expirationDate')),
@@ -193,19 +209,20 @@ export class BundlesBuilderCore {
     subscription: Subscription,
     set: SubscriptionSet,
     methods: readonly StoredPaymentMethod[] | undefined,
-  ): Promise<void> {
+  ): Promise<void> | undefined {
     const maxOccurrences = readNumber(subscription, 'productDefinition.validityPeriod.maxOccurrences');
     const renewalFee = readNumber(firstFee(subscription, 'productDefinition.prices.renewalFee'), 'amount');
+    const nextRenewalDate = parseDate(getPath(subscription, 'recurrence.nextRenewalDate'));
     const record = new RecurringSubscription({
-      ...this.commonFields(subscription),
+      productName: readText(subscription, 'productDefinition.description.productLabel') ?? '',
+      description: readText(subscription, 'productDefinition.description.productDetails'),
+      marketingGroup: readText(subscription, 'productDefinition.productMktGroup') ?? '',
       productId: readText(subscription, 'productDefinition.productId'),
       subscriptionId: readText(subscription, 'subscriptionId'),
       shortText: readText(subscription, 'productDefinition.description.productShortText'),
-      expirationDate:
-        parseDate(getPath(subscription, 'expirationDate')) ??
-        parseDate(getPath(subscription, 'recurrence.nextRenewalDate')),
+      expirationDate: parseDate(getPath(subscription, 'expirationDate')) ?? nextRenewalDate,
       isLastRenewal: readBoolean(subscription, 'recurrence.isLastRenewal') ?? false,
-      nextRenewalDate: parseDate(getPath(subscription, 'recurrence.nextRenewalDate')),
+      nextRenewalDate,
       occurrenceCount: readNumber(subscription, 'recurrence.occurrenceCount'),
       maxOccurrences,
       hasAddons: readBoolean(subscription, 'hasSubProducts') ?? false,
@@ -230,7 +247,7 @@ export class BundlesBuilderCore {
       subscriptionDate: parseDate(getPath(subscription, 'subscriptionDate')),
       expirationDate,
     });
-    const balances = await this.getBalances(record, subscription);
+    const balances = this.balancesNow(record, subscription) ?? (await this.getBalances(record, subscription));
     if (balances.length > 0) record.balances = balances;
     return record;
   }
@@ -279,6 +296,38 @@ export class BundlesBuilderCore {
 
   /** The remaining amounts of a bundle; sets its `isConsumed` (true when nothing matched or remains). */
   async getBalances(record: { isConsumed: boolean }, subscription: Subscription): Promise<Balance[]> {
+    const lines = this.balanceLines(subscription);
+    const balances = AllowanceUtils.sortAllowancesByAllowanceUnit(
+      await Promise.all(
+        lines.map(({ shown, definition, remaining, key }) =>
+          this.getLocalizedBalanceValue(shown, definition.resourceUnit).then((text) =>
+            this.buildBalance(text, definition, remaining, key),
+          ),
+        ),
+      ),
+    );
+    record.isConsumed = lines.consumed;
+    return balances;
+  }
+
+  /**
+   * `getBalances` without waiting, when every unit text is at hand (see `unitTextNow`); undefined
+   * otherwise, and the record is left as it was.
+   */
+  balancesNow(record: { isConsumed: boolean }, subscription: Subscription): Balance[] | undefined {
+    const lines = this.balanceLines(subscription);
+    const built: Balance[] = [];
+    for (const { shown, definition, remaining, key } of lines) {
+      const text = this.localizedBalanceValueNow(shown, definition.resourceUnit);
+      if (text === undefined) return undefined;
+      built.push(this.buildBalance(text, definition, remaining, key));
+    }
+    record.isConsumed = lines.consumed;
+    return AllowanceUtils.sortAllowancesByAllowanceUnit(built);
+  }
+
+  /** Each balance entry that has its definition, in response order, and whether nothing remains. */
+  private balanceLines(subscription: Subscription): BalanceLine[] & { consumed: boolean } {
     const definitions = new Map<string, AllowanceDefinition>();
     for (const [, list] of recordEntries(getPath(subscription, 'productDefinition.allowances'))) {
       if (!Array.isArray(list)) continue;
@@ -290,8 +339,7 @@ export class BundlesBuilderCore {
         definitions.set(resourceName, { resourceName, resourceUnit, resourceValue });
       }
     }
-    let consumed = true;
-    const lines: Promise<Balance>[] = [];
+    const lines = Object.assign([] as BalanceLine[], { consumed: true });
     for (const [key, list] of recordEntries(getPath(subscription, 'balances'))) {
       if (!Array.isArray(list)) continue;
       for (const entry of list) {
@@ -299,21 +347,15 @@ export class BundlesBuilderCore {
         const definition = name === undefined ? undefined : definitions.get(name);
         const remaining = getPath(entry, 'resourceValue');
         if (definition === undefined || !isAmount(remaining)) continue;
-        if (remaining > 0) consumed = false;
+        if (remaining > 0) lines.consumed = false;
         const shown = AllowanceUtils.convertIfNecessarySecondsToMinutesAndRound(
           definition.resourceUnit,
           remaining,
         );
-        lines.push(
-          this.getLocalizedBalanceValue(shown, definition.resourceUnit).then((text) =>
-            this.buildBalance(text, definition, remaining, key),
-          ),
-        );
+        lines.push({ shown, definition, remaining, key });
       }
     }
-    const balances = AllowanceUtils.sortAllowancesByAllowanceUnit(await Promise.all(lines));
-    record.isConsumed = consumed;
-    return balances;
+    return lines;
   }
 
   buildBalance(text: string, definition: AllowanceDefinition, remaining: number, key: string): Balance {
@@ -345,6 +387,16 @@ export class BundlesBuilderCore {
       unitText = size.unit;
     }
     return joinDataSize(size, language, unitText);
+  }
+
+  /** `getLocalizedBalanceValue` when the unit text is at hand; undefined when it must be waited for. */
+  private localizedBalanceValueNow(amount: number, unit: string): string | undefined {
+    const language = this.context.language();
+    if (unit !== 'KB') return formatPlainNumber(amount, language);
+    const size = dataSize(amount);
+    if (!size) return '?';
+    const unitText = this.context.unitTextNow?.(size.unit);
+    return unitText === undefined ? undefined : joinDataSize(size, language, unitText);
   }
 
   /** The share that remains, following what the user reads: a remainder shown as zero is an empty bar. */
@@ -448,10 +500,22 @@ export class BundlesBuilderCore {
     };
   }
 
-  /** Balances are kept only when there is at least one line. */
-  private async fillBalances(record: OneOffSubscription | RecurringSubscription, subscription: Subscription) {
-    const balances = await this.getBalances(record, subscription);
-    if (balances.length > 0) record.balances = balances;
+  /**
+   * Balances are kept only when there is at least one line. Filled at once when the unit texts
+   * are at hand; otherwise the promise of their filling.
+   */
+  private fillBalances(
+    record: OneOffSubscription | RecurringSubscription,
+    subscription: Subscription,
+  ): Promise<void> | undefined {
+    const now = this.balancesNow(record, subscription);
+    if (now) {
+      if (now.length > 0) record.balances = now;
+      return undefined;
+    }
+    return this.getBalances(record, subscription).then((balances) => {
+      if (balances.length > 0) record.balances = balances;
+    });
   }
 
   private thresholds(): { high: number; middle: number; low: number } {

@@ -1,4 +1,4 @@
-import type { AlertController } from '@ionic/angular';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { InPageDialogs } from './native-dialogs';
 
 /** An alert controller whose alert is closed with the given role. */

@@ -1,6 +1,6 @@
-import { InjectionToken, inject } from '@angular/core';
+import { InjectionToken, Injector, inject } from '@angular/core';
 import { Dialog } from '@capacitor/dialog';
-import { AlertController } from '@ionic/angular';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { RUNTIME } from './runtime';
 import { recordDeviceCall } from './simulated-device';
 
@@ -41,7 +41,7 @@ const IN_PAGE_DIALOG_Z_INDEX = '100010';
 /** An in-page alert standing in for the phone's dialog; tapping beside it closes it without a button. */
 export class InPageDialogs implements NativeDialogs {
   constructor(
-    private readonly alerts: AlertController,
+    private readonly alerts: Pick<AlertController, 'create'>,
     private readonly record: boolean,
   ) {}
 
@@ -69,6 +69,13 @@ export const NATIVE_DIALOGS = new InjectionToken<NativeDialogs>('NativeDialogs',
   factory: () => {
     const kind = inject(RUNTIME).kind;
     if (kind === 'native') return new CapacitorDialogs();
-    return new InPageDialogs(inject(AlertController), kind === 'simulated');
+    // The alert code is fetched when the first dialog opens.
+    const injector = inject(Injector);
+    const alerts = async () =>
+      injector.get((await import('@ionic/angular/alert-controller')).AlertController);
+    return new InPageDialogs(
+      { create: async (options) => (await alerts()).create(options) },
+      kind === 'simulated',
+    );
   },
 });

@@ -1,6 +1,6 @@
 // Initial amounts of the balance lines and the add-on tiles are numbers in the language's form.
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { ProgressBarComponent } from './progress-bar.component';
 import { AddOnProductsBlockComponent } from './add-on-products-block.component';

@@ -8,7 +8,8 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonContent, ModalController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
 import type { OneOffSubscription, RecurringSubscription } from '../../model/subscriptions';
 import { DEVICE_CHROME } from '../../platform/device-chrome';
 import { RUNTIME } from '../../platform/runtime';

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import type { Platform, ToastController } from '@ionic/angular';
+import type { Platform } from '@ionic/angular/platform';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import {
   AppUtils,

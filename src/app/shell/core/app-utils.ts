@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { Platform, ToastController } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { ScapiError } from '../../api/scapi-error';
 import type { BrowserHandle, BrowserOpener } from '../../platform/browser-opener';
@@ -8,6 +9,7 @@ import type { Runtime } from '../../platform/runtime';
 import { RUNTIME } from '../../platform/runtime';
 import { AppConstants } from './app-constants';
 import type { ToastPosition } from './app-settings';
+import { lazyService } from './lazy-service';
 import { SessionKey } from './session-keys';
 import { SessionService } from './session.service';
 
@@ -145,6 +147,9 @@ export function isReconnectEnabled(runtime: Runtime, platform: Pick<Platform, 'i
 @Injectable({ providedIn: 'root' })
 export class AppUtils {
   private readonly injector = inject(Injector);
+  private readonly toasts = lazyService(this.injector, () =>
+    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  );
 
   private get runtime(): Runtime {
     return this.injector.get(RUNTIME);
@@ -177,7 +182,12 @@ export class AppUtils {
   }
 
   showToast(message: string, position?: ToastPosition, duration?: number): Promise<void> {
-    return showToast(this.injector.get(ToastController), message, position, duration);
+    return showToast(
+      { create: async (options) => (await this.toasts()).create(options) },
+      message,
+      position,
+      duration,
+    );
   }
 
   isReconnectEnabled(): boolean {

@@ -38,6 +38,19 @@ describe('parseDate', () => {
     ]);
   });
 
+  it.each([
+    ['2024-02-29', true],
+    ['2000-02-29', true],
+    ['2026-02-29', false],
+    ['1900-02-29', false],
+    ['2026-04-31', false],
+    ['2026-12-31', true],
+    ['2026-00-10', false],
+    ['2026-01-00', false],
+  ])('knows the days of each month: %s is a date: %s', (text, valid) => {
+    expect(parseDate(text) !== undefined).toBe(valid);
+  });
+
   it.each([['tomorrow'], [''], ['2026-02-31'], ['2026-13-01T00:00:00Z'], [42], [null], [{}]])(
     'gives undefined for %j',
     (value) => {

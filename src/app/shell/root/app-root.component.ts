@@ -1,32 +1,20 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  IonApp,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuToggle,
-  IonRouterOutlet,
-  IonSplitPane,
-  IonToolbar,
-  MenuController,
-  NavController,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  analyticsOutline,
-  bagHandleOutline,
-  logOutOutline,
-  mailOutline,
-  settingsOutline,
-  ticketOutline,
-  walletOutline,
-} from 'ionicons/icons';
 import { NavigationService } from './navigation.service';
 import { AppStartup } from './app-startup.service';
 import type { Runtime } from '../../platform/runtime';
@@ -71,16 +59,7 @@ export class AppRoot {
   protected readonly simulatedOs = simulatedOsLabel(inject(RUNTIME));
 
   constructor() {
-    addIcons({
-      'analytics-outline': analyticsOutline,
-      'ticket-outline': ticketOutline,
-      'settings-outline': settingsOutline,
-      'mail-outline': mailOutline,
-      'bag-handle-outline': bagHandleOutline,
-      'wallet-outline': walletOutline,
-      'log-out-outline': logOutOutline,
-      catalog: 'assets/icon/catalog.svg',
-    });
+    void import('./menu-icons').then((m) => m.registerMenuIcons());
     void inject(AppStartup).start(MENU_ID);
   }
 

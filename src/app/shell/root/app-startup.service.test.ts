@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController, Platform } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import type { Observable } from 'rxjs';
 import { Subject, of, throwError } from 'rxjs';
@@ -80,6 +81,7 @@ async function start(options: Options = {}) {
             return !(options.refused ?? []).includes(page);
           }),
           logout: vi.fn(async () => undefined),
+          preload: vi.fn(),
         },
       },
       { provide: AuthenticationService, useValue: { login, setBrandLogo: vi.fn(async () => undefined) } },

@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { MenuController, Platform } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AppConstants } from '../core/app-constants';
@@ -78,11 +79,19 @@ export class AppStartup {
     this.session.remove(SessionKey.ACCOUNT);
     // No menu before the first screen is chosen (the wide layout would show it beside the loading screen).
     void this.menu.enable(false, this.menuId);
+    // The first screens' code comes in while the translations, the settings and the silent
+    // sign-in are read, instead of after them.
+    if (!this.runtime.isInstalledApp) {
+      this.navigation.preload(AppConstants.LOADING_PAGE);
+      this.navigation.preload(currentRoutePath(startHash) || AppConstants.LOGIN_PAGE);
+    }
 
     const fallback = this.config.settings.language.default;
     this.translate.setFallbackLang(fallback).subscribe({ error: () => undefined });
     const saved = this.session.get(SessionKey.LANGUAGE);
     const language = this.languages.selectLanguage(saved ?? globalThis.navigator?.language);
+    // The settings file is asked for beside the translations; start-up goes on once both are in.
+    const settings = this.config.init();
     try {
       await firstValueFrom(this.translate.use(language));
     } catch (error) {
@@ -95,7 +104,7 @@ export class AppStartup {
       }
     }
 
-    await this.config.init();
+    await settings;
     await this.platform.ready();
     const current = this.translate.getCurrentLang();
     if (current === 'ja_JP' || current === 'ja-JP') this.languages.changeFont(current);

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavigationService } from './navigation.service';
 import { ConfigService, SETTINGS_FILE_URL } from '../core/config.service';
 import { MENU_PAGES } from '../core/app-constants';
@@ -19,6 +19,7 @@ function setUp(login: () => Promise<unknown>, menuEntries = ['dashboard', 'catal
     navigate: vi.fn(async () => true),
     navigateByUrl: vi.fn(async () => true),
     url: '/catalog',
+    config: [] as { path: string; loadComponent?: () => Promise<unknown> }[],
   };
   const auth = {
     logout: vi.fn(async () => {
@@ -75,6 +76,22 @@ describe('NavigationService', () => {
     await loaded;
     expect(shown()).toEqual(['contact', 'dashboard']);
     expect(navigation.canBeDisplayed('catalog')).toBe(false);
+  });
+
+  it('fetches the screen of a page ahead of its opening, and ignores pages without one or failed fetches', async () => {
+    const { navigation, router } = setUp(async () => undefined);
+    const dashboard = vi.fn(async () => 'DashboardPage');
+    const broken = vi.fn(() => Promise.reject(new Error('offline')));
+    router.config = [
+      { path: 'dashboard', loadComponent: dashboard },
+      { path: 'catalog', loadComponent: broken },
+    ];
+    navigation.preload('dashboard');
+    navigation.preload('catalog?x=1');
+    navigation.preload('unknown');
+    await Promise.resolve();
+    expect(dashboard).toHaveBeenCalledTimes(1);
+    expect(broken).toHaveBeenCalledTimes(1);
   });
 
   it("always marks its navigations as the app's own", async () => {

@@ -1,9 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { NavigationBehaviorOptions } from '@angular/router';
 import { Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular';
 import { AppConstants } from '../core/app-constants';
 import { ConfigService } from '../core/config.service';
+import { lazyService } from '../core/lazy-service';
 import { SessionService } from '../core/session.service';
 import type { AccountRecord } from '../core/session-keys';
 import { SessionKey } from '../core/session-keys';
@@ -37,7 +37,9 @@ export class NavigationService {
   private readonly router = inject(Router);
   private readonly session = inject(SessionService);
   private readonly auth = inject(AuthenticationService);
-  private readonly loadings = inject(LoadingController);
+  private readonly loadings = lazyService(inject(Injector), () =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
   private readonly config = inject(ConfigService);
   private loading: HTMLIonLoadingElement | null = null;
   private logoutRun: Promise<void> | null = null;
@@ -69,6 +71,17 @@ export class NavigationService {
     return this.router.navigateByUrl('/' + page, { ...extras, state });
   }
 
+  /**
+   * Fetches the code of a screen before it is opened (the router then finds it loaded), so that
+   * opening it costs no round trip. A page without a lazy screen, or a failed fetch, is ignored:
+   * the router fetches it again when the page opens.
+   */
+  preload(page: string): void {
+    const path = page.split(/[/?]/)[0] ?? '';
+    const route = this.router.config.find((r) => r.path === path && r.loadComponent);
+    void Promise.resolve(route?.loadComponent?.()).catch(() => undefined);
+  }
+
   openPageWithPathVariable(page: string, variable?: string): Promise<boolean> {
     const commands = variable === undefined ? ['/' + page] : ['/' + page, variable];
     return this.router.navigate(commands, { state: { isAppRouting: true } });
@@ -83,7 +96,7 @@ export class NavigationService {
   }
 
   async presentLoading(): Promise<HTMLIonLoadingElement> {
-    const loading = await this.loadings.create({ spinner: 'crescent' });
+    const loading = await (await this.loadings()).create({ spinner: 'crescent' });
     this.loading = loading;
     await loading.present();
     return loading;

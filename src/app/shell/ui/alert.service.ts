@@ -1,14 +1,16 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { AppConstants } from '../core/app-constants';
+import { lazyService } from '../core/lazy-service';
 
 export type AlertButton = typeof AppConstants.ALERT_BTN_OK | typeof AppConstants.ALERT_BTN_CANCEL;
 
 /** Alerts with one "OK" button and two-button confirmations. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = lazyService(inject(Injector), () =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
   private readonly translate = inject(TranslateService);
   private current: HTMLIonAlertElement | null = null;
 
@@ -18,7 +20,9 @@ export class AlertService {
     cssClass: string,
     backdropDismiss = true,
   ): Promise<HTMLIonAlertElement> {
-    const alert = await this.alerts.create({ header, message, cssClass, backdropDismiss, buttons: ['OK'] });
+    const alert = await (
+      await this.alerts()
+    ).create({ header, message, cssClass, backdropDismiss, buttons: ['OK'] });
     this.current = alert;
     await alert.present();
     return alert;
@@ -38,7 +42,9 @@ export class AlertService {
     cancelKey = 'prompt.btn.cancel',
     extraClass?: string,
   ): Promise<{ btn: AlertButton }> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header,
       message,
       cssClass: extraClass ? `alert-confirm ${extraClass}` : 'alert-confirm',

@@ -1,17 +1,26 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
+import { lazyService } from '../core/lazy-service';
 import { repeatWhile } from '../core/repeat-while';
 
 /** The page loading overlay of the data screens. */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly loadings = inject(LoadingController);
+  private readonly loadings = lazyService(inject(Injector), () =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
   private current: HTMLIonLoadingElement | null = null;
+
+  /** Fetches the overlay's code ahead of a screen that opens with it. */
+  prepare(): void {
+    this.loadings().catch(() => undefined);
+  }
 
   /** Creates a further overlay each time; `dismissAll` closes any left stacked. */
   async presentLoading(skip = false): Promise<void> {
     if (skip) return;
-    const loading = await this.loadings.create({ cssClass: 'page-loading-spinner', spinner: 'crescent' });
+    const loading = await (
+      await this.loadings()
+    ).create({ cssClass: 'page-loading-spinner', spinner: 'crescent' });
     this.current = loading;
     await loading.present();
   }
@@ -28,7 +37,7 @@ export class LoadingService {
     let last: HTMLIonLoadingElement | undefined;
     await repeatWhile(
       async () => {
-        const top = await this.loadings.getTop();
+        const top = await (await this.loadings()).getTop();
         // An overlay that refused to close would otherwise be asked forever.
         const goOn = top !== undefined && top !== last;
         last = top;

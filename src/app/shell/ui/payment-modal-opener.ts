@@ -1,6 +1,6 @@
 import type { Type } from '@angular/core';
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import type { Product } from '../../catalog/model/product';
 
 /** Loads the payment modal's screen when it is first needed. */

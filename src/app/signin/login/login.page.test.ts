@@ -1,7 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Platform, ToastController } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
 import type { TranslationObject } from '@ngx-translate/core';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { readFileSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { ScapiError } from '../../api/scapi-error';
 import { ESIM } from '../../platform/esim-plugin';
 import { MemoryPreferencesStore, PREFERENCES_STORE } from '../../platform/preferences-store';
 import { RUNTIME } from '../../platform/runtime';
+import { LoadingService } from '../../shell/ui/loading.service';
 import { AlertService } from '../../shell/ui/alert.service';
 import { AppConstants } from '../../shell/core/app-constants';
 import { ConfigService } from '../../shell/core/config.service';
@@ -31,7 +33,8 @@ function setUp(options: { desktop?: boolean; reconnect?: boolean; held?: boolean
     setBrandLogo: vi.fn(async () => undefined),
     isReconnectHeld: () => options.held === true,
   };
-  const navigation = { openPage: vi.fn(async () => true) };
+  const navigation = { openPage: vi.fn(async () => true), preload: vi.fn() };
+  const loading = { prepare: vi.fn() };
   const toasts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -50,6 +53,7 @@ function setUp(options: { desktop?: boolean; reconnect?: boolean; held?: boolean
       { provide: AuthenticationService, useValue: auth },
       { provide: NavigationService, useValue: navigation },
       { provide: AlertService, useValue: { showAlert: vi.fn(), dismissAlert: vi.fn() } },
+      { provide: LoadingService, useValue: loading },
       {
         provide: ToastController,
         useValue: {
@@ -70,7 +74,7 @@ function setUp(options: { desktop?: boolean; reconnect?: boolean; held?: boolean
   if (options.reconnect === false) delete config.settings.login.reconnect;
   const session = TestBed.inject(SessionService);
   const create = () => TestBed.runInInjectionContext(() => new LoginPage());
-  return { auth, navigation, toasts, translate, session, config, create };
+  return { auth, navigation, loading, toasts, translate, session, config, create };
 }
 
 /** What the sign-in button reads: its label, or the text of the failure. */
@@ -137,6 +141,17 @@ describe('LoginPage sign-in', () => {
     expect(auth.login).toHaveBeenCalledTimes(1);
     expect(buttonText(page, translate)).toBe('SUCCESSFUL');
     expect(navigation.openPage).toHaveBeenCalledWith(AppConstants.DASHBOARD_PAGE);
+  });
+
+  it('fetches the dashboard code once, when the user starts on the form', () => {
+    const { create, navigation, loading } = setUp();
+    const page = create();
+    expect(navigation.preload).not.toHaveBeenCalled();
+    page['prefetchDashboard']();
+    page['prefetchDashboard']();
+    expect(navigation.preload).toHaveBeenCalledTimes(1);
+    expect(navigation.preload).toHaveBeenCalledWith(AppConstants.DASHBOARD_PAGE);
+    expect(loading.prepare).toHaveBeenCalledTimes(1);
   });
 
   it('starts with the saved username and an empty password each time it shows', () => {

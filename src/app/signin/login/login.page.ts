@@ -2,17 +2,15 @@ import type { OnDestroy } from '@angular/core';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { PasswordEyeComponent } from '../../shell/ui/components/password-eye.component';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonToggle,
-  IonToolbar,
-  Platform,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -36,6 +34,7 @@ import { DEBUG_BUILD } from '../../platform/debug-build';
 import { RUNTIME } from '../../platform/runtime';
 import { retrieveAccountDetails } from '../../shell/core/account-details';
 import { AlertService } from '../../shell/ui/alert.service';
+import { LoadingService } from '../../shell/ui/loading.service';
 import { AppConstants } from '../../shell/core/app-constants';
 import { AppUtils } from '../../shell/core/app-utils';
 import { MenuLockedPage } from '../../shell/ui/menu-locked-page';
@@ -85,11 +84,14 @@ function errorBodyOf(failure: ScapiError): unknown {
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Someone starting to sign in is about to see the dashboard.
+  host: { '(focusin)': 'prefetchDashboard()', '(pointerdown)': 'prefetchDashboard()' },
 })
 export class LoginPage extends MenuLockedPage implements OnDestroy {
   private readonly auth = inject(AuthenticationService);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertService);
+  private readonly loading = inject(LoadingService);
   private readonly translate = inject(TranslateService);
   private readonly utils = inject(AppUtils);
   private readonly esim = inject(ESIM);
@@ -100,6 +102,7 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
     password: ['', Validators.required],
   });
 
+  private dashboardPrefetched = false;
   protected readonly isAuthenticating = signal(false);
   protected readonly isAuthenticationSuccessful = signal<RequestOutcome>(undefined);
   protected readonly errorCode = signal('');
@@ -164,6 +167,17 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
           () => this.debug.set(false),
         );
     }
+  }
+
+  /**
+   * Fetches the dashboard's code while the user types, so that a sign-in goes straight to its
+   * requests. Waiting for the user keeps it out of what the screen itself needs to load.
+   */
+  protected prefetchDashboard(): void {
+    if (this.dashboardPrefetched) return;
+    this.dashboardPrefetched = true;
+    this.navigation.preload(AppConstants.DASHBOARD_PAGE);
+    this.loading.prepare();
   }
 
   override ionViewWillEnter(): void {

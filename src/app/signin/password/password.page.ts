@@ -2,15 +2,13 @@ import { FieldMarkComponent } from '../../shell/ui/components/field-mark.compone
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { PasswordEyeComponent } from '../../shell/ui/components/password-eye.component';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { keyOutline, lockClosedOutline, lockOpenOutline } from 'ionicons/icons';

@@ -1,0 +1,198 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { AccountRefresher } from '../api/account-refresh';
+import type { Inventory } from '../api/scapi-records';
+import { ScapiService } from '../api/scapi.service';
+import { CatalogBuilder } from '../catalog/model/catalog-builder';
+import { RatingService } from '../device/rating.service';
+import { BundlesBuilder } from '../model/bundles-builder';
+import { currentLanguage } from '../model/current-language';
+import { SubscriptionSet } from '../model/subscriptions';
+import { AppConstants } from '../shell/core/app-constants';
+import { AppUtils, loadingErrorTypeOf, unlessSessionExpired } from '../shell/core/app-utils';
+import type { AccountRecord } from '../shell/core/session-keys';
+import { SessionKey } from '../shell/core/session-keys';
+import { SessionService } from '../shell/core/session.service';
+import { NavigationService } from '../shell/root/navigation.service';
+import { LoadingService } from '../shell/ui/loading.service';
+import { RegistrationChecker } from '../shell/ui/registration/registration-checker.service';
+import { DashboardRecords } from './dashboard-records';
+
+/** The pull-to-refresh gesture, completed once the inventory answer has been handled. */
+export interface RefreshGesture {
+  complete(): unknown;
+}
+
+export interface DashboardLoad {
+  /** Present when the load comes from the pull-to-refresh gesture. */
+  refresher?: RefreshGesture;
+  countryOfResidence?: string;
+  /** Runs once the inventory answer is handled, before the records are built. */
+  afterInventory?: () => void;
+}
+
+/** Delay between a failed pull-to-refresh and the overlay, so that the gesture can close first. */
+const REFRESH_FAILURE_DELAY_MS = 200;
+
+/** Any plan of the set has add-ons to offer. */
+export function hasAddons(set: SubscriptionSet): boolean {
+  return set.recurrings.some((plan) => plan.hasAddons);
+}
+
+/**
+ * Loads what the dashboard shows, in its order: the registration check, the inventory and its
+ * records, then the catalog's flags and add-ons. The three requests are independent, so they are
+ * sent together; their answers are still handled in that order. One instance per screen.
+ */
+@Injectable()
+export class DashboardLoader {
+  private readonly scapi = inject(ScapiService);
+  private readonly bundles = inject(BundlesBuilder);
+  private readonly catalogs = inject(CatalogBuilder);
+  private readonly registration = inject(RegistrationChecker);
+  private readonly navigation = inject(NavigationService);
+  private readonly rating = inject(RatingService);
+  private readonly utils = inject(AppUtils);
+  private readonly accountRefresher = inject(AccountRefresher);
+  private readonly loading = inject(LoadingService);
+  private readonly translate = inject(TranslateService);
+  private readonly session = inject(SessionService);
+  private readonly records = inject(DashboardRecords);
+
+  readonly subscriptions = signal(new SubscriptionSet());
+  readonly account = signal<AccountRecord | undefined>(this.session.get(SessionKey.ACCOUNT));
+  readonly dataLoaded = signal(false);
+  readonly loadingErrorType = signal<string | undefined>(undefined);
+  readonly updateTime = signal<Date | undefined>(undefined);
+  readonly oneOffProductsExist = signal(false);
+  readonly recurringProductsExist = signal(false);
+  readonly rbrpAndRbupSplitExists = signal(false);
+
+  /** Answers of an earlier load that arrive after a later one are dropped. */
+  private loadNumber = 0;
+
+  /** With the loading indicator; a failed account re-read leaves the screen as it was. */
+  async loadDashboardData(load: DashboardLoad = {}): Promise<void> {
+    await this.loading.presentLoading();
+    try {
+      await this.accountRefresher.refresh();
+    } catch {
+      await this.loading.dismissAll();
+      return;
+    }
+    try {
+      await this.getDashboardData(load);
+    } finally {
+      await this.loading.dismissAll();
+    }
+  }
+
+  /** Completes once the inventory answer is handled; the records are built after that. */
+  async getDashboardData({
+    refresher,
+    countryOfResidence,
+    afterInventory,
+  }: DashboardLoad = {}): Promise<void> {
+    const load = ++this.loadNumber;
+    this.loadingErrorType.set(undefined);
+    this.session.remove(SessionKey.CREDIT);
+    const account = this.session.get(SessionKey.ACCOUNT);
+    this.account.set(account);
+    if (!account) {
+      refresher?.complete();
+      return;
+    }
+    const language = currentLanguage(this.translate);
+    const registration = this.registration
+      .getRegistrationData(account.slrId, countryOfResidence)
+      // Not shown: the banner keeps what is stored.
+      .catch(() => undefined);
+    const inventoryAnswer = firstValueFrom(this.scapi.mySubscriptions(account.slrId, language));
+    const catalogAnswer = firstValueFrom(this.scapi.getProducts(account.slrId, language));
+    // Read only once the records are built; a failure leaves the flags and offers no add-on.
+    catalogAnswer.catch(() => undefined);
+    await registration;
+    let inventory: Inventory;
+    try {
+      inventory = await inventoryAnswer;
+    } catch (error) {
+      await this.onLoadFailure(error, refresher);
+      return;
+    }
+    if (load !== this.loadNumber) {
+      refresher?.complete();
+      return;
+    }
+    this.subscriptions.set(new SubscriptionSet());
+    void this.showSubscriptions(inventory, catalogAnswer, load);
+    refresher?.complete();
+    this.updateTime.set(new Date());
+    afterInventory?.();
+    await this.loading.dismissAll();
+  }
+
+  /** The payment-update modal changed a plan's card: the cards in use are recorded again. */
+  reviewPaymentMethods(): void {
+    this.utils.saveCardsInUse(this.subscriptions().rbrps);
+  }
+
+  private async showSubscriptions(
+    inventory: Inventory,
+    catalog: Promise<unknown>,
+    load: number,
+  ): Promise<void> {
+    const set = await this.bundles.buildSubscriptions(inventory);
+    if (load !== this.loadNumber) return;
+    void this.showProducts(set, catalog, load);
+    this.subscriptions.set(set);
+    this.utils.saveCardsInUse(set.rbrps);
+    this.dataLoaded.set(true);
+    try {
+      if (set.oneOffs.length > 0 || set.recurrings.length > 0) await this.rating.saveServiceUsage();
+      await this.rating.rateMe();
+    } catch (error) {
+      console.error('Error while asking for a rating: ', error);
+    }
+  }
+
+  /** The catalog tells which kinds of products can be bought and which add-ons each plan offers. */
+  private async showProducts(set: SubscriptionSet, catalog: Promise<unknown>, load: number): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await catalog;
+    } catch {
+      return;
+    }
+    if (load !== this.loadNumber) return;
+    if (hasAddons(set)) {
+      await this.bundles.buildAddOnProducts(answer, set);
+      this.records.touch();
+    }
+    const built = await this.catalogs.buildCatalog(answer);
+    this.oneOffProductsExist.set(built.getOneOffProducts().length > 0);
+    this.recurringProductsExist.set(built.getRecurringProducts().length > 0);
+    this.rbrpAndRbupSplitExists.set(built.getRbrps().length > 0 && built.getRbups().length > 0);
+  }
+
+  private async onLoadFailure(error: unknown, refresher: RefreshGesture | undefined): Promise<void> {
+    refresher?.complete();
+    let handled: Promise<void> | undefined;
+    // An expired session is left to the app-wide logout.
+    unlessSessionExpired(error, (failure) => {
+      handled = this.showFailure(failure, refresher);
+    });
+    await handled;
+    await this.loading.dismissAll();
+  }
+
+  private async showFailure(error: unknown, refresher: RefreshGesture | undefined): Promise<void> {
+    try {
+      await this.navigation.redirectOnIdentityChanged(AppConstants.DASHBOARD_PAGE, error);
+    } catch (other) {
+      const type = loadingErrorTypeOf(other);
+      if (refresher) setTimeout(() => this.loadingErrorType.set(type), REFRESH_FAILURE_DELAY_MS);
+      else this.loadingErrorType.set(type);
+    }
+  }
+}
