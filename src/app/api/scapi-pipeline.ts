@@ -16,7 +16,7 @@ import { ScapiError, TimeoutFailure, backEndCodeOf, httpFailureOf, isTimeout, st
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export type ErrorStage = 'handleError' | 'handleErrorAndSessionExpiration';
 
-export const JSON_MEDIA_TYPE = 'application/json';
+const JSON_MEDIA_TYPE = 'application/json';
 
 /** Everything an operation says about its request. */
 export interface ScapiRequest<T> {

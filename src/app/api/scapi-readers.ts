@@ -38,7 +38,7 @@ function recordWith<T>(check: (r: Fields) => boolean): Reader<T> {
 }
 
 /** An account record, as `myAccount` and `updateAccount` answer it: a line; the username may be absent. */
-export function isAccountRecord(body: unknown): body is AccountRecord {
+function isAccountRecord(body: unknown): body is AccountRecord {
   return isRecord(body) && isText(body['slrId']) && body['slrId'] !== '' && isOptional(body['login'], isText);
 }
 

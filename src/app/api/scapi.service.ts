@@ -50,7 +50,7 @@ import { ScapiError } from './scapi-error';
 
 export const INVENTORY_MEDIA_TYPE = 'application/vnd.meltrix.inventory.v2+json';
 export const CATALOG_MEDIA_TYPE = 'application/vnd.meltrix.catalog.v2+json';
-export const RESERVATION_PATH = '/sims/reservation';
+const RESERVATION_PATH = '/sims/reservation';
 
 /** A value placed in a path segment or a query: encoded so it cannot change the address. */
 const seg = (value: string | number): string => encodeURIComponent(String(value));

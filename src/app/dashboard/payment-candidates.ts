@@ -48,9 +48,9 @@ export interface UpdateButtonState {
   check: boolean;
 }
 
-export const UPDATE_LABEL = 'prompt.btn.confirm';
-export const UPDATE_SUCCESS = 'payment-modal.button.success';
-export const UPDATE_FAILURE = 'payment.technical.error';
+const UPDATE_LABEL = 'prompt.btn.confirm';
+const UPDATE_SUCCESS = 'payment-modal.button.success';
+const UPDATE_FAILURE = 'payment.technical.error';
 
 /** The button table of the payment-update modal. */
 export function updateButtonState(state: {

@@ -11,7 +11,7 @@ import { NotificationMessage } from './notification-message';
  * A text written as markup that shows exactly that text. Toasts render their message as markup
  * (our own translations carry some), so a push message's words are escaped first.
  */
-export function asPlainMarkup(text: string): string {
+function asPlainMarkup(text: string): string {
   return text
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')

@@ -8,7 +8,7 @@ export function hasVersionForm(text: string): boolean {
 }
 
 /** Each point-separated part as the number its leading digits form; NaN when it has none. */
-export function versionParts(text: string): number[] {
+function versionParts(text: string): number[] {
   return text.split('.').map((part) => {
     const digits = /^\d+/.exec(part);
     return digits ? Number(digits[0]) : Number.NaN;

@@ -1,8 +1,8 @@
 import { AppConstants } from '../shell/core/app-constants';
 
 /** The API counts voice allowances in this unit; the app shows whole minutes. */
-export const SECONDS_UNIT = 'SECOND';
-export const MINUTES_UNIT = 'MINUTE';
+const SECONDS_UNIT = 'SECOND';
+const MINUTES_UNIT = 'MINUTE';
 
 // Data first (smallest unit first), then voice, then messages; unknown units last.
 const UNIT_ORDER: readonly string[] = ['KB', 'MB', 'GB', 'TB', 'PB', MINUTES_UNIT, SECONDS_UNIT, 'SMS'];

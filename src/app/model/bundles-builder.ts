@@ -10,7 +10,7 @@ import { unitKey } from './kb-converter';
 import type { SubscriptionSet } from './subscriptions';
 
 /** The builder's surroundings in the app: settings, translations and the session store. */
-export function bundlesBuilderContext(
+function bundlesBuilderContext(
   config: Pick<ConfigService, 'settings'>,
   translate: Pick<TranslateService, 'get' | 'instant' | 'getCurrentLang' | 'getFallbackLang'>,
   session: BundlesBuilderContext['session'],

@@ -1,7 +1,7 @@
 import type { TranslateService } from '@ngx-translate/core';
 
 /** The language before any is chosen: the one the translation service falls back to. */
-export const DEFAULT_LANGUAGE = 'en-US';
+const DEFAULT_LANGUAGE = 'en-US';
 
 export function currentLanguage(
   translate: Pick<TranslateService, 'getCurrentLang' | 'getFallbackLang'>,

@@ -35,7 +35,7 @@ const DAYJS_LOCALES: ReadonlyMap<string, string> = new Map([
 ]);
 
 /** The dayjs locale of a language code: the exact one, else its base language, else American English. */
-export function dayjsLocale(language: string): string {
+function dayjsLocale(language: string): string {
   const code = language.toLowerCase().replace('_', '-');
   return DAYJS_LOCALES.get(code) ?? DAYJS_LOCALES.get(code.split('-')[0]) ?? 'en';
 }
@@ -44,7 +44,7 @@ export function dayjsLocale(language: string): string {
  * American English texts on a device set to any other culture come with British dates
  * (day first, 24-hour clock); otherwise the conventions of the current language.
  */
-export function dateConventions(language: string, cultureLanguage: string | undefined): string {
+function dateConventions(language: string, cultureLanguage: string | undefined): string {
   const isAmerican = (code: string | undefined) => code?.toLowerCase() === 'en-us';
   return isAmerican(language) && !isAmerican(cultureLanguage) ? 'en-GB' : language;
 }

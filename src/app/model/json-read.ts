@@ -46,11 +46,6 @@ export function readRecords(record: unknown, path: string): JsonRecord[] {
   return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
-export function readTexts(record: unknown, path: string): string[] | undefined {
-  const value = getPath(record, path);
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : undefined;
-}
-
 /** The first entry of the first list of a fee ("list of lists of records"), when it is a record. */
 export function firstFee(record: unknown, path: string): JsonRecord | undefined {
   const lists = getPath(record, path);

@@ -1,6 +1,6 @@
 import { formatPlainNumber } from './number-format';
 
-export const DATA_UNITS = ['KB', 'MB', 'GB', 'TB', 'PB'] as const;
+const DATA_UNITS = ['KB', 'MB', 'GB', 'TB', 'PB'] as const;
 export type DataUnit = (typeof DATA_UNITS)[number];
 
 /** The shown value and unit of an amount in kilobytes, or undefined when it is not a number. */

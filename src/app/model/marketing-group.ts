@@ -6,7 +6,7 @@ export interface HasMarketingGroup {
 }
 
 /** Gives every record without a marketing group the default one, in place. */
-export function defaultPostProcessMarketingGroup<T extends HasMarketingGroup>(records: T[]): T[] {
+function defaultPostProcessMarketingGroup<T extends HasMarketingGroup>(records: T[]): T[] {
   for (const record of records) {
     if (!record.marketingGroup) record.marketingGroup = AppConstants.DEFAULT_MARKETING_GROUP;
   }

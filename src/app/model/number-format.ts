@@ -1,7 +1,7 @@
 /** Plain number display: at least one integer digit, at most three decimals, locale separators. */
 
 /** Numbers shown directly by screens (initial amounts, product tiles) use one fixed locale. */
-export const DISPLAY_LOCALE = 'en-US';
+const DISPLAY_LOCALE = 'en-US';
 
 const formatters = new Map<string, Intl.NumberFormat>();
 

@@ -91,8 +91,8 @@ export class WebESimPlugin implements ESimPlugin {
 export const SIMULATED_ESIM_KEY = 'krv.sim-esim.installed';
 export const SIMULATED_ESIM_SUPPORT_KEY = 'krv.sim-esim.supported';
 export const SIMULATED_ESIM_DECLINE_KEY = 'krv.sim-esim.decline';
-export const SIGNING_PATH = '/dev/sign';
-export const INSTALL_PATH = '/dev/esim/install';
+const SIGNING_PATH = '/dev/sign';
+const INSTALL_PATH = '/dev/esim/install';
 /** A signing host that does not answer fails the signature rather than holding the request. */
 export const SIGNING_TIMEOUT_MS = 10_000;
 

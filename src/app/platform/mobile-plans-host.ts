@@ -97,7 +97,7 @@ export function installMobilePlansStandIn(win: object): void {
  * The developer switch `?mobile-plans-host=on` (kept for the tab's life, `off` ends it) makes
  * the page act as if a host embedded it. Release builds ignore it.
  */
-export function mobilePlansStandInRequested(win: Window | undefined): boolean {
+function mobilePlansStandInRequested(win: Window | undefined): boolean {
   if (!win || !BuildInfo.allowSimulatedApp) return false;
   try {
     const asked = new URLSearchParams(win.location.search).get(HOST_SWITCH_PARAM);

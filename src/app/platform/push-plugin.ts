@@ -279,7 +279,7 @@ export const WEB_PUSH_CLIENT = new InjectionToken<WebPushClient | null>('WebPush
   factory: () => null,
 });
 
-export const PUSH_WORKER_SCRIPT = 'push-sw.js';
+const PUSH_WORKER_SCRIPT = 'push-sw.js';
 
 /** Registers the push service worker (once) and hands over its registration. */
 export const PUSH_WORKER = new InjectionToken<() => Promise<ServiceWorkerRegistration>>('PushWorker', {

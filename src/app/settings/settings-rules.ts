@@ -8,7 +8,7 @@ export const LOGIN_PATTERN = /^([a-zA-Z0-9]){5,255}$/;
 export const FIELD_MAX_LENGTH = 255;
 export const PASSWORD_MIN_LENGTH = 6;
 
-export const SETTINGS_FAILURE_KEYS = Object.freeze({
+const SETTINGS_FAILURE_KEYS = Object.freeze({
   noConnectivity: 'settings.no.connectivity',
   technical: 'settings.technical.error',
 });

@@ -12,7 +12,7 @@ import { ProductGroup } from './product-group';
 type CatalogSettings = AppSettingsTree['catalog'];
 
 /** Runs of one marketing group when `split`, else the whole list under the empty title. */
-export function groupProducts(products: readonly Product[], split: boolean): ProductGroup[] {
+function groupProducts(products: readonly Product[], split: boolean): ProductGroup[] {
   if (products.length === 0) return [];
   if (!split) return [new ProductGroup('', [...products])];
   const groups: ProductGroup[] = [];

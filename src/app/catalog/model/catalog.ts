@@ -23,7 +23,7 @@ const countryLists = (groups: readonly ProductGroup[]): string[][] =>
  * A roaming catalog sells its products for different countries: some country of the first
  * country list is missing from a later one. Top-ups never count.
  */
-export function isRoamingByCountryLists(
+function isRoamingByCountryLists(
   oneOffs: readonly ProductGroup[],
   recurrings: readonly ProductGroup[],
 ): boolean {

@@ -7,7 +7,7 @@ import { isDisplayAll } from './catalog';
 import type { Location } from './location';
 import type { LocationService } from './location.service';
 
-export const FILTER_ALL_KEY = 'location.search.filter-all';
+const FILTER_ALL_KEY = 'location.search.filter-all';
 
 export function isGeolocatedCatalogEnabled(
   catalogSettings: Pick<AppSettingsTree['catalog'], 'features'>,

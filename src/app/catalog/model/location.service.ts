@@ -33,7 +33,7 @@ export const USER_AGENT = new InjectionToken<string>('UserAgent', {
 });
 
 /** Languages with a country names file under assets/countries/. */
-export const COUNTRY_NAMES_LANGUAGES: readonly string[] = [
+const COUNTRY_NAMES_LANGUAGES: readonly string[] = [
   'en-US',
   'es-ES',
   'it-IT',

@@ -6,7 +6,7 @@ import { ScapiError } from '../../api/scapi-error';
 import { parseDate } from '../../shell/core/data-utils';
 
 /** Clocks of the phone and the back end may differ a little. */
-export const CLOCK_TOLERANCE_MS = 30_000;
+const CLOCK_TOLERANCE_MS = 30_000;
 
 /** A request whose answer never came: the back end may or may not have done it. */
 export function isLostAnswer(error: unknown): boolean {

@@ -24,7 +24,7 @@ import { MenuPageHeaderComponent } from '../../shell/ui/components/menu-page-hea
 import { useDataPage } from '../../shell/ui/data-page';
 import { blockedUntilOf, voucherBlockMinutes } from './voucher-block';
 
-export const VOUCHER_MAX_LENGTH = 255;
+const VOUCHER_MAX_LENGTH = 255;
 const KEYS = { noConnectivity: 'vouchers.no.connectivity', technical: 'vouchers.technical.error' };
 
 /** Tops up the line's credit with a voucher code. */

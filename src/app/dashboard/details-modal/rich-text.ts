@@ -49,7 +49,7 @@ const DROPPED = new Set([
 ]);
 
 /** The schemes a description's link may use; anything else stays plain text. */
-export const LINK_SCHEME = /^(https?:|mailto:|tel:)/i;
+const LINK_SCHEME = /^(https?:|mailto:|tel:)/i;
 
 /** The address of a link when the app may open it; null otherwise. */
 export function openableLink(href: string | null | undefined): string | null {

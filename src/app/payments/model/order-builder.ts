@@ -4,7 +4,7 @@ import { AppConstants } from '../../shell/core/app-constants';
 import { getPath, parseDate } from '../../shell/core/data-utils';
 import type { Order, OrderGroup } from './order';
 
-export const ORDER_TYPE_PREFIX = 'order-history.type.';
+const ORDER_TYPE_PREFIX = 'order-history.type.';
 
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
@@ -52,7 +52,7 @@ export function buildOrder(raw: unknown): Order | undefined {
 }
 
 /** The local midnight of a date's day, in the device's time zone. */
-export function startOfLocalDay(date: Date): Date {
+function startOfLocalDay(date: Date): Date {
   const day = new Date(date.getTime());
   day.setHours(0, 0, 0, 0);
   return day;

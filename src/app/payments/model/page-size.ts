@@ -1,6 +1,6 @@
 /** Pixels above the list (headers and headings), and the height of one order row. */
-export const HEADER_HEIGHT = 190;
-export const ROW_HEIGHT = 55;
+const HEADER_HEIGHT = 190;
+const ROW_HEIGHT = 55;
 
 /**
  * Orders asked per page: the setting on a phone; elsewhere at least enough rows to fill the

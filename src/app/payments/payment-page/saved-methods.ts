@@ -2,7 +2,7 @@ import { parseDate } from '../../shell/core/data-utils';
 import type { ShopperPaymentMethod } from '../../model/payment-method-formatter';
 
 /** Width of one card on the carousel, in pixels. */
-export const CARD_WIDTH = 300;
+const CARD_WIDTH = 300;
 
 /** A card that pays a monthly plan cannot be removed here: its plan must change card first. */
 export function isCardInUse(

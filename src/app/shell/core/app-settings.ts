@@ -83,7 +83,7 @@ export interface AppSettingsTree {
 }
 
 /** French national numbers are shown as "+33 6 12 34 56 78". */
-export function formatKorvanaMsisdn(msisdn: string): string {
+function formatKorvanaMsisdn(msisdn: string): string {
   const digits = msisdn.replace(/[^\d+]/g, '');
   const match = /^\+33(\d)(\d{2})(\d{2})(\d{2})(\d{2})$/.exec(digits);
   return match ? `+33 ${match.slice(1).join(' ')}` : msisdn;

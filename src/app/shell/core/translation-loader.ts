@@ -5,7 +5,7 @@ import type { Observable } from 'rxjs';
 import { timeout } from 'rxjs/operators';
 import { TimeLimits } from './time-limits';
 
-export const TRANSLATIONS_PREFIX = 'assets/i18n/';
+const TRANSLATIONS_PREFIX = 'assets/i18n/';
 
 /**
  * Loads "assets/i18n/" + language + ".json" under a time limit. A file that fails or does not

@@ -8,7 +8,7 @@ import { SessionService } from '../core/session.service';
 import { SessionKey } from '../core/session-keys';
 
 /** Signed in: an account is present and no password reset is pending. */
-export function isSignedIn(session: SessionService): boolean {
+function isSignedIn(session: SessionService): boolean {
   return session.has(SessionKey.ACCOUNT) && !session.has(SessionKey.PASSWORD_RESET_PENDING);
 }
 

@@ -8,7 +8,7 @@ import { DEVICE_CHROME } from '../../platform/device-chrome';
  * closes the topmost overlay that may be dismissed, then an open menu; this handler runs only
  * when neither did.
  */
-export const EXIT_BACK_BUTTON_PRIORITY = 50;
+const EXIT_BACK_BUTTON_PRIORITY = 50;
 
 /** The overlays that hold the screen while they show; a toast does not. */
 const BLOCKING_OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-picker';

@@ -29,7 +29,7 @@ const MENU_ICONS: Readonly<Record<string, string>> = {
  * An expired session this soon after the sequence's own silent reconnect is the same expiry
  * again: reconnecting once more would only loop between the dashboard and the logout.
  */
-export const RECONNECT_DAMPING_MS = 15_000;
+const RECONNECT_DAMPING_MS = 15_000;
 
 /** Opens pages with the app's navigation state, and runs the logout-and-reconnect sequence. */
 @Injectable({ providedIn: 'root' })

@@ -60,7 +60,7 @@ import { AccountStateBuilder } from '../shared/account-state';
 import { formRevision } from '../shared/form-revision';
 import { NoPaste } from '../shared/no-paste.directive';
 
-export const ACCOUNT_FAILURE_KEYS = Object.freeze({
+const ACCOUNT_FAILURE_KEYS = Object.freeze({
   noConnectivity: 'account.no.connectivity',
   technical: 'account.technical.error',
 });

@@ -43,10 +43,10 @@ import { formatMsisdn } from '../shared/format-msisdn';
 import { formRevision } from '../shared/form-revision';
 import { InputMask } from '../shared/input-mask.directive';
 
-export const DEFAULT_MSISDN_MASK = '+***************';
-export const DEFAULT_MSISDN_PLACEHOLDER = '+';
+const DEFAULT_MSISDN_MASK = '+***************';
+const DEFAULT_MSISDN_PLACEHOLDER = '+';
 export const CODE_MASK = '999999';
-export const CODE_FAILURE_KEYS = Object.freeze({
+const CODE_FAILURE_KEYS = Object.freeze({
   noConnectivity: 'code.no.connectivity',
   technical: 'code.technical.error',
 });

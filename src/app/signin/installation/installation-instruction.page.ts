@@ -39,7 +39,7 @@ import { ReconnectPoller } from '../shared/reconnect-poller';
 import { InstallButtonComponent } from './install-button.component';
 import { INSTALLATION_STEPS, IOS_SLIDES, apnPopUpParts, installationView } from './installation-steps';
 
-export const INSTALLATION_FAILURE_KEYS = Object.freeze({
+const INSTALLATION_FAILURE_KEYS = Object.freeze({
   noConnectivity: 'login.no.connectivity',
   technical: 'login.technical.error',
 });

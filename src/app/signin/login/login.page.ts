@@ -49,7 +49,7 @@ import { AuthenticationService } from '../authentication.service';
 import { formRevision } from '../shared/form-revision';
 import { PREFERENCES_SCREEN } from '../../platform/preferences-screen';
 
-export const LOGIN_FAILURE_KEYS = Object.freeze({
+const LOGIN_FAILURE_KEYS = Object.freeze({
   noConnectivity: 'login.no.connectivity',
   technical: 'login.technical.error',
 });

@@ -28,7 +28,7 @@ import { AuthenticationService } from '../authentication.service';
 import { formRevision } from '../shared/form-revision';
 import { NoPaste } from '../shared/no-paste.directive';
 
-export const PASSWORD_FAILURE_KEYS = Object.freeze({
+const PASSWORD_FAILURE_KEYS = Object.freeze({
   noConnectivity: 'password.reinitialization.no.connectivity',
   technical: 'password.reinitialization.technical.error',
 });

@@ -31,7 +31,7 @@ export type AccountForm = FormGroup<{
 }>;
 
 export const LOGIN_PATTERN = /^([a-zA-Z0-9]){5,255}$/;
-export const GDPR_MESSAGE_KEYS = ['account.gdpr.message1', 'account.gdpr.message2', 'account.gdpr.message3'];
+const GDPR_MESSAGE_KEYS = ['account.gdpr.message1', 'account.gdpr.message2', 'account.gdpr.message3'];
 
 const nonEmpty = (value: string | undefined): value is string => typeof value === 'string' && value !== '';
 

@@ -2,8 +2,8 @@
  * Input masks: `9` is a digit position, `*` takes any character, anything else is a literal
  * that the mask writes itself. Text is only ever added at the end.
  */
-export const DIGIT_POSITION = '9';
-export const FREE_POSITION = '*';
+const DIGIT_POSITION = '9';
+const FREE_POSITION = '*';
 
 /** What a keystroke reports: the key's name and code (key presses) or the inserted text. */
 export interface Keystroke {
