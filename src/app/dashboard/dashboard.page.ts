@@ -86,7 +86,6 @@ export class DashboardPage extends BasePage {
   private identityChanged: boolean | undefined;
   /** The navigation state already handled: a reload without a new navigation (REFRESH) reads it again. */
   private handledState: object | null = null;
-  private loadQueued = false;
 
   constructor() {
     super();
@@ -95,7 +94,7 @@ export class DashboardPage extends BasePage {
     this.focusable =
       !platform.is(AppConstants.PLATFORM_DESKTOP) && !platform.is(AppConstants.PLATFORM_TABLET);
     this.separated = platform.is(AppConstants.PLATFORM_TABLET) || !this.runtime.isInstalledApp;
-    useDataPage(AppConstants.DASHBOARD_PAGE, { loadData: () => this.requestLoad() });
+    useDataPage(AppConstants.DASHBOARD_PAGE, { loadData: () => void this.loadData() });
   }
 
   override ionViewWillEnter(): void {
@@ -104,19 +103,6 @@ export class DashboardPage extends BasePage {
 
   ionViewWillLeave(): void {
     void this.loading.dismissAll();
-  }
-
-  /**
-   * The screen is asked to load both when it is created and when the navigation that created
-   * it ends: requests made in the same turn are served by one load.
-   */
-  private requestLoad(): void {
-    if (this.loadQueued) return;
-    this.loadQueued = true;
-    queueMicrotask(() => {
-      this.loadQueued = false;
-      void this.loadData();
-    });
   }
 
   async loadData(): Promise<void> {

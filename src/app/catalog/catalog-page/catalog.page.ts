@@ -117,7 +117,6 @@ export class CatalogPage extends BasePage {
   });
 
   private account: AccountRecord | undefined;
-  private loadQueued = false;
   private loadNumber = 0;
 
   constructor() {
@@ -138,7 +137,7 @@ export class CatalogPage extends BasePage {
       informationCircleOutline,
       locationOutline,
     });
-    useDataPage(AppConstants.CATALOG_PAGE, { loadData: () => this.requestLoad() });
+    useDataPage(AppConstants.CATALOG_PAGE, { loadData: () => void this.loadData() });
   }
 
   override ionViewWillEnter(): void {
@@ -149,16 +148,6 @@ export class CatalogPage extends BasePage {
 
   ionViewWillLeave(): void {
     void this.loading.dismissAll();
-  }
-
-  /** Creation and the navigation that ends on the screen both ask for a load: one is made. */
-  private requestLoad(): void {
-    if (this.loadQueued) return;
-    this.loadQueued = true;
-    queueMicrotask(() => {
-      this.loadQueued = false;
-      void this.loadData();
-    });
   }
 
   async loadData(): Promise<void> {

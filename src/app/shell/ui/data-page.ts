@@ -14,9 +14,16 @@ export interface DataScreen {
  */
 export function useDataPage(page: string, screen: DataScreen): void {
   const router = inject(Router);
+  // Requests made in the same turn (the creation and a navigation that ends at once) make one load.
+  let queued = false;
   const reload = () => {
-    screen.cleanData?.();
-    screen.loadData?.();
+    if (queued) return;
+    queued = true;
+    queueMicrotask(() => {
+      queued = false;
+      screen.cleanData?.();
+      screen.loadData?.();
+    });
   };
   // The navigation that creates the screen ends after it: the first load already covers it.
   const creating = router.currentNavigation()?.id;
@@ -35,5 +42,5 @@ export function useDataPage(page: string, screen: DataScreen): void {
       if (same || arrived) reload();
     });
   inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
-  queueMicrotask(reload);
+  reload();
 }
