@@ -3,6 +3,8 @@ import { test, expect } from './support/fixtures';
 import { LINE_WITHOUT_ACCOUNT, RICH, openSession } from './support/sign-in';
 import { button, field, screen, settled, smsCode, type } from './support/signin-flows';
 import { NARROW_WIDTH, expectAccessible } from './support/a11y';
+import { SHOPPER } from './support/orders';
+import { openScreen, presentedModal, productCard } from './support/purchase';
 
 /**
  * Every built screen in the light and the dark scheme, at the project's size, at 320 px and
@@ -183,4 +185,116 @@ test('the dashboard and its modals in both schemes, at 320 px and with large tex
     await shoot(page, 'side-menu', project, false);
     await expectAccessible(page, 'side menu');
   }
+});
+
+test('the catalog, the payment modal, the summary and the vouchers in both schemes', async ({
+  page,
+}, info) => {
+  test.setTimeout(180_000);
+  const project = info.project.name;
+  await openScreen(page, RICH, 'dashboard');
+  await expect(screen(page, 'dashboard')).toBeVisible();
+  await page.evaluate(() => (location.hash = '#/catalog'));
+  await expect(screen(page, 'catalog').locator('#oneoffBlock')).toBeVisible();
+  await settled(page);
+  await shoot(page, 'catalog', project);
+  await expectNoSideScroll(page);
+
+  await productCard(page, 'Data Boost 5 GB').click();
+  const modal = await presentedModal(page, 'payment-modal');
+  await shoot(page, 'payment-modal-summary', project, false);
+  await modal.locator('#payment-modal-next').click();
+  await expect(modal.locator('[data-step="choice"]')).toBeVisible();
+  await settled(page);
+  await shoot(page, 'payment-modal-choice', project, false);
+  await modal.locator('#payment-modal-close').click();
+  await expect(modal).toHaveCount(0);
+
+  await page.evaluate(() => (location.hash = '#/payment/success%3FproductId=X'));
+  await expect(page.locator('#summary-header')).toHaveText('Thank you for your order!');
+  await settled(page);
+  await shoot(page, 'summary', project);
+  await expectAccessible(page, 'summary');
+
+  await page.evaluate(() => (location.hash = '#/vouchers'));
+  await expect(screen(page, 'vouchers')).toBeVisible();
+  await type(page.locator('#voucher-code input'), 'NOT-A-CODE');
+  await page.locator('#voucher-redeem').click();
+  await expect(page.locator('#voucher-redeem')).toHaveText('Wrong voucher code');
+  await settled(page);
+  await shoot(page, 'vouchers-wrong', project);
+  await expectNoSideScroll(page);
+  await expectAccessible(page, 'vouchers with a wrong code');
+});
+
+test('the saved cards, the orders and a receipt in both schemes', async ({ page }, info) => {
+  test.setTimeout(180_000);
+  const project = info.project.name;
+  await openScreen(page, SHOPPER, 'dashboard');
+  await expect(screen(page, 'dashboard')).toBeVisible();
+  await page.evaluate(() => (location.hash = '#/payment'));
+  await expect(page.locator('app-payment-card article').first()).toBeVisible();
+  await settled(page);
+  await shoot(page, 'payment-cards', project);
+  await expectNoSideScroll(page);
+
+  await page.evaluate(() => (location.hash = '#/order-history'));
+  await expect(page.locator('[data-screen="order-history"] .order-row').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await settled(page);
+  await shoot(page, 'order-history', project);
+  await expectNoSideScroll(page);
+
+  await page.locator('[data-screen="order-history"] .order-row').first().click();
+  const modal = await presentedModal(page, 'order-details');
+  await expect(modal.locator('#order-reference')).toBeVisible();
+  await settled(page);
+  await shoot(page, 'order-modal', project, false);
+  await expectAccessible(page, 'order modal');
+});
+
+test('the settings and the contact screen in both schemes', async ({ page }, info) => {
+  test.setTimeout(180_000);
+  const project = info.project.name;
+  await openScreen(page, RICH, 'settings');
+  await expect(screen(page, 'settings')).toBeVisible();
+  await expect(field(page, 'settings-login')).toHaveValue(RICH.username);
+  await type(field(page, 'settings-new-password'), 'abcde');
+  await type(field(page, 'settings-confirm-password'), 'abcdf');
+  await settled(page);
+  await shoot(page, 'settings', project);
+  await expectNoSideScroll(page);
+  await expectAccessible(page, 'settings with errors');
+
+  await page.evaluate(() => (location.hash = '#/contact'));
+  await expect(screen(page, 'contact')).toBeVisible();
+  await settled(page);
+  await shoot(page, 'contact', project);
+  await expectNoSideScroll(page);
+});
+
+test('the eSIM offer, its installation and the connected car in both schemes', async ({ page }, info) => {
+  test.setTimeout(180_000);
+  const project = info.project.name;
+  await page.goto('/?simulated-app=android');
+  await expect(screen(page, 'login')).toBeVisible();
+  await page.locator('#login-tile-esim').click();
+  await expect(screen(page, 'marketing')).toBeVisible();
+  await settled(page);
+  await shoot(page, 'marketing', project);
+  await expectNoSideScroll(page);
+
+  await page.locator('[id^="marketing-install"]:visible').first().click();
+  await expect(screen(page, 'installation-android')).toBeVisible();
+  await settled(page);
+  await shoot(page, 'installation', project);
+  await expectNoSideScroll(page);
+
+  await page.goto('/?simulated-app=android');
+  await expect(screen(page, 'login')).toBeVisible();
+  await page.locator('#login-tile-car').click();
+  await expect(screen(page, 'connected-cars')).toBeVisible();
+  await settled(page);
+  await shoot(page, 'connected-cars', project);
+  await expectNoSideScroll(page);
 });

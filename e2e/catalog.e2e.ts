@@ -1,12 +1,7 @@
 import { test, expect, screenshot } from './support/fixtures';
+import { expectAccessible } from './support/a11y';
 import { RICH } from './support/sign-in';
-import {
-  TRAVELLER,
-  expectNoSeriousA11yViolation,
-  openScreen,
-  presentedModal,
-  productCard,
-} from './support/purchase';
+import { TRAVELLER, openScreen, presentedModal, productCard } from './support/purchase';
 
 test('the catalog shows plans, one-off bundles and credit, in that order, with their lines', async ({
   page,
@@ -28,14 +23,14 @@ test('the catalog shows plans, one-off bundles and credit, in that order, with t
   await expect(topups.filter({ hasText: '£15' }).locator('.name')).toHaveCount(0);
   await expect(topups.first()).toHaveClass(/topup-bundle/);
   await screenshot(page, 'catalog', info.project.name);
-  await expectNoSeriousA11yViolation(page);
+  await expectAccessible(page);
 
   await productCard(page, 'Data Boost 5 GB').click();
   const modal = await presentedModal(page, 'payment-modal');
   await expect(modal.locator('ion-title')).toHaveText('Data Boost 5 GB');
   await expect(modal.locator('#payment-modal-price')).toContainText('£7.99');
   await screenshot(page, 'payment-modal-summary', info.project.name);
-  await expectNoSeriousA11yViolation(page);
+  await expectAccessible(page);
   await modal.locator('#payment-modal-close').click();
   await expect(modal).toHaveCount(0);
   await expect(page.locator('[data-screen="catalog"]')).toBeVisible();
@@ -61,6 +56,7 @@ test('a failing catalog load shows the error overlay, and its refresh reloads th
   await expect(overlay.getByRole('heading', { name: 'UNKNOWN ERROR' })).toBeVisible();
   await expect(page.locator('section.block')).toHaveCount(0);
   await screenshot(page, 'catalog-error', info.project.name);
+  await expectAccessible(page, 'catalog-error');
   await overlay.getByRole('button', { name: 'REFRESH' }).click();
   await expect(page.locator('#oneoffBlock')).toBeVisible();
   await expect(overlay).toHaveCount(0);
@@ -81,12 +77,13 @@ test.describe('the roaming catalog', () => {
     // Top-ups are never narrowed.
     await expect(page.locator('#topupBlock')).toBeVisible();
     await screenshot(page, 'catalog-roaming', info.project.name);
+    await expectAccessible(page, 'catalog-roaming');
 
     await select.click();
     const search = page.locator('#location-search');
     await expect(search.locator('.location-row').first()).toHaveText('All countries');
     await screenshot(page, 'catalog-roaming-selector', info.project.name);
-    await expectNoSeriousA11yViolation(page);
+    await expectAccessible(page);
     await search.locator('input').fill('zzz');
     await expect(search.locator('.no-results')).toHaveText('No country found');
     await search.locator('input').fill('jap');
@@ -114,6 +111,7 @@ test.describe('the roaming catalog in a country without plans', () => {
     await expect(page.locator('#location-select')).toContainText('Select your country');
     await expect(productCard(page, 'Japan 1 GB')).toBeVisible();
     await screenshot(page, 'catalog-roaming-no-plans', info.project.name);
+    await expectAccessible(page, 'catalog-roaming-no-plans');
   });
 });
 

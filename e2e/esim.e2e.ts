@@ -1,7 +1,8 @@
 import { Page } from '@playwright/test';
 import { expect, screenshot, test } from './support/fixtures';
 import { RICH } from './support/sign-in';
-import { button, expectNoSeriousA11yIssue, field, screen, settled, type } from './support/signin-flows';
+import { button, field, screen, settled, type } from './support/signin-flows';
+import { expectAccessible } from './support/a11y';
 
 /** The simulated phone's developer switches, set before the app starts. */
 async function phone(page: Page, switches: { supported?: boolean; decline?: boolean }): Promise<void> {
@@ -32,7 +33,7 @@ test('a phone without eSIM support is told what to do instead', async ({ page },
   expect((await popup).url()).toBe('https://www.korvanamobile.example/help');
   await settled(page);
   await screenshot(page, 'marketing-non-compatible', info.project.name);
-  await expectNoSeriousA11yIssue(page);
+  await expectAccessible(page);
 });
 
 test('the eSIM offer leads to the installation, then to account creation', async ({
@@ -44,13 +45,13 @@ test('the eSIM offer leads to the installation, then to account creation', async
   await expect(screen(page, 'marketing')).toBeVisible();
   await settled(page);
   await screenshot(page, 'marketing', info.project.name);
-  await expectNoSeriousA11yIssue(page);
+  await expectAccessible(page);
 
   await page.locator('[id^="marketing-install"]:visible').first().click();
   await expect(screen(page, 'installation-android')).toBeVisible();
   await settled(page);
   await screenshot(page, 'installation-android', info.project.name);
-  await expectNoSeriousA11yIssue(page);
+  await expectAccessible(page);
 
   // A refused reservation shows its text and can be tried again.
   await simulator.admin('faults', {
@@ -69,7 +70,7 @@ test('the eSIM offer leads to the installation, then to account creation', async
   expect(reservations).toHaveLength(1);
   await settled(page);
   await screenshot(page, 'installation-congratulation', info.project.name);
-  await expectNoSeriousA11yIssue(page);
+  await expectAccessible(page);
 
   // The network identifies the new line: the polling leads to the account creation.
   await expect(screen(page, 'account')).toBeVisible({ timeout: 40_000 });
@@ -93,13 +94,14 @@ test('the iPhone instructions come as slides', async ({ page }, info) => {
   await expect(slides).toBeVisible();
   await settled(page);
   await screenshot(page, 'installation-ios', info.project.name);
+  await expectAccessible(page, 'installation-ios');
   for (let i = 0; i < 4; i++) {
     await slides.evaluate((el: HTMLElement & { swiper: { slideNext(): void } }) => el.swiper.slideNext());
   }
   await expect(button(page, 'installation-install')).toBeVisible();
   await settled(page);
   await screenshot(page, 'installation-ios-last', info.project.name);
-  await expectNoSeriousA11yIssue(page);
+  await expectAccessible(page);
 
   // The help line's pop-up links to the iPhone guide.
   await page.locator('#installation-help').click();
@@ -138,6 +140,7 @@ test('the eSIM can be installed again from the settings', async ({ page }, info)
   );
   await settled(page);
   await screenshot(page, 'settings-esim', info.project.name);
+  await expectAccessible(page, 'settings-esim');
 });
 
 test('the connected car screen', async ({ page }, info) => {
@@ -147,7 +150,7 @@ test('the connected car screen', async ({ page }, info) => {
   await expect(screen(page, 'connected-cars')).toBeVisible();
   await settled(page);
   await screenshot(page, 'connected-cars', info.project.name);
-  await expectNoSeriousA11yIssue(page);
+  await expectAccessible(page);
   await page.locator('#onboarding-back').click();
   await expect(screen(page, 'login')).toBeVisible();
 });
@@ -164,7 +167,7 @@ test('with a profile already installed, the login screen leads to the congratula
   await expect(page.locator('#installation-customer-support')).toBeVisible();
   await settled(page);
   await screenshot(page, 'installation-congratulation-returning', info.project.name);
-  await expectNoSeriousA11yIssue(page);
+  await expectAccessible(page);
   await page.locator('#onboarding-back').click();
   await expect(screen(page, 'login')).toBeVisible();
 });

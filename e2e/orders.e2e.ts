@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { test, expect, screenshot } from './support/fixtures';
+import { expectAccessible } from './support/a11y';
 import { openSession } from './support/sign-in';
 import { SHOPPER, pdfPageSizes, presentedModal } from './support/orders';
 
@@ -12,12 +12,6 @@ async function openOrders(page: Page, query = ''): Promise<void> {
   await page.evaluate(() => (location.hash = '#/order-history'));
   await expect(page.locator('[data-screen="order-history"] .order-row').first()).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-async function expectNoSeriousA11yIssue(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 const rows = (page: Page) => page.locator('[data-screen="order-history"] .order-row');
@@ -48,7 +42,7 @@ for (const timeZone of ['Europe/London', 'Asia/Tokyo']) {
       const days = await expectedDays(page, first, timeZone);
       await expect(dividers(page)).toHaveText(days);
       if (timeZone === 'Asia/Tokyo') await screenshot(page, 'orders', info.project.name);
-      await expectNoSeriousA11yIssue(page);
+      await expectAccessible(page);
 
       // Scrolled to the end, the next page follows its link and continues the same day.
       const nextPage = page.waitForRequest((r) => /\/scapi\/orders\?.*page=1/.test(r.url()));
@@ -91,7 +85,7 @@ test('an order row shows the kind, the method and the price; it opens its detail
   await expect(modal.locator('.order-amount')).toHaveText(/£/);
   await expect(modal.locator('#order-reference')).toHaveText(/^KRV-\d{4}-\d{6}$/);
   await screenshot(page, 'order-modal', info.project.name);
-  await expectNoSeriousA11yIssue(page);
+  await expectAccessible(page);
 
   // A second opening takes the product from the history's cache.
   const reads: string[] = [];
@@ -174,6 +168,7 @@ test('a product that cannot be loaded shows the error state and offers no receip
   await expect(modal.locator('#order-download')).toHaveCount(0);
   await expect(modal.locator('#order-reference')).toHaveText(/^KRV-/);
   await screenshot(page, 'order-modal-error', info.project.name);
+  await expectAccessible(page, 'order-modal-error');
 });
 
 test('a later page that fails shows the error overlay; refresh starts over', async ({
@@ -190,6 +185,7 @@ test('a later page that fails shows the error overlay; refresh starts over', asy
   const overlay = page.locator('[data-screen="order-history"]').getByRole('alert');
   await expect(overlay).toContainText('UNKNOWN ERROR');
   await screenshot(page, 'orders-error', info.project.name);
+  await expectAccessible(page, 'orders-error');
   await overlay.getByRole('button', { name: 'REFRESH' }).click();
   await expect(rows(page).first()).toBeVisible();
 });
@@ -223,4 +219,5 @@ test('the receipt of an order with very long product texts is still one page, of
   expect(pages).toHaveLength(1);
   expect(pages[0]?.[1]).toBeCloseTo(size[1] ?? 0, 1);
   await screenshot(page, 'order-modal-long', info.project.name);
+  await expectAccessible(page, 'order-modal-long');
 });

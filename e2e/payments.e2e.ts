@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, screenshot } from './support/fixtures';
+import { expectAccessible } from './support/a11y';
 import { NETWORK_LINE, openSession } from './support/sign-in';
 import { SHOPPER } from './support/orders';
 
@@ -15,12 +15,6 @@ async function openPaymentPage(
   await expect(page.locator('#recurringCol, #walletCol').first()).toBeVisible();
   await page.evaluate(() => (location.hash = '#/payment'));
   await expect(page.locator('[data-screen="payment"]')).toBeVisible();
-}
-
-async function expectNoSeriousA11yIssue(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 const cards = (page: Page) => page.locator('app-payment-card article');
@@ -49,7 +43,7 @@ test('the carousel lists the saved methods newest first and removes one after co
   await expect(page.locator('swiper-container')).toHaveJSProperty('swiper.activeIndex', wide ? 1 : 0);
   await page.waitForTimeout(400);
   await screenshot(page, 'payment-cards', info.project.name);
-  await expectNoSeriousA11yIssue(page);
+  await expectAccessible(page);
 
   const deletes: string[] = [];
   page.on('request', (r) => r.method() === 'DELETE' && deletes.push(r.url()));
@@ -58,6 +52,7 @@ test('the carousel lists the saved methods newest first and removes one after co
   await expect(alert).toContainText('Are you sure you want to remove this payment method?');
   await page.waitForTimeout(400); // the alert's fade-in
   await screenshot(page, 'payment-confirm', info.project.name);
+  await expectAccessible(page, 'payment-confirm');
   await alert.getByRole('button', { name: 'Remove' }).click();
   await expect(cards(page)).toHaveCount(3);
   expect(deletes).toHaveLength(1);
@@ -79,6 +74,7 @@ test("a plan's card explains why it stays and leads to the plans", async ({ page
   await expect(alert).toContainText('This card is currently used for your monthly plan payments.');
   await page.waitForTimeout(400); // the alert's fade-in
   await screenshot(page, 'payment-card-in-use', info.project.name);
+  await expectAccessible(page, 'payment-card-in-use');
   await alert.getByRole('button', { name: 'My Account' }).click();
   await expect(page.locator('[data-screen="dashboard"]')).toBeVisible();
   await expect(page.locator('#recurringCol')).toBeInViewport();
@@ -102,7 +98,7 @@ test('removing the last card shows the empty state; a double tap removes once', 
   await expect(page.locator('#payment-not-exist')).toHaveText('You have no saved payment methods');
   expect(deletes).toHaveLength(1);
   await screenshot(page, 'payment-empty', info.project.name);
-  await expectNoSeriousA11yIssue(page);
+  await expectAccessible(page);
 });
 
 test('a removal that fails shows the error overlay and keeps the card', async ({ page, simulator }, info) => {
@@ -120,7 +116,7 @@ test('a removal that fails shows the error overlay and keeps the card', async ({
   await page.locator('ion-alert.delete-confirm').getByRole('button', { name: 'Remove' }).click();
   await expect(page.locator('[data-screen="payment"]').getByRole('alert')).toContainText('UNKNOWN ERROR');
   await screenshot(page, 'payment-error', info.project.name);
-  await expectNoSeriousA11yIssue(page);
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'REFRESH' }).click();
   await expect(page.locator('[data-screen="payment"]')).toBeVisible();
   await expect(cards(page)).toHaveCount(4);

@@ -1,8 +1,9 @@
 import { Page } from '@playwright/test';
 import { test, expect, screenshot } from './support/fixtures';
+import { expectAccessible } from './support/a11y';
 import { RICH } from './support/sign-in';
 import type { RunningSimulator } from './support/simulator';
-import { expectNoSeriousA11yViolation, openScreen, presentedModal, productCard } from './support/purchase';
+import { openScreen, presentedModal, productCard } from './support/purchase';
 
 interface DeviceWindow {
   __krvDevice?: { calls: Array<{ facility: string; action: string; detail?: { url?: string } }> };
@@ -30,7 +31,7 @@ async function chooseHowToPay(
   if (shot) {
     await page.waitForTimeout(300);
     await screenshot(page, shot, info.project.name);
-    await expectNoSeriousA11yViolation(page);
+    await expectAccessible(page);
   }
   return modal;
 }
@@ -56,7 +57,7 @@ test('a one-off bundle bought with credit shows on the dashboard with the credit
   await expect(page.locator('[data-screen="summary"]')).toBeVisible();
   await expect(page.locator('#summary-header')).toHaveText('Thank you for your order!');
   await screenshot(page, 'summary-success', info.project.name);
-  await expectNoSeriousA11yViolation(page);
+  await expectAccessible(page);
   const notices = await page.evaluate(() => (window as DeviceWindow).__krvMobilePlans?.notices ?? []);
   expect(notices.map((n) => [n.metadata['moDirectStatus'], n.metadata['planName']])).toEqual([
     ['complete', 'ONEOFF-DATA-5GB'],
@@ -90,6 +91,7 @@ for (const [outcome, header] of [
     // The start-up screen fades out after a full page load.
     await page.waitForTimeout(600);
     await screenshot(page, `summary-${outcome}`, info.project.name);
+    await expectAccessible(page, `summary-${outcome}`);
     expect(await orderCount(simulator)).toBe(ORDERS_AT_START + (outcome === 'success' ? 1 : 0));
     const statuses = await page.evaluate(() =>
       ((window as DeviceWindow).__krvMobilePlans?.notices ?? []).map((n) => n.metadata['moDirectStatus']),
@@ -176,6 +178,7 @@ test.describe('in the simulated installed app', () => {
     await expect(confirm).toHaveText('YOUR PAYMENT HAS BEEN DECLINED');
     await expect(confirm).toBeEnabled();
     await screenshot(page, 'payment-modal-declined', info.project.name);
+    await expectAccessible(page, 'payment-modal-declined');
   });
 
   test('closing the browser by hand gives CONFIRM back', async ({ page }, info) => {

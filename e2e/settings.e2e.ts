@@ -1,7 +1,8 @@
 import { Page } from '@playwright/test';
 import { expect, screenshot, test } from './support/fixtures';
 import { RICH, openSession } from './support/sign-in';
-import { button, expectNoSeriousA11yIssue, field, screen, settled, type } from './support/signin-flows';
+import { button, field, screen, settled, type } from './support/signin-flows';
+import { expectAccessible } from './support/a11y';
 
 /** The element that carries a button's text (the native button is inside its shadow root). */
 const host = (page: Page, id: string) => page.locator(`#${id}`);
@@ -30,18 +31,23 @@ test('the e-mail: an invalid address is refused with its text, a valid one is ke
   await openSettings(page);
   await settled(page);
   await screenshot(page, 'settings', info.project.name);
-  await expectNoSeriousA11yIssue(page);
+  await expectAccessible(page);
 
   const updateId = 'settings-profile-update';
   const update = button(page, updateId);
   await replaceText(page, 'settings-email', 'someone@korvana');
   await expect(page.locator('#settings-email-error')).toHaveText('Invalid email');
+  // The text is tied to its field for screen readers.
+  await expect(field(page, 'settings-email')).toHaveAttribute('aria-invalid', 'true');
+  await expect(field(page, 'settings-email')).toHaveAttribute('aria-describedby', 'settings-email-error');
   await expect(update).toBeDisabled();
   await settled(page);
   await screenshot(page, 'settings-invalid-email', info.project.name);
+  await expectAccessible(page, 'settings-invalid-email');
 
   await replaceText(page, 'settings-email', 'new.address@korvana.example');
-  await expect(page.locator('#settings-email-error')).toHaveCount(0);
+  await expect(page.locator('#settings-email-error')).toBeEmpty();
+  await expect(field(page, 'settings-email')).not.toHaveAttribute('aria-invalid', /.*/);
   await update.click();
   await expect(host(page, updateId)).toHaveText(/SUCCESSFUL/);
 
@@ -65,7 +71,9 @@ test('the password: rules and marks, then a sign-in with the new one', async ({ 
   const update = button(page, updateId);
   await type(field(page, 'settings-new-password'), 'abcde');
   await field(page, 'settings-confirm-password').click();
-  await expect(page.locator('#settings-password-error')).toHaveText('Invalid password (min 6 characters)');
+  await expect(page.locator('#settings-new-password-error')).toHaveText(
+    'Invalid password (min 6 characters)',
+  );
   await replaceText(page, 'settings-new-password', 'NewPass99');
   await type(field(page, 'settings-confirm-password'), 'NewPass98');
   await expect(page.locator('#settings-confirm-password .field-mark.mismatch')).toBeVisible();
@@ -74,6 +82,7 @@ test('the password: rules and marks, then a sign-in with the new one', async ({ 
   await expect(page.locator('#settings-confirm-password .field-mark.match')).toBeVisible();
   await settled(page);
   await screenshot(page, 'settings-password', info.project.name);
+  await expectAccessible(page, 'settings-password');
   await update.click();
   await expect(host(page, updateId)).toHaveText(/SUCCESSFUL/);
 
@@ -102,6 +111,7 @@ test('the language: French texts, dates and numbers, and back to English', async
   await expect(page).toHaveTitle('Korvana Mobile - Paramètres');
   await settled(page);
   await screenshot(page, 'settings-french', info.project.name);
+  await expectAccessible(page, 'settings-french');
 
   // The dashboard follows: French texts and dates (day first).
   await page.goto('/#/dashboard');
@@ -121,7 +131,7 @@ test('the language: French texts, dates and numbers, and back to English', async
   await page.goto('/#/settings');
   await expect(visible(page, '#settings-login input')).toHaveValue(RICH.username);
   await settled(page);
-  await expectNoSeriousA11yIssue(page);
+  await expectAccessible(page);
   await visible(page, '#settings-language').click();
   await popup.getByRole('radio', { name: 'English (US)' }).click();
   await popup.getByRole('button', { name: 'OK' }).click();
@@ -176,5 +186,5 @@ test('the contact screen: call, write, help pages and the version', async ({ pag
   await (await popup).close();
   await settled(page);
   await screenshot(page, 'contact', info.project.name);
-  await expectNoSeriousA11yIssue(page);
+  await expectAccessible(page);
 });

@@ -1,6 +1,7 @@
 import { test, expect, screenshot } from './support/fixtures';
+import { expectAccessible } from './support/a11y';
 import { RICH } from './support/sign-in';
-import { expectNoSeriousA11yViolation, openScreen } from './support/purchase';
+import { openScreen } from './support/purchase';
 
 const redeem = (page: import('@playwright/test').Page) => page.locator('#voucher-redeem');
 
@@ -16,13 +17,20 @@ test('a wrong code, then a valid one that tops up the credit and returns to the 
   await expect(page.locator('[data-screen="vouchers"] h1')).toHaveText('Vouchers');
   await expect(redeem(page)).toHaveClass(/button-disabled/);
   await screenshot(page, 'vouchers', info.project.name);
-  await expectNoSeriousA11yViolation(page);
+  await expectAccessible(page);
+  // The details use the same alert as the success, which closes by itself too soon to be checked.
+  await page.locator('[data-screen="vouchers"] app-info-button ion-button').click();
+  await expect(page.locator('ion-alert.voucher-alert')).toBeVisible();
+  await expectAccessible(page, 'vouchers details');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 
   await typeCode(page, 'NOT-A-CODE');
   await redeem(page).click();
   await expect(redeem(page)).toHaveText('Wrong voucher code');
   await expect(redeem(page)).toBeEnabled();
   await screenshot(page, 'vouchers-wrong', info.project.name);
+  await expectAccessible(page, 'vouchers-wrong');
 
   // Spaces and lower case are the back end's to read.
   await typeCode(page, 'korvana 10');
@@ -52,6 +60,7 @@ test('expired, odd and too many wrong codes get a clear answer', async ({ page }
   await redeem(page).click();
   await expect(redeem(page)).toHaveText('Too many attempts, retry in 15 minutes');
   await screenshot(page, 'vouchers-blocked', info.project.name);
+  await expectAccessible(page, 'vouchers-blocked');
   await typeCode(page, 'KORVANA20');
   await redeem(page).click();
   await expect(redeem(page)).toHaveText(/Too many attempts, retry in 1[45] minutes/);

@@ -1,6 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
-import { expect } from './fixtures';
 import { openSession } from './sign-in';
 
 export const TRAVELLER = { username: 'traveller', password: 'Travel1234!' };
@@ -30,12 +28,6 @@ export async function presentedModal(page: Page, cssClass: string): Promise<Loca
       }),
   );
   return modal;
-}
-
-export async function expectNoSeriousA11yViolation(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 /** The product card of the catalog with that name. */

@@ -53,6 +53,7 @@ import { parseActivationCode, reinstallButtonColour } from './settings-rules';
       >
         @if (isReinstallingEsim()) {
           <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
+          <span class="visually-hidden">{{ 'settings.esim.btnReinstall' | translate }}</span>
         } @else if (isESimReInstallationSuccessful() === true) {
           <ion-icon slot="start" name="checkmark-circle-outline" aria-hidden="true"></ion-icon>
           {{ 'settings.button.success' | translate }}
@@ -60,6 +61,11 @@ import { parseActivationCode, reinstallButtonColour } from './settings-rules';
           {{ 'settings.esim.btnReinstall' | translate }}
         }
       </ion-button>
+      <p class="visually-hidden" role="status" id="settings-esim-reinstall-status">
+        @if (!isReinstallingEsim() && isESimReInstallationSuccessful() === true) {
+          {{ 'settings.button.success' | translate }}
+        }
+      </p>
     </section>
   `,
   styleUrl: './settings-card.scss',

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import type { AbstractControl } from '@angular/forms';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,6 +25,7 @@ import { AlertService } from '../shell/ui/alert.service';
 import { BasePage } from '../shell/ui/base-page';
 import type { RequestOutcome } from '../shell/ui/components/action-button.component';
 import { ActionButtonComponent } from '../shell/ui/components/action-button.component';
+import { FormFieldComponent } from '../shell/ui/components/form-field.component';
 import { FieldMarkComponent } from '../shell/ui/components/field-mark.component';
 import { MenuPageHeaderComponent } from '../shell/ui/components/menu-page-header.component';
 import { PasswordEyeComponent } from '../shell/ui/components/password-eye.component';
@@ -68,6 +70,7 @@ const DELETE_ALERT_CLASS = 'sfc-alert delete-confirm';
     TranslatePipe,
     MenuPageHeaderComponent,
     ActionButtonComponent,
+    FormFieldComponent,
     FieldMarkComponent,
     PasswordEyeComponent,
     NoPaste,
@@ -136,17 +139,22 @@ export class SettingsPage extends BasePage {
   protected readonly emailRuleText = computed(
     () => (this.profileRevision(), emailRuleText(this.profileForm.controls.email)),
   );
+  // Red only once typed in or submitted, as the form fields around them show their texts.
   protected readonly loginMarked = computed(
-    () => (this.profileRevision(), this.profileForm.controls.login.invalid || this.showScapiLoginError()),
+    () => (
+      this.profileRevision(),
+      fieldMarked(this.profileForm.controls.login) || this.showScapiLoginError()
+    ),
+  );
+  protected readonly emailMarked = computed(
+    () => (this.profileRevision(), fieldMarked(this.profileForm.controls.email)),
   );
   protected readonly passwordRuleText = computed(
     () => (this.passwordRevision(), passwordRuleText(this.passwordForm.controls.newPassword)),
   );
-  protected readonly passwordMarked = computed(() => {
-    this.passwordRevision();
-    const control = this.passwordForm.controls.newPassword;
-    return control.touched && control.invalid;
-  });
+  protected readonly passwordMarked = computed(
+    () => (this.passwordRevision(), fieldMarked(this.passwordForm.controls.newPassword)),
+  );
   protected readonly confirmationMark = computed(() => {
     this.passwordRevision();
     const { newPassword, newPasswordConfirmation } = this.passwordForm.controls;
@@ -385,4 +393,8 @@ export class SettingsPage extends BasePage {
         .catch(() => show(failure));
     });
   }
+}
+
+function fieldMarked(control: AbstractControl): boolean {
+  return control.touched && control.invalid;
 }

@@ -12,17 +12,12 @@ import { BuildInfo } from '../shell/core/build-info';
     }
   `,
   styles: `
+    /* In the flow below the content: fixed at the bottom, it covered the last button. */
     .version-label {
-      position: fixed;
-      right: 0;
-      bottom: max(6px, env(safe-area-inset-bottom));
-      left: 0;
-      z-index: 5;
-      margin: 0;
+      margin: 0 0 max(6px, env(safe-area-inset-bottom));
       font-size: 0.75rem;
       text-align: center;
-      color: var(--ion-color-step-600, var(--ion-text-color));
-      pointer-events: none;
+      color: var(--krv-text-soft);
       user-select: text;
       -webkit-user-select: text;
     }

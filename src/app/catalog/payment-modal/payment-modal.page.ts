@@ -1,20 +1,12 @@
 import type { OnInit } from '@angular/core';
 import { ChangeDetectionStrategy, Component, DOCUMENT, Input, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { ScapiService } from '../../api/scapi.service';
 import { ScapiError } from '../../api/scapi-error';
@@ -37,6 +29,7 @@ import { SessionKey } from '../../shell/core/session-keys';
 import { NavigationService } from '../../shell/root/navigation.service';
 import type { RequestOutcome } from '../../shell/ui/components/action-button.component';
 import { ActionButtonComponent } from '../../shell/ui/components/action-button.component';
+import { ModalHeaderComponent } from '../../shell/ui/components/modal-header.component';
 import { PaymentMethodIconComponent } from '../../shell/ui/components/payment-method-icon.component';
 import type { PaymentModalResult } from '../../shell/ui/payment-modal-opener';
 import { MobileplanService } from '../mobile-plans/mobileplan.service';
@@ -66,12 +59,6 @@ const KEYS = { noConnectivity: 'payment-modal.no.connectivity', technical: 'paym
 @Component({
   selector: 'app-payment-modal-page',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
     IonContent,
     IonFooter,
     IonRadioGroup,
@@ -82,6 +69,7 @@ const KEYS = { noConnectivity: 'payment-modal.no.connectivity', technical: 'paym
     KbConverterPipe,
     PricePipe,
     ActionButtonComponent,
+    ModalHeaderComponent,
     PaymentMethodIconComponent,
   ],
   templateUrl: './payment-modal.page.html',
@@ -110,7 +98,7 @@ export class PaymentModalPage implements OnInit {
   protected readonly endDate = signal<Date | undefined>(undefined);
   protected readonly priceText = signal('');
   protected readonly titleKey = signal('');
-  protected readonly headerClasses = signal<string[]>([]);
+  protected readonly headerClasses = signal('');
   protected readonly isCreditPaymentTypeChoosable = signal(false);
   protected readonly isCreditPaymentTypeAvailable = signal(false);
   protected readonly credit = signal<Credit | undefined>(undefined);
@@ -141,10 +129,6 @@ export class PaymentModalPage implements OnInit {
   private paymentPage: BrowserHandle | undefined;
   private closed = false;
 
-  constructor() {
-    addIcons({ close });
-  }
-
   ngOnInit(): void {
     this.product = this.dataItem ?? new Product();
     if (this.runtime.isInstalledApp && isIos(this.runtime)) void this.chrome.setStatusBarStyle('light');
@@ -154,10 +138,9 @@ export class PaymentModalPage implements OnInit {
     this.endDate.set(computeEndDate(this.product));
     this.priceText.set(priceWithPeriod(this.product, currentLanguage(this.translate), this.translate));
     this.titleKey.set(defaultTitleKey(this.product.productCategory));
-    this.headerClasses.set([
-      'button-bundle',
-      ...offerClasses(this.product.productCategory, this.product.marketingGroup),
-    ]);
+    this.headerClasses.set(
+      ['button-bundle', ...offerClasses(this.product.productCategory, this.product.marketingGroup)].join(' '),
+    );
     const choice = creditChoice(
       this.product,
       this.session.get(SessionKey.WALLET_EXISTS),

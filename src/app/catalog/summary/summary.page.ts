@@ -42,8 +42,8 @@ import { summaryKind } from './summary-status';
       width: 100%;
       padding: 32px 24px;
       border-radius: 20px;
-      background: var(--ion-item-background, var(--ion-background-color));
-      box-shadow: 0 2px 14px rgba(11, 27, 43, 0.1);
+      background: var(--krv-surface);
+      box-shadow: 0 2px 14px var(--krv-shadow);
       text-align: center;
     }
     ion-icon {

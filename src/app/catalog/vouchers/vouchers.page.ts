@@ -19,6 +19,7 @@ import { AlertService } from '../../shell/ui/alert.service';
 import { BasePage } from '../../shell/ui/base-page';
 import type { RequestOutcome } from '../../shell/ui/components/action-button.component';
 import { ActionButtonComponent } from '../../shell/ui/components/action-button.component';
+import { FormFieldComponent } from '../../shell/ui/components/form-field.component';
 import { InfoButtonComponent } from '../../shell/ui/components/info-button.component';
 import { MenuPageHeaderComponent } from '../../shell/ui/components/menu-page-header.component';
 import { useDataPage } from '../../shell/ui/data-page';
@@ -38,6 +39,7 @@ const KEYS = { noConnectivity: 'vouchers.no.connectivity', technical: 'vouchers.
     TranslatePipe,
     MenuPageHeaderComponent,
     ActionButtonComponent,
+    FormFieldComponent,
     InfoButtonComponent,
   ],
   templateUrl: './vouchers.page.html',

@@ -58,7 +58,9 @@ import { PaymentMethodIconComponent } from '../../shell/ui/components/payment-me
       box-sizing: border-box;
       width: 300px;
       max-width: 100%;
-      height: 184px;
+      /* Grows rather than cutting the number or the name at 320 px or with large text. */
+      min-height: 184px;
+      gap: 8px;
       padding: 16px 18px;
       border-radius: 16px;
       color: #ffffff;
@@ -126,9 +128,7 @@ import { PaymentMethodIconComponent } from '../../shell/ui/components/payment-me
       font-family: 'Roboto Mono', 'Menlo', monospace;
       font-size: 1.15rem;
       letter-spacing: 0.06em;
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
+      overflow-wrap: anywhere;
     }
     .bottom-row {
       display: flex;
@@ -138,9 +138,8 @@ import { PaymentMethodIconComponent } from '../../shell/ui/components/payment-me
       font-size: 0.8rem;
     }
     .holder {
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
+      min-width: 0;
+      overflow-wrap: anywhere;
       text-transform: uppercase;
       letter-spacing: 0.04em;
     }

@@ -6,7 +6,8 @@ import type { RequestOutcome } from '../../shell/ui/components/action-button.com
 
 /**
  * The install button of every installation view: off and grey while installing and after a
- * success (with a spinner), the failure text in the danger colour after a failure.
+ * success (with a spinner), the failure text in the danger colour after a failure, which a
+ * polite live region announces.
  */
 @Component({
   selector: 'app-install-button',
@@ -31,6 +32,12 @@ import type { RequestOutcome } from '../../shell/ui/components/action-button.com
         <span [innerHTML]="'installation.button' | translate"></span>
       }
     </ion-button>
+    <!-- The failure replaces the label: a polite live region announces it too. -->
+    <p class="visually-hidden" role="status" [attr.id]="buttonId() + '-status'">
+      @if (!installing() && outcome() === false) {
+        {{ errorCode() | translate }}
+      }
+    </p>
   `,
   styles: `
     :host {
