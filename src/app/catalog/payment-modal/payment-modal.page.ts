@@ -139,6 +139,7 @@ export class PaymentModalPage implements OnInit {
   /** A purchase sent whose answer was lost: the next CONFIRM first looks whether it was made. */
   private uncheckedPurchaseSince: Date | undefined;
   private paymentPage: BrowserHandle | undefined;
+  private savedCardsLoad: Promise<void> = Promise.resolve();
   private closed = false;
 
   constructor() {
@@ -149,7 +150,10 @@ export class PaymentModalPage implements OnInit {
     this.product = this.dataItem ?? new Product();
     if (this.runtime.isInstalledApp && isIos(this.runtime)) void this.chrome.setStatusBarStyle('light');
     if (!this.session.has(SessionKey.SHOPPER_PAYMENT_METHODS)) {
-      firstValueFrom(this.scapi.getShopperPaymentMethods()).catch(() => this.dismiss());
+      this.savedCardsLoad = firstValueFrom(this.scapi.getShopperPaymentMethods()).then(
+        () => undefined,
+        () => this.dismiss(),
+      );
     }
     this.endDate.set(computeEndDate(this.product));
     this.priceText.set(priceWithPeriod(this.product, currentLanguage(this.translate), this.translate));
@@ -185,6 +189,9 @@ export class PaymentModalPage implements OnInit {
         ),
       );
       const names = eligibleMethodNames(this.config.settings.payment.methods, answered, this.product);
+      // The saved cards asked for at opening may still be on their way.
+      await this.savedCardsLoad;
+      if (this.closed) return;
       this.isEligiblePaymentMethodsLoading.set(false);
       if (names.length === 0) {
         this.errorCode.set(KEYS.technical);
@@ -348,6 +355,7 @@ export class PaymentModalPage implements OnInit {
     const cards = usableSavedCards(
       this.session.get(SessionKey.SHOPPER_PAYMENT_METHODS),
       this.eligiblePaymentMethods(),
+      this.product,
     );
     this.shopperPaymentMethods.set(cards);
     if (!choiceStillOffered(this.paymentMethod(), this.eligiblePaymentMethods(), cards))
