@@ -115,3 +115,20 @@ test.describe('in the simulated installed app', () => {
     await expect(modal.locator('ion-radio-group')).toHaveJSProperty('value', 'card-paypal');
   });
 });
+
+test('a double tap on a product card or an add-on tile opens one payment modal', async ({ page }) => {
+  await openScreen(page, RICH, 'dashboard');
+  const tile = page.locator('app-add-on-products-block .add-on-tile').first();
+  await tile.dblclick();
+  let modal = await presentedModal(page, 'payment-modal');
+  await expect(page.locator('ion-modal.payment-modal')).toHaveCount(1);
+  await modal.locator('#payment-modal-close').click();
+  await expect(page.locator('ion-modal.payment-modal')).toHaveCount(0);
+
+  await page.evaluate(() => (location.hash = '#/catalog'));
+  await productCard(page, 'Data Boost 1 GB').dblclick();
+  modal = await presentedModal(page, 'payment-modal');
+  await expect(page.locator('ion-modal.payment-modal')).toHaveCount(1);
+  await modal.locator('#payment-modal-close').click();
+  await expect(page.locator('ion-modal.payment-modal')).toHaveCount(0);
+});
