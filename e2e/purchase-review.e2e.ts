@@ -132,3 +132,25 @@ test('a double tap on a product card or an add-on tile opens one payment modal',
   await modal.locator('#payment-modal-close').click();
   await expect(page.locator('ion-modal.payment-modal')).toHaveCount(0);
 });
+
+test.describe('on an iPad', () => {
+  test.use({ viewport: { width: 1024, height: 768 } });
+
+  test('a payment modal closed by a tap beside it gives the status bar its style back', async ({ page }) => {
+    await catalogAfterDashboard(page, '?simulated-app=ios');
+    await productCard(page, 'Data Boost 1 GB').click();
+    await presentedModal(page, 'payment-modal');
+    await page.mouse.click(20, 700);
+    await expect(page.locator('ion-modal.payment-modal')).toHaveCount(0);
+    const styles = () =>
+      page.evaluate(() =>
+        (
+          (window as { __krvDevice?: { calls: Array<{ facility: string; detail?: unknown }> } }).__krvDevice
+            ?.calls ?? []
+        )
+          .filter((call) => call.facility === 'statusBar')
+          .map((call) => call.detail),
+      );
+    await expect.poll(styles).toEqual(['light', 'default']);
+  });
+});

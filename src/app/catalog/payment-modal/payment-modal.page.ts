@@ -1,4 +1,4 @@
-import type { OnInit } from '@angular/core';
+import type { OnDestroy, OnInit } from '@angular/core';
 import { ChangeDetectionStrategy, Component, DOCUMENT, Input, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -88,7 +88,7 @@ const KEYS = { noConnectivity: 'payment-modal.no.connectivity', technical: 'paym
   styleUrl: './payment-modal.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PaymentModalPage implements OnInit {
+export class PaymentModalPage implements OnInit, OnDestroy {
   /** The product being bought, set by the opener. */
   @Input() dataItem: Product | undefined;
 
@@ -267,10 +267,21 @@ export class PaymentModalPage implements OnInit {
     this.closed = true;
     this.paymentPage?.close();
     await this.modals.dismiss(result).catch(() => undefined);
-    if (this.runtime.isInstalledApp && isIos(this.runtime)) {
-      const style = this.config.settings.system.statusBarStyle.ios === 'default' ? 'default' : 'light';
-      await this.chrome.setStatusBarStyle(style);
-    }
+    await this.restoreStatusBar();
+  }
+
+  /** A modal closed otherwise (a tap beside it on a tablet, the back button) gives it back too. */
+  ngOnDestroy(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.paymentPage?.close();
+    void this.restoreStatusBar();
+  }
+
+  private async restoreStatusBar(): Promise<void> {
+    if (!this.runtime.isInstalledApp || !isIos(this.runtime)) return;
+    const style = this.config.settings.system.statusBarStyle.ios === 'default' ? 'default' : 'light';
+    await this.chrome.setStatusBarStyle(style);
   }
 
   private async creditPurchaseDone(): Promise<void> {
