@@ -1,4 +1,4 @@
-import type { OnInit } from '@angular/core';
+import type { OnDestroy, OnInit } from '@angular/core';
 import { ChangeDetectionStrategy, Component, DOCUMENT, Input, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -76,7 +76,7 @@ const KEYS = { noConnectivity: 'payment-modal.no.connectivity', technical: 'paym
   styleUrl: './payment-modal.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PaymentModalPage implements OnInit {
+export class PaymentModalPage implements OnInit, OnDestroy {
   /** The product being bought, set by the opener. */
   @Input() dataItem: Product | undefined;
 
@@ -127,13 +127,17 @@ export class PaymentModalPage implements OnInit {
   /** A purchase sent whose answer was lost: the next CONFIRM first looks whether it was made. */
   private uncheckedPurchaseSince: Date | undefined;
   private paymentPage: BrowserHandle | undefined;
+  private savedCardsLoad: Promise<void> = Promise.resolve();
   private closed = false;
 
   ngOnInit(): void {
     this.product = this.dataItem ?? new Product();
     if (this.runtime.isInstalledApp && isIos(this.runtime)) void this.chrome.setStatusBarStyle('light');
     if (!this.session.has(SessionKey.SHOPPER_PAYMENT_METHODS)) {
-      firstValueFrom(this.scapi.getShopperPaymentMethods()).catch(() => this.dismiss());
+      this.savedCardsLoad = firstValueFrom(this.scapi.getShopperPaymentMethods()).then(
+        () => undefined,
+        () => this.dismiss(),
+      );
     }
     this.endDate.set(computeEndDate(this.product));
     this.priceText.set(priceWithPeriod(this.product, currentLanguage(this.translate), this.translate));
@@ -168,6 +172,9 @@ export class PaymentModalPage implements OnInit {
         ),
       );
       const names = eligibleMethodNames(this.config.settings.payment.methods, answered, this.product);
+      // The saved cards asked for at opening may still be on their way.
+      await this.savedCardsLoad;
+      if (this.closed) return;
       this.isEligiblePaymentMethodsLoading.set(false);
       if (names.length === 0) {
         this.errorCode.set(KEYS.technical);
@@ -243,10 +250,21 @@ export class PaymentModalPage implements OnInit {
     this.closed = true;
     this.paymentPage?.close();
     await this.modals.dismiss(result).catch(() => undefined);
-    if (this.runtime.isInstalledApp && isIos(this.runtime)) {
-      const style = this.config.settings.system.statusBarStyle.ios === 'default' ? 'default' : 'light';
-      await this.chrome.setStatusBarStyle(style);
-    }
+    await this.restoreStatusBar();
+  }
+
+  /** A modal closed otherwise (a tap beside it on a tablet, the back button) gives it back too. */
+  ngOnDestroy(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.paymentPage?.close();
+    void this.restoreStatusBar();
+  }
+
+  private async restoreStatusBar(): Promise<void> {
+    if (!this.runtime.isInstalledApp || !isIos(this.runtime)) return;
+    const style = this.config.settings.system.statusBarStyle.ios === 'default' ? 'default' : 'light';
+    await this.chrome.setStatusBarStyle(style);
   }
 
   private async creditPurchaseDone(): Promise<void> {
@@ -331,6 +349,7 @@ export class PaymentModalPage implements OnInit {
     const cards = usableSavedCards(
       this.session.get(SessionKey.SHOPPER_PAYMENT_METHODS),
       this.eligiblePaymentMethods(),
+      this.product,
     );
     this.shopperPaymentMethods.set(cards);
     if (!choiceStillOffered(this.paymentMethod(), this.eligiblePaymentMethods(), cards))

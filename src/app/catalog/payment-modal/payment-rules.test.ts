@@ -114,6 +114,30 @@ describe('the ways to pay', () => {
     expect(usableSavedCards(undefined, ['VISA'])).toEqual([]);
   });
 
+  it('offers a plan that renews without limit only the saved methods that can pay again', () => {
+    const cards = [
+      {
+        reference: 'wallet',
+        name: 'PAYPAL',
+        number: '1',
+        updateDate: '2026-06-01T00:00:00Z',
+        supportsRecurrence: false,
+      },
+      {
+        reference: 'card',
+        name: 'VISA',
+        number: '2',
+        updateDate: '2025-06-01T00:00:00Z',
+        supportsRecurrence: true,
+      },
+      { reference: 'older', name: 'VISA', number: '3', updateDate: '2024-06-01T00:00:00Z' },
+    ];
+    const refs = (product: Product) =>
+      usableSavedCards(cards, ['VISA', 'PAYPAL'], product).map((c) => c.reference);
+    expect(refs(monthly)).toEqual(['card', 'older']);
+    expect(refs(oneOff())).toEqual(['wallet', 'card', 'older']);
+  });
+
   const now = new Date('2026-06-15T12:00:00Z');
   it.each([
     [

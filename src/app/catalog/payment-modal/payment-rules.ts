@@ -94,14 +94,21 @@ export function eligibleMethodNames(
   return names;
 }
 
-/** The saved cards that can pay: of an offered method, not expired, most recently updated first. */
+/**
+ * The saved cards that can pay: of an offered method, not expired, most recently updated first.
+ * A plan that renews without limit also leaves out a saved method that says it cannot be charged
+ * again (the back end refuses it for such a plan).
+ */
 export function usableSavedCards(
   stored: readonly StoredPaymentMethod[] | undefined,
   eligible: readonly string[],
+  product?: Product,
 ): StoredPaymentMethod[] {
   const time = (card: StoredPaymentMethod) => parseDate(card.updateDate)?.getTime() ?? 0;
+  const renews = product?.hasUnlimitedRecurrence() === true;
   return [...(stored ?? [])]
     .filter((card) => eligible.includes(card.name) && card.isExpired !== true)
+    .filter((card) => !renews || card.supportsRecurrence !== false)
     .sort((a, b) => time(b) - time(a));
 }
 

@@ -19,9 +19,23 @@ export interface PaymentModalResult {
 export class PaymentModalOpener {
   private readonly modals = inject(ModalController);
   private readonly injector = inject(Injector);
+  private current: Promise<boolean> | undefined;
 
-  /** Resolves true when the purchase was made, once the modal has closed. */
+  /**
+   * Resolves true when the purchase was made, once the modal has closed. While one is opening or
+   * open, a further call (a double tap on a card) opens nothing and resolves false.
+   */
   async open(product: Product, label: string): Promise<boolean> {
+    if (this.current) return false;
+    this.current = this.present(product, label);
+    try {
+      return await this.current;
+    } finally {
+      this.current = undefined;
+    }
+  }
+
+  private async present(product: Product, label: string): Promise<boolean> {
     const component = await this.injector.get(PAYMENT_MODAL_SCREEN)();
     const modal = await this.modals.create({
       component,

@@ -34,7 +34,7 @@ export type RequestOutcome = boolean | undefined;
       @if (inProgress()) {
         <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
         @if (labelWhileRunning()) {
-          {{ labelKey() | translate }}
+          {{ labelKey() | translate }}{{ labelSuffix() }}
         } @else {
           <span class="visually-hidden">{{ labelKey() | translate }}</span>
         }
