@@ -126,7 +126,10 @@ export class OrderHistoryPage extends BasePage {
   }
 
   computePageSize(): void {
-    const height = this.host.nativeElement.clientHeight || (this.window?.innerHeight ?? 0);
+    // The content area, below the page header; the whole page only while it is not drawn yet.
+    const page = this.host.nativeElement;
+    const content = page.querySelector(':scope > ion-content');
+    const height = content?.clientHeight || page.clientHeight || (this.window?.innerHeight ?? 0);
     this.pageSize = computePageSize(
       this.config.settings.orderHistory.pageSize,
       this.platform.is(AppConstants.PLATFORM_MOBILE),
