@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { openSession } from './support/sign-in';
+import { RICH, openSession } from './support/sign-in';
 import { screen } from './support/signin-flows';
 
 const SHOPPER = { username: 'shopper', password: 'Shopper1234!' };
@@ -22,4 +22,23 @@ test('on a desktop the first page of orders fills the content area below the pag
     .evaluate((element) => element.clientHeight);
   expect(size).toBe(Math.max(10, Math.ceil((content - 190) / 55)));
   expect(content).toBeLessThan(1110);
+});
+
+test('the side menu shows the icon of every entry and of the logout', async ({ page }, info) => {
+  test.skip(info.project.name !== 'phone', 'wide screens navigate with the landscape menu');
+  await openSession(page.request, RICH.username, RICH.password);
+  await page.goto('/#/settings');
+  await expect(screen(page, 'settings')).toBeVisible();
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
+  const icons = page.locator('ion-menu ion-icon');
+  await expect(page.locator('#side-menu-logout')).toBeVisible();
+  // One per menu entry and the logout's.
+  await expect(icons).toHaveCount(8);
+  await expect
+    .poll(() =>
+      icons.evaluateAll((all) =>
+        all.filter((icon) => !icon.shadowRoot?.querySelector('svg')).map((icon) => icon.getAttribute('name')),
+      ),
+    )
+    .toEqual([]);
 });
