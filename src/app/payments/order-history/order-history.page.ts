@@ -121,12 +121,21 @@ export class OrderHistoryPage extends BasePage {
 
   async loadData(): Promise<void> {
     await this.config.init();
+    // The content element places itself below the header once it is ready.
+    const content = this.host.nativeElement.querySelector<HTMLIonContentElement>(':scope > ion-content');
+    await content?.getScrollElement().catch(() => undefined);
     this.computePageSize();
     await this.getOrderHistory();
   }
 
   computePageSize(): void {
-    const height = this.host.nativeElement.clientHeight || (this.window?.innerHeight ?? 0);
+    // The content area, below the page header. While the outlet has not laid the page out yet
+    // (the first load starts before that), it is the window's height below the header.
+    const page = this.host.nativeElement;
+    const content = page.querySelector<HTMLElement>(':scope > ion-content');
+    const windowHeight = this.window?.innerHeight ?? 0;
+    let height = page.clientHeight || windowHeight;
+    if (content) height = page.clientHeight > 0 ? content.clientHeight : windowHeight - content.offsetTop;
     this.pageSize = computePageSize(
       this.config.settings.orderHistory.pageSize,
       this.platform.is(AppConstants.PLATFORM_MOBILE),

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -57,9 +57,14 @@ export class AppRoot {
   protected readonly menuId = MENU_ID;
   /** Set only while a developer build plays the installed app in a browser. */
   protected readonly simulatedOs = simulatedOsLabel(inject(RUNTIME));
+  /** An icon drawn before its name is registered stays blank: the menu names them once they are. */
+  protected readonly menuIconsReady = signal(false);
 
   constructor() {
-    void import('./menu-icons').then((m) => m.registerMenuIcons());
+    void import('./menu-icons').then((m) => {
+      m.registerMenuIcons();
+      this.menuIconsReady.set(true);
+    });
     void inject(AppStartup).start(MENU_ID);
   }
 
