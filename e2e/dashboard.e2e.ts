@@ -170,6 +170,8 @@ test('pulling down refreshes the dashboard on a phone', async ({ page }, info) =
   const reads = countInventoryReads(page);
   await openDashboard(page);
   await expect.poll(reads.count).toBe(1);
+  // The data can be in before the loading overlay has finished opening; nothing is pulled through it.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   const box = await page.locator('.dashboard-heading').boundingBox();
   if (!box) throw new Error('no heading');
   const x = box.x + box.width / 2;

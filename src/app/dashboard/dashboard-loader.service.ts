@@ -74,7 +74,9 @@ export class DashboardLoader {
 
   /** With the loading indicator; a failed account re-read leaves the screen as it was. */
   async loadDashboardData(load: DashboardLoad = {}): Promise<void> {
-    await this.loading.presentLoading();
+    // The data is asked for while the indicator opens (closing it waits until it is open); an
+    // indicator that cannot open does not stop the load.
+    void this.loading.presentLoading().catch(() => undefined);
     try {
       await this.accountRefresher.refresh();
     } catch {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -54,6 +54,7 @@ export class AppRoot {
   protected readonly navigation = inject(NavigationService);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
+  private readonly document = inject(DOCUMENT);
   protected readonly menuId = MENU_ID;
   /** Set only while a developer build plays the installed app in a browser. */
   protected readonly simulatedOs = simulatedOsLabel(inject(RUNTIME));
@@ -66,6 +67,14 @@ export class AppRoot {
       this.menuIconsReady.set(true);
     });
     void inject(AppStartup).start(MENU_ID);
+  }
+
+  /**
+   * The loading screen that index.html draws before the scripts run sits behind the app's screens;
+   * once the first of them has been shown it is no longer needed.
+   */
+  protected firstScreenShown(): void {
+    this.document.getElementById('boot-splash')?.remove();
   }
 
   protected open(page: string): void {

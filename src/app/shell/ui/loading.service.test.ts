@@ -35,6 +35,29 @@ describe('LoadingService', () => {
     await expect(service.dismissLoading()).resolves.toBeUndefined();
   });
 
+  it('closes an overlay that is still opening', async () => {
+    const loadings = fakeLoadings();
+    let opened: () => void = () => undefined;
+    const slow = loadings.make();
+    const present = slow.present;
+    slow.present = () =>
+      new Promise<undefined>((resolve) => (opened = () => void present().then(() => resolve(undefined))));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LoadingController, useValue: { ...loadings.controller, create: async () => slow } },
+      ],
+    });
+    const service = TestBed.inject(LoadingService);
+    const shown = service.presentLoading();
+    let closed = false;
+    const closing = service.dismissAll().then(() => (closed = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(closed).toBe(false);
+    opened();
+    await Promise.all([shown, closing]);
+    expect(loadings.stack).toHaveLength(0);
+  });
+
   it('stops at an overlay that refuses to close instead of asking forever', async () => {
     const loadings = fakeLoadings();
     TestBed.configureTestingModule({

@@ -9,15 +9,31 @@ export class LoadingService {
     import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
   );
   private current: HTMLIonLoadingElement | null = null;
+  /** Overlays of `presentLoading` still being created or animated in. */
+  private readonly opening = new Set<Promise<void>>();
 
   /** Fetches the overlay's code ahead of a screen that opens with it. */
   prepare(): void {
     this.loadings().catch(() => undefined);
   }
 
-  /** Creates a further overlay each time; `dismissAll` closes any left stacked. */
+  /**
+   * Creates a further overlay each time; `dismissAll` closes any left stacked. Resolves once the
+   * overlay is shown (after its opening animation): a caller need not wait for it to go on.
+   */
   async presentLoading(skip = false): Promise<void> {
     if (skip) return;
+    const shown = this.show();
+    const settled = shown.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.opening.add(settled);
+    void settled.then(() => this.opening.delete(settled));
+    await shown;
+  }
+
+  private async show(): Promise<void> {
     const loading = await (
       await this.loadings()
     ).create({ cssClass: 'page-loading-spinner', spinner: 'crescent' });
@@ -31,8 +47,12 @@ export class LoadingService {
     await loading?.dismiss();
   }
 
-  /** Closes every loading overlay of the app, top first, including those of other components. */
+  /**
+   * Closes every loading overlay of the app, top first, including those of other components,
+   * and those of this service that are still opening.
+   */
   async dismissAll(): Promise<void> {
+    await Promise.all(this.opening);
     this.current = null;
     let last: HTMLIonLoadingElement | undefined;
     await repeatWhile(
