@@ -13,7 +13,7 @@ import { listedAllowances, singularUnitKey, unitKey } from './product-lines';
  */
 @Component({
   selector: 'app-product-card',
-  imports: [TranslatePipe, PricePipe, KbConverterPipe],
+  imports: [TranslatePipe, KbConverterPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button
