@@ -13,13 +13,15 @@ test('a cold start on the web shows the loading screen, then the login screen', 
   page,
   simulator,
 }, info) => {
-  await simulator.admin('latency', { ms: 1500 });
+  // The silent sign-in answers late enough for the loading screen to be checked in every scheme
+  // and width before the login screen slides in (a check during that slide reads both screens).
+  await simulator.admin('latency', { ms: 12_000 });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Loading' })).toBeVisible();
   await expect(page).toHaveURL(/#\/loading$/);
   await screenshot(page, 'startup-loading', info.project.name);
   await expectNoSeriousA11yIssue(page);
-  await expect(screen(page, 'login')).toBeVisible();
+  await expect(screen(page, 'login')).toBeVisible({ timeout: 30_000 });
   await expect(page).toHaveURL(/#\/login$/);
 });
 
