@@ -1,116 +1,41 @@
 import { AppConstants } from '../shell/core/app-constants';
-import type { AppSettingsTree, MarketingGroupFn } from '../shell/core/app-settings';
 import { findPaymentMethod, getPath, parseDate } from '../shell/core/data-utils';
 import type { StoredPaymentMethod } from '../shell/core/session-keys';
 import { SessionKey } from '../shell/core/session-keys';
-import type { SessionService } from '../shell/core/session.service';
-import type { ProductFields } from '../catalog/model/product';
-import { Product } from '../catalog/model/product';
-import { buildAllowances, readPrice } from '../catalog/model/product-fields';
-import type { Balance, BalanceColor } from './allowance';
-import { AllowanceUtils } from './allowance-utils';
-import { Credit } from './credit';
-import type { DataUnit } from './kb-converter';
-import { dataSize, joinDataSize } from './kb-converter';
-import type { HasMarketingGroup, MarketingGroupPostProcess } from './marketing-group';
-import { compareText, marketingGroupPostProcess, sortWith } from './marketing-group';
-import { formatPlainNumber } from './number-format';
+import type { Product } from '../catalog/model/product';
 import type { JsonRecord } from './json-read';
 import {
-  firstFee,
-  isAmount,
-  readAmount,
-  readBoolean,
-  readNumber,
-  readRecords,
-  readText,
-  recordEntries,
-} from './json-read';
-import {
-  AddOnSubscription,
-  OneOffSubscription,
-  RecurringSubscription,
-  SubscriptionSet,
-} from './subscriptions';
+  buildAddOnProduct,
+  buildAddOnProducts,
+  buildAddOnSubscription,
+  findParentsForAddons,
+  postProcessAddons,
+} from './add-on-records';
+import type { BalanceColor } from './allowance';
+import { BundleBalances } from './bundle-balances';
+import type { BundlesBuilderContext, Subscription } from './bundles-builder-context';
+import { commonFields, skipped } from './bundles-builder-context';
+import { firstFee, readBoolean, readNumber, readRecords, readText } from './json-read';
+import type { HasMarketingGroup, MarketingGroupPostProcess } from './marketing-group';
+import { compareText, marketingGroupPostProcess, sortWith } from './marketing-group';
+import type { AddOnSubscription } from './subscriptions';
+import { OneOffSubscription, RecurringSubscription, SubscriptionSet } from './subscriptions';
+import { buildWallet } from './wallet-records';
 
-/** What the builder reads around it: settings, translations, the session and the clock. */
-export interface BundlesBuilderContext {
-  /** Read at each build: the sort rule and the progress-bar thresholds. */
-  dashboard(): AppSettingsTree['dashboard'];
-  /** Read once, when the builder is created. */
-  postProcessMarketingGroupFct: MarketingGroupFn | undefined;
-  language(): string;
-  /** The text of a data unit ("unit.MB"); may wait for the translations to load. */
-  unitText(unit: DataUnit): Promise<string>;
-  /**
-   * The same text when it can be had without waiting (the translations are loaded), so that a
-   * large inventory is read without a promise per allowance; undefined sends it to `unitText`.
-   */
-  unitTextNow?(unit: DataUnit): string | undefined;
-  session: Pick<SessionService, 'get' | 'save'>;
-  now(): Date;
-}
-
-/** A balance entry or an allowance definition the builder can use. */
-interface AllowanceDefinition {
-  resourceName: string;
-  resourceUnit: string;
-  resourceValue: number;
-}
-
-const DISPLAYED_AMOUNT = /^\d+(\.\d{1,2})?$/;
-const LEADING_AMOUNT = /^(\d+)(?:[.,](\d{1,2}))?/;
-
-type Subscription = JsonRecord;
-
-interface BalanceLine {
-  shown: number;
-  definition: AllowanceDefinition;
-  remaining: number;
-  key: string;
-}
-
-/** What an add-on offer takes from its catalog item, whatever the plan it is offered under. */
-function addOnFields(item: JsonRecord): ProductFields {
-  const price = readPrice(item);
-  return {
-    productId: readText(item, 'productDefinition.productId'),
-    productName: readText(item, 'productDefinition.description.productLabel') ?? '',
-    description: readText(item, 'productDefinition.description.productDetails'),
-    allowances: buildAllowances(getPath(item, 'productDefinition.allowances')),
-    price: price.price,
-    currencyCode: price.currencyCode,
-    marketingGroup: readText(item, 'productDefinition.productMktGroup') ?? '',
-    productCategory: readText(item, 'productDefinition.productCategory') ?? '',
-    eligible: readBoolean(item, 'canSubscribe.allowed') ?? false,
-    errorKey: readText(item, 'canSubscribe.errorKey'),
-  };
-}
-
-/** The offer of an item under one plan: bought for that plan's subscription, ending at its renewal. */
-function offerUnder(plan: RecurringSubscription, fields: ProductFields): Product {
-  return new Product({
-    ...fields,
-    allowances: [...(fields.allowances ?? [])],
-    parentSubscriptionId: plan.subscriptionId,
-    endDate: plan.nextRenewalDate,
-  });
-}
-
-function skipped(error: unknown): undefined {
-  console.error('Subscription skipped: ', error);
-  return undefined;
-}
+export type { BundlesBuilderContext } from './bundles-builder-context';
 
 /**
  * Turns the line's inventory into the dashboard's records. Every step skips what it cannot use:
- * no inventory, however malformed, makes it throw.
+ * no inventory, however malformed, makes it throw. The wallet, the add-ons and the balances are
+ * read by their own parts; the one-off bundles and plans, and the order of the records, here.
  */
 export class BundlesBuilderCore {
   private readonly postProcessMarketingGroup: MarketingGroupPostProcess;
+  private readonly balances: BundleBalances;
 
   constructor(private readonly context: BundlesBuilderContext) {
     this.postProcessMarketingGroup = marketingGroupPostProcess(context.postProcessMarketingGroupFct);
+    this.balances = new BundleBalances(context);
   }
 
   /**
@@ -148,7 +73,7 @@ export class BundlesBuilderCore {
           case AppConstants.CATEGORY_WALLET:
             this.context.session.save(SessionKey.WALLET_EXISTS, true);
             set.walletExists = true;
-            this.buildWallet(subscription, set);
+            buildWallet(subscription, set, this.context);
             break;
           case AppConstants.CATEGORY_ONE_OFF: {
             const balances = this.buildOneOff(subscription, set);
@@ -161,7 +86,7 @@ export class BundlesBuilderCore {
             break;
           }
           case AppConstants.CATEGORY_ADD_ON:
-            addOns.push(this.buildAddOnSubscription(subscription, now).catch(skipped));
+            addOns.push(buildAddOnSubscription(subscription, now, this.balances).catch(skipped));
             break;
           default:
             break;
@@ -172,37 +97,18 @@ export class BundlesBuilderCore {
     }
     // Promise.all keeps the response order whatever the order in which the balances complete.
     const addOnList = (await Promise.all(addOns)).filter((a): a is AddOnSubscription => a !== undefined);
-    this.findParentsForAddons(addOnList, set.recurrings);
-    this.postProcessAddons(set.recurrings);
+    findParentsForAddons(addOnList, set.recurrings);
+    postProcessAddons(set.recurrings);
     return set;
-  }
-
-  buildWallet(subscription: Subscription, set: SubscriptionSet): void {
-    const now = this.context.now();
-    for (const entry of readRecords(subscription, 'balances.credit')) {
-      const amount = readAmount(entry, 'resourceValue');
-      const value = amount === undefined ? undefined : Credit.valueAsString(amount / 100);
-      const end = parseDate(getPath(entry, 'resourceEndDate'));
-      if (readText(entry, 'resourceName') === AppConstants.MAIN_CREDIT) {
-        const credit = new Credit(value, end);
-        set.credit = credit;
-        if (value !== undefined && !(credit.canExpire() && credit.isExpired(now))) {
-          this.context.session.save(SessionKey.CREDIT, { currentValue: value, expirationDate: end ?? null });
-        }
-      } else if (end !== undefined && end.getTime() > now.getTime()) {
-        // A later bonus replaces an earlier one; one without a future end is dropped.
-        set.bonus = new Credit(value, end);
-      }
-    }
   }
 
   buildOneOff(subscription: Subscription, set: SubscriptionSet): Promise<void> | undefined {
     const record = new OneOffSubscription({
-      ...this.commonFields(subscription),
+      ...commonFields(subscription),
       expirationDate: parseDate(getPath(subscription, 'expirationDate')),
     });
     set.oneOffs.push(record);
-    return this.fillBalances(record, subscription);
+    return this.balances.fill(record, subscription);
   }
 
   buildRecurring(
@@ -232,24 +138,7 @@ export class BundlesBuilderCore {
     if (record.hasUnlimitedRecurrence) set.rbrps.push(record);
     else set.rbups.push(record);
     set.recurrings.push(record);
-    return this.fillBalances(record, subscription);
-  }
-
-  async buildAddOnSubscription(
-    subscription: Subscription,
-    now: Date,
-  ): Promise<AddOnSubscription | undefined> {
-    const expirationDate = parseDate(getPath(subscription, 'expirationDate'));
-    if (expirationDate === undefined || expirationDate.getTime() <= now.getTime()) return undefined;
-    const record = new AddOnSubscription({
-      ...this.commonFields(subscription),
-      parentSubscriptionId: readText(subscription, 'bind.parentSubscriptionId'),
-      subscriptionDate: parseDate(getPath(subscription, 'subscriptionDate')),
-      expirationDate,
-    });
-    const balances = this.balancesNow(record, subscription) ?? (await this.getBalances(record, subscription));
-    if (balances.length > 0) record.balances = balances;
-    return record;
+    return this.balances.fill(record, subscription);
   }
 
   /** The saved card paying a plan with unlimited recurrence by card; none for every other plan. */
@@ -264,166 +153,6 @@ export class BundlesBuilderCore {
     }
     const reference = readText(subscription, 'paymentMethod.reference');
     return reference === undefined ? undefined : findPaymentMethod(methods, reference);
-  }
-
-  /** Each add-on joins the first plan of its `parentSubscriptionId`; one without its plan is dropped. */
-  findParentsForAddons(
-    addOns: readonly AddOnSubscription[],
-    recurrings: readonly RecurringSubscription[],
-  ): void {
-    const plans = new Map<string, RecurringSubscription>();
-    for (const plan of recurrings) {
-      if (plan.subscriptionId !== undefined && !plans.has(plan.subscriptionId))
-        plans.set(plan.subscriptionId, plan);
-    }
-    for (const addOn of addOns) {
-      if (addOn.parentSubscriptionId !== undefined) plans.get(addOn.parentSubscriptionId)?.addons.push(addOn);
-    }
-  }
-
-  /** Keeps the unconsumed add-ons of a plan, newest first; when all are consumed, only the newest. */
-  postProcessAddons(recurrings: readonly RecurringSubscription[]): void {
-    for (const plan of recurrings) {
-      if (plan.addons.length <= 1) continue;
-      const time = (a: AddOnSubscription) => a.subscriptionDate?.getTime() ?? Number.NEGATIVE_INFINITY;
-      const newestFirst = [...plan.addons].sort((a, b) =>
-        time(a) === time(b) ? 0 : time(a) > time(b) ? -1 : 1,
-      );
-      const unconsumed = newestFirst.filter((a) => !a.isConsumed);
-      plan.addons = unconsumed.length > 0 ? unconsumed : newestFirst.slice(0, 1);
-    }
-  }
-
-  /** The remaining amounts of a bundle; sets its `isConsumed` (true when nothing matched or remains). */
-  async getBalances(record: { isConsumed: boolean }, subscription: Subscription): Promise<Balance[]> {
-    const lines = this.balanceLines(subscription);
-    const balances = AllowanceUtils.sortAllowancesByAllowanceUnit(
-      await Promise.all(
-        lines.map(({ shown, definition, remaining, key }) =>
-          this.getLocalizedBalanceValue(shown, definition.resourceUnit).then((text) =>
-            this.buildBalance(text, definition, remaining, key),
-          ),
-        ),
-      ),
-    );
-    record.isConsumed = lines.consumed;
-    return balances;
-  }
-
-  /**
-   * `getBalances` without waiting, when every unit text is at hand (see `unitTextNow`); undefined
-   * otherwise, and the record is left as it was.
-   */
-  balancesNow(record: { isConsumed: boolean }, subscription: Subscription): Balance[] | undefined {
-    const lines = this.balanceLines(subscription);
-    const built: Balance[] = [];
-    for (const { shown, definition, remaining, key } of lines) {
-      const text = this.localizedBalanceValueNow(shown, definition.resourceUnit);
-      if (text === undefined) return undefined;
-      built.push(this.buildBalance(text, definition, remaining, key));
-    }
-    record.isConsumed = lines.consumed;
-    return AllowanceUtils.sortAllowancesByAllowanceUnit(built);
-  }
-
-  /** Each balance entry that has its definition, in response order, and whether nothing remains. */
-  private balanceLines(subscription: Subscription): BalanceLine[] & { consumed: boolean } {
-    const definitions = new Map<string, AllowanceDefinition>();
-    for (const [, list] of recordEntries(getPath(subscription, 'productDefinition.allowances'))) {
-      if (!Array.isArray(list)) continue;
-      for (const definition of list) {
-        const resourceName = readText(definition, 'resourceName');
-        const resourceUnit = readText(definition, 'resourceUnit');
-        const resourceValue = readAmount(definition, 'resourceValue');
-        if (resourceName === undefined || resourceUnit === undefined || resourceValue === undefined) continue;
-        definitions.set(resourceName, { resourceName, resourceUnit, resourceValue });
-      }
-    }
-    const lines = Object.assign([] as BalanceLine[], { consumed: true });
-    for (const [key, list] of recordEntries(getPath(subscription, 'balances'))) {
-      if (!Array.isArray(list)) continue;
-      for (const entry of list) {
-        const name = readText(entry, 'resourceName');
-        const definition = name === undefined ? undefined : definitions.get(name);
-        const remaining = getPath(entry, 'resourceValue');
-        if (definition === undefined || !isAmount(remaining)) continue;
-        if (remaining > 0) lines.consumed = false;
-        const shown = AllowanceUtils.convertIfNecessarySecondsToMinutesAndRound(
-          definition.resourceUnit,
-          remaining,
-        );
-        lines.push({ shown, definition, remaining, key });
-      }
-    }
-    return lines;
-  }
-
-  buildBalance(text: string, definition: AllowanceDefinition, remaining: number, key: string): Balance {
-    const { high, middle, low } = this.thresholds();
-    const loadProgress = this.getLoadProgressValue(definition.resourceValue, remaining, text);
-    return {
-      currentValue: text,
-      initialAllowance: AllowanceUtils.convertIfNecessarySecondsToMinutesAndRound(
-        definition.resourceUnit,
-        definition.resourceValue,
-      ),
-      allowanceUnit: AllowanceUtils.convertIfNecessarySecondToMinuteUnitType(definition.resourceUnit),
-      allowanceType: AllowanceUtils.determineAllowanceType(key),
-      loadProgress,
-      colorClass: this.determineProgressBarLineColorByLoadProgressValue(loadProgress, high, middle, low),
-    };
-  }
-
-  /** Data through the data-size text ("1.5GB"); any other unit as a plain number of the current language. */
-  async getLocalizedBalanceValue(amount: number, unit: string): Promise<string> {
-    const language = this.context.language();
-    if (unit !== 'KB') return formatPlainNumber(amount, language);
-    const size = dataSize(amount);
-    if (!size) return '?';
-    let unitText: string;
-    try {
-      unitText = await this.context.unitText(size.unit);
-    } catch {
-      unitText = size.unit;
-    }
-    return joinDataSize(size, language, unitText);
-  }
-
-  /** `getLocalizedBalanceValue` when the unit text is at hand; undefined when it must be waited for. */
-  private localizedBalanceValueNow(amount: number, unit: string): string | undefined {
-    const language = this.context.language();
-    if (unit !== 'KB') return formatPlainNumber(amount, language);
-    const size = dataSize(amount);
-    if (!size) return '?';
-    const unitText = this.context.unitTextNow?.(size.unit);
-    return unitText === undefined ? undefined : joinDataSize(size, language, unitText);
-  }
-
-  /** The share that remains, following what the user reads: a remainder shown as zero is an empty bar. */
-  getLoadProgressValue(initial: number, remaining: number, text: string): number {
-    let shown: number;
-    if (DISPLAYED_AMOUNT.test(text)) {
-      shown = Number(text);
-    } else {
-      const match = LEADING_AMOUNT.exec(text);
-      shown = match ? Number(`${match[1]}.${match[2] ?? '0'}`) : 0;
-    }
-    if (!(shown > 0)) return 0;
-    const progress = (remaining / Math.max(remaining, initial)) * 100;
-    if (!Number.isFinite(progress)) return 0;
-    return progress > 0 && progress < 0.5 ? 0.5 : progress;
-  }
-
-  determineProgressBarLineColorByLoadProgressValue(
-    progress: number,
-    high: number,
-    middle: number,
-    low: number,
-  ): BalanceColor {
-    if (progress >= high) return 'high';
-    if (progress >= middle && progress < high) return 'medium';
-    if (progress > low && progress < middle) return 'low';
-    return 'empty';
   }
 
   /**
@@ -461,65 +190,24 @@ export class BundlesBuilderCore {
 
   /** Offers under every plan the catalog items whose `parentProductIds` name the plan's product. */
   async buildAddOnProducts(catalog: unknown, set: SubscriptionSet): Promise<void> {
-    const items = readRecords(catalog, 'products');
-    if (items.length === 0) return;
-    // Items by the plan products they are sold under, in catalog order.
-    const byParent = new Map<string, JsonRecord[]>();
-    for (const item of items) {
-      const parents = getPath(item, 'productDefinition.parentProductIds');
-      if (!Array.isArray(parents)) continue;
-      for (const parent of new Set(parents)) {
-        if (typeof parent !== 'string') continue;
-        const list = byParent.get(parent);
-        if (list) list.push(item);
-        else byParent.set(parent, [item]);
-      }
-    }
-    // An item offered under many plans is read once.
-    const read = new Map<JsonRecord, ProductFields>();
-    const fieldsOf = (item: JsonRecord) => {
-      let fields = read.get(item);
-      if (!fields) read.set(item, (fields = addOnFields(item)));
-      return fields;
-    };
-    for (const plan of set.recurrings) {
-      const offered = plan.productId === undefined ? [] : (byParent.get(plan.productId) ?? []).map(fieldsOf);
-      plan.addOnProducts = this.postProcessMarketingGroup(offered.map((fields) => offerUnder(plan, fields)));
-    }
+    buildAddOnProducts(catalog, set, this.postProcessMarketingGroup);
   }
 
   buildAddOnProduct(plan: RecurringSubscription, item: JsonRecord): Product {
-    return offerUnder(plan, addOnFields(item));
+    return buildAddOnProduct(plan, item);
   }
 
-  private commonFields(subscription: Subscription) {
-    return {
-      productName: readText(subscription, 'productDefinition.description.productLabel') ?? '',
-      description: readText(subscription, 'productDefinition.description.productDetails'),
-      marketingGroup: readText(subscription, 'productDefinition.productMktGroup') ?? '',
-    };
+  /** The share that remains, following what the user reads: a remainder shown as zero is an empty bar. */
+  getLoadProgressValue(initial: number, remaining: number, text: string): number {
+    return this.balances.getLoadProgressValue(initial, remaining, text);
   }
 
-  /**
-   * Balances are kept only when there is at least one line. Filled at once when the unit texts
-   * are at hand; otherwise the promise of their filling.
-   */
-  private fillBalances(
-    record: OneOffSubscription | RecurringSubscription,
-    subscription: Subscription,
-  ): Promise<void> | undefined {
-    const now = this.balancesNow(record, subscription);
-    if (now) {
-      if (now.length > 0) record.balances = now;
-      return undefined;
-    }
-    return this.getBalances(record, subscription).then((balances) => {
-      if (balances.length > 0) record.balances = balances;
-    });
-  }
-
-  private thresholds(): { high: number; middle: number; low: number } {
-    const bar = this.context.dashboard().progressbar;
-    return { high: bar.highBalance, middle: bar.middleBalance, low: bar.lowBalance };
+  determineProgressBarLineColorByLoadProgressValue(
+    progress: number,
+    high: number,
+    middle: number,
+    low: number,
+  ): BalanceColor {
+    return this.balances.determineProgressBarLineColorByLoadProgressValue(progress, high, middle, low);
   }
 }

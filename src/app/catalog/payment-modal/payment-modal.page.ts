@@ -9,20 +9,17 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { ScapiService } from '../../api/scapi.service';
-import { ScapiError } from '../../api/scapi-error';
-import { Credit } from '../../model/credit';
+import type { ScapiError } from '../../api/scapi-error';
+import type { Credit } from '../../model/credit';
 import { currentLanguage } from '../../model/current-language';
 import { DateFormatPipe } from '../../model/date-format.pipe';
 import { KbConverterPipe } from '../../model/kb-converter.pipe';
 import { offerClasses } from '../../model/offer-classes';
 import type { BrowserHandle } from '../../platform/browser-opener';
-import { BROWSER } from '../../platform/browser-opener';
-import { DEVICE_CHROME } from '../../platform/device-chrome';
 import { RUNTIME } from '../../platform/runtime';
 import { AppConstants } from '../../shell/core/app-constants';
-import { isIos } from '../../shell/core/app-utils';
 import { ConfigService } from '../../shell/core/config.service';
-import { failureTextKey, hasTranslation } from '../../shell/core/failure-text';
+import { failureTextKey } from '../../shell/core/failure-text';
 import { SessionService } from '../../shell/core/session.service';
 import type { StoredPaymentMethod } from '../../shell/core/session-keys';
 import { SessionKey } from '../../shell/core/session-keys';
@@ -43,14 +40,15 @@ import {
   defaultTitleKey,
   eligibleMethodNames,
   priceWithPeriod,
+  spendCredit,
   subscribeFields,
   usableSavedCards,
 } from './payment-rules';
 import type { ReturnOutcome } from './payment-rules';
-import { isHostedPageAddress, watchPaymentPage } from './payment-page-watch';
+import { isHostedPageAddress } from './payment-page-watch';
+import { PaymentPageOpener } from './payment-page-opener';
+import { PAYMENT_KEYS, failureEndsPurchase, subscribeFailure } from './purchase-failure';
 import { PurchaseVerifier, isLostAnswer } from './purchase-check';
-
-const KEYS = { noConnectivity: 'payment-modal.no.connectivity', technical: 'payment-modal.technical.error' };
 
 /**
  * Where a purchase happens: the product's summary, then the choice of payment (the line's
@@ -88,9 +86,8 @@ export class PaymentModalPage implements OnInit, OnDestroy {
   private readonly navigation = inject(NavigationService);
   private readonly mobilePlans = inject(MobileplanService);
   private readonly verifier = inject(PurchaseVerifier);
-  private readonly browser = inject(BROWSER);
+  private readonly pages = inject(PaymentPageOpener);
   private readonly runtime = inject(RUNTIME);
-  private readonly chrome = inject(DEVICE_CHROME);
   private readonly window = inject(DOCUMENT).defaultView;
 
   protected product = new Product();
@@ -110,7 +107,7 @@ export class PaymentModalPage implements OnInit, OnDestroy {
   protected readonly paymentMethod = signal<string | undefined>(undefined);
   protected readonly isSubscribing = signal(false);
   protected readonly isSubscriptionSuccessful = signal<RequestOutcome>(undefined);
-  protected readonly errorCode = signal(KEYS.technical);
+  protected readonly errorCode = signal(PAYMENT_KEYS.technical);
   protected readonly creditValue = AppConstants.CREDIT_PAYMENT_PROVIDER;
 
   protected readonly canDisplayProductDetail = computed(
@@ -132,7 +129,7 @@ export class PaymentModalPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.product = this.dataItem ?? new Product();
-    if (this.runtime.isInstalledApp && isIos(this.runtime)) void this.chrome.setStatusBarStyle('light');
+    this.pages.lightStatusBar();
     if (!this.session.has(SessionKey.SHOPPER_PAYMENT_METHODS)) {
       this.savedCardsLoad = firstValueFrom(this.scapi.getShopperPaymentMethods()).then(
         () => undefined,
@@ -177,7 +174,7 @@ export class PaymentModalPage implements OnInit, OnDestroy {
       if (this.closed) return;
       this.isEligiblePaymentMethodsLoading.set(false);
       if (names.length === 0) {
-        this.errorCode.set(KEYS.technical);
+        this.errorCode.set(PAYMENT_KEYS.technical);
         this.isEligiblePaymentMethodsLoadedSuccessful.set(false);
         return;
       }
@@ -189,7 +186,7 @@ export class PaymentModalPage implements OnInit, OnDestroy {
     } catch (error) {
       if (await this.closedByFailure(error)) return;
       this.isEligiblePaymentMethodsLoading.set(false);
-      this.errorCode.set(failureTextKey(this.translate, error as ScapiError, KEYS));
+      this.errorCode.set(failureTextKey(this.translate, error as ScapiError, PAYMENT_KEYS));
       this.isEligiblePaymentMethodsLoadedSuccessful.set(false);
     }
   }
@@ -250,7 +247,7 @@ export class PaymentModalPage implements OnInit, OnDestroy {
     this.closed = true;
     this.paymentPage?.close();
     await this.modals.dismiss(result).catch(() => undefined);
-    await this.restoreStatusBar();
+    await this.pages.restoreStatusBar();
   }
 
   /** A modal closed otherwise (a tap beside it on a tablet, the back button) gives it back too. */
@@ -258,26 +255,14 @@ export class PaymentModalPage implements OnInit, OnDestroy {
     if (this.closed) return;
     this.closed = true;
     this.paymentPage?.close();
-    void this.restoreStatusBar();
-  }
-
-  private async restoreStatusBar(): Promise<void> {
-    if (!this.runtime.isInstalledApp || !isIos(this.runtime)) return;
-    const style = this.config.settings.system.statusBarStyle.ios === 'default' ? 'default' : 'light';
-    await this.chrome.setStatusBarStyle(style);
+    void this.pages.restoreStatusBar();
   }
 
   private async creditPurchaseDone(): Promise<void> {
     this.isSubscribing.set(false);
     this.isSubscriptionSuccessful.set(true);
     const credit = this.credit();
-    if (credit) {
-      credit.currentValue = Credit.valueAsString(credit.currentValueAsNumber() - this.product.price);
-      this.session.save(SessionKey.CREDIT, {
-        currentValue: credit.currentValue,
-        expirationDate: credit.expirationDate ?? null,
-      });
-    }
+    if (credit) this.session.save(SessionKey.CREDIT, spendCredit(credit, this.product.price));
     await this.delay(this.config.settings.payment.redirectDelay);
     if (this.runtime.isInstalledApp) {
       await this.dismiss({ subscriptionSuccessful: true });
@@ -292,25 +277,15 @@ export class PaymentModalPage implements OnInit, OnDestroy {
 
   /** The hosted payment page: the in-app browser on the phone, the whole window on the web. */
   private openPaymentPage(url: unknown): void {
-    const settings = this.config.settings;
-    if (!isHostedPageAddress(url, settings)) {
+    if (!isHostedPageAddress(url, this.config.settings)) {
       this.isSubscribing.set(false);
-      this.errorCode.set(KEYS.technical);
+      this.errorCode.set(PAYMENT_KEYS.technical);
       this.isSubscriptionSuccessful.set(false);
       return;
     }
     if (this.product.hasRecurringPayment()) this.session.save(SessionKey.RECURRING_PAYMENT_PENDING, true);
-    if (!this.runtime.isInstalledApp) {
-      this.browser.open(url, '_self');
-      return;
-    }
-    const options = {
-      ...settings.payment.browserOptions,
-      closebuttoncaption: this.translate.instant('payment-modal.button.close') as string,
-    };
-    this.paymentPage = watchPaymentPage(
-      this.browser.openInApp(url, options),
-      settings.payment.template,
+    this.paymentPage = this.pages.open(
+      url,
       (outcome, page) => void this.onPaymentReturn(outcome, page),
       (page) => {
         if (this.paymentPage === page) this.paymentPage = undefined;
@@ -369,13 +344,8 @@ export class PaymentModalPage implements OnInit, OnDestroy {
       if (await this.purchaseWasMade(slrId, sentAt, choice)) return;
     }
     this.isSubscribing.set(false);
-    const key = failureTextKey(this.translate, error as ScapiError, KEYS);
-    const code = (error as { code?: unknown }).code;
-    if (
-      key === KEYS.technical &&
-      !(typeof code === 'string' && hasTranslation(this.translate, `errors.${code}`))
-    )
-      this.mobilePlans.notifyServiceError();
+    const { key, notifyHost } = subscribeFailure(this.translate, error);
+    if (notifyHost) this.mobilePlans.notifyServiceError();
     this.errorCode.set(key);
     this.isSubscriptionSuccessful.set(false);
   }
@@ -396,7 +366,7 @@ export class PaymentModalPage implements OnInit, OnDestroy {
       );
     } catch {
       this.isSubscribing.set(false);
-      this.errorCode.set(KEYS.noConnectivity);
+      this.errorCode.set(PAYMENT_KEYS.noConnectivity);
       this.isSubscriptionSuccessful.set(false);
       return true;
     }
@@ -415,18 +385,9 @@ export class PaymentModalPage implements OnInit, OnDestroy {
 
   /** A missing failure or an expired session closes the modal; an identity change opens the dashboard. */
   private async closedByFailure(error: unknown): Promise<boolean> {
-    const code = (error as { code?: unknown } | null | undefined)?.code;
-    if (!error || code === ScapiError.SESSION_EXPIRED.code) {
-      await this.dismiss();
-      return true;
-    }
-    try {
-      await this.navigation.redirectOnIdentityChanged(AppConstants.DASHBOARD_PAGE, error);
-      await this.dismiss();
-      return true;
-    } catch {
-      return false;
-    }
+    if (!(await failureEndsPurchase(error, this.navigation))) return false;
+    await this.dismiss();
+    return true;
   }
 
   private delay(ms: number): Promise<void> {

@@ -73,6 +73,12 @@ export function creditChoice(
   return { choosable, available, credit, noteKey };
 }
 
+/** Takes a purchase's price off the credit shown, and answers the credit the session keeps. */
+export function spendCredit(credit: Credit, price: number): StoredCredit {
+  credit.currentValue = Credit.valueAsString(credit.currentValueAsNumber() - price);
+  return { currentValue: credit.currentValue, expirationDate: credit.expirationDate ?? null };
+}
+
 /**
  * The methods offered on the hosted page: the settings' names in their order, each answered
  * method of that name; a plan that renews without limit only takes methods that can renew.

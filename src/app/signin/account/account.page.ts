@@ -39,7 +39,6 @@ import { firstValueFrom } from 'rxjs';
 import { ScapiService } from '../../api/scapi.service';
 import { ScapiError } from '../../api/scapi-error';
 import { currentLanguage } from '../../model/current-language';
-import type { AccountDetails } from '../../shell/core/account-details';
 import { AlertService } from '../../shell/ui/alert.service';
 import { AppConstants } from '../../shell/core/app-constants';
 import { AppUtils } from '../../shell/core/app-utils';
@@ -49,7 +48,6 @@ import { ActionButtonComponent } from '../../shell/ui/components/action-button.c
 import { FormFieldComponent } from '../../shell/ui/components/form-field.component';
 import { failureTextKey, hasTranslation } from '../../shell/core/failure-text';
 import { NavigationService } from '../../shell/root/navigation.service';
-import type { NavigationState } from '../../shell/core/navigation-state';
 import { screenNavigationState } from '../../shell/core/navigation-state';
 import { SessionKey } from '../../shell/core/session-keys';
 import { AuthenticationService } from '../authentication.service';
@@ -59,64 +57,14 @@ import type { AccountState } from '../shared/account-state';
 import { AccountStateBuilder } from '../shared/account-state';
 import { formRevision } from '../shared/form-revision';
 import { NoPaste } from '../shared/no-paste.directive';
-
-const ACCOUNT_FAILURE_KEYS = Object.freeze({
-  noConnectivity: 'account.no.connectivity',
-  technical: 'account.technical.error',
-});
-
-type TextField = 'firstName' | 'lastName' | 'login' | 'email' | 'password' | 'countryOfResidence';
-type PressedFlag =
-  | 'isPressedFirstName'
-  | 'isPressedLastName'
-  | 'isPressedLogin'
-  | 'isPressedEmail'
-  | 'isPressedEmailConfig'
-  | 'isPressedPass'
-  | 'isPressedPassConf';
-export type ConfirmationMark = 'match' | 'mismatch' | null;
-
-/** The rule texts of the fields, by error, in the order they are checked. */
-const RULE_TEXTS: Readonly<Record<TextField, ReadonlyArray<[string, string]>>> = {
-  firstName: [['empty', 'account.errors.firstName.mandatory']],
-  lastName: [['empty', 'account.errors.lastName.mandatory']],
-  login: [
-    ['required', 'account.errors.login.mandatory'],
-    ['pattern', 'account.errors.login.invalid'],
-  ],
-  email: [
-    ['required', 'account.errors.email.mandatory'],
-    ['invalidEmail', 'account.errors.email.invalid'],
-  ],
-  password: [
-    ['required', 'account.errors.password.mandatory'],
-    ['minlength', 'account.errors.password.invalid'],
-  ],
-  countryOfResidence: [['required', 'account.errors.country.mandatory']],
-};
-
-const DETAIL_KEYS = [
-  AppConstants.COUNTRY_OF_RESIDENCE,
-  AppConstants.CONTACT_FIRST_NAME,
-  AppConstants.CONTACT_LAST_NAME,
-  AppConstants.CONTACT_BRAND_REF,
-] as const;
-
-/** The account details among the fields of a navigation state. */
-function accountDetailsOf(state: NavigationState): AccountDetails {
-  const details: AccountDetails = {};
-  for (const key of DETAIL_KEYS) {
-    const value = state[key];
-    if (typeof value === 'string') details[key] = value;
-  }
-  return details;
-}
-
-const plainText = (html: string): string =>
-  html
-    .replace(/<[^>]*>/g, '')
-    .replace(/\s+/g, ' ')
-    .trim();
+import type { ConfirmationMark, PressedFlag, TextField } from './account-form-rules';
+import {
+  ACCOUNT_FAILURE_KEYS,
+  RULE_TEXTS,
+  accountDetailsOf,
+  confirmationMark,
+  plainText,
+} from './account-form-rules';
 
 /**
  * The account creation screen: the holder of a line without self-care account creates one,
@@ -176,15 +124,12 @@ export class AccountPage extends MenuLockedPage {
     this.revision();
     const { email, confirmEmail } = this.accountForm.controls;
     const same = email.value.toUpperCase() === confirmEmail.value.toUpperCase();
-    if (email.valid && same) return 'match';
-    return confirmEmail.value !== '' && !same ? 'mismatch' : null;
+    return confirmationMark(email, confirmEmail.value, same);
   });
   protected readonly passwordMark = computed<ConfirmationMark>(() => {
     this.revision();
     const { password, confirmPassword } = this.accountForm.controls;
-    const same = password.value === confirmPassword.value;
-    if (password.valid && same) return 'match';
-    return confirmPassword.value !== '' && !same ? 'mismatch' : null;
+    return confirmationMark(password, confirmPassword.value, password.value === confirmPassword.value);
   });
   protected readonly termsLabel = computed(
     () =>

@@ -1,0 +1,42 @@
+import type { TranslateService } from '@ngx-translate/core';
+import { ScapiError } from '../../api/scapi-error';
+import { AppConstants } from '../../shell/core/app-constants';
+import { failureTextKey, hasTranslation } from '../../shell/core/failure-text';
+import type { NavigationService } from '../../shell/root/navigation.service';
+
+export const PAYMENT_KEYS = {
+  noConnectivity: 'payment-modal.no.connectivity',
+  technical: 'payment-modal.technical.error',
+};
+
+/**
+ * Whether a failure ends the purchase: a missing failure or an expired session closes the modal;
+ * an identity change opens the dashboard first. False for a failure the modal shows.
+ */
+export async function failureEndsPurchase(
+  error: unknown,
+  navigation: Pick<NavigationService, 'redirectOnIdentityChanged'>,
+): Promise<boolean> {
+  const code = (error as { code?: unknown } | null | undefined)?.code;
+  if (!error || code === ScapiError.SESSION_EXPIRED.code) return true;
+  try {
+    await navigation.redirectOnIdentityChanged(AppConstants.DASHBOARD_PAGE, error);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The text of a failed subscription, and whether the mobile-plans host is told of it: a technical
+ * failure that has no text of its own.
+ */
+export function subscribeFailure(
+  translate: TranslateService,
+  error: unknown,
+): { key: string; notifyHost: boolean } {
+  const key = failureTextKey(translate, error as ScapiError, PAYMENT_KEYS);
+  const code = (error as { code?: unknown }).code;
+  const ownText = typeof code === 'string' && hasTranslation(translate, `errors.${code}`);
+  return { key, notifyHost: key === PAYMENT_KEYS.technical && !ownText };
+}
