@@ -9,6 +9,7 @@ import { EventService, AppEvent } from '../core/event.service';
 import { LanguageUtils } from '../ui/language-utils';
 import { NavigationService } from './navigation.service';
 import { HardwareBackButton } from './hardware-back-button';
+import { SideMenuState } from './side-menu-state';
 import { SessionService } from '../core/session.service';
 import { SessionKey } from '../core/session-keys';
 import { retrieveAccountDetails } from '../core/account-details';
@@ -45,6 +46,7 @@ export class AppStartup {
   private readonly runtime = inject(RUNTIME);
   private readonly events = inject(EventService);
   private readonly menu = inject(MenuController);
+  private readonly menuState = inject(SideMenuState);
   private readonly navigation = inject(NavigationService);
   private readonly auth = inject(AuthenticationService);
   private readonly splash = inject(SPLASH_SCREEN);
@@ -78,7 +80,7 @@ export class AppStartup {
     this.session.save(SessionKey.APP_READY, false);
     this.session.remove(SessionKey.ACCOUNT);
     // No menu before the first screen is chosen (the wide layout would show it beside the loading screen).
-    void this.menu.enable(false, this.menuId);
+    void this.menuState.enable(false, this.menuId);
     // The first screens' code comes in while the translations, the settings and the silent
     // sign-in are read, instead of after them.
     if (!this.runtime.isInstalledApp) {
@@ -174,14 +176,14 @@ export class AppStartup {
         // No swipe on tablets; the menu stays reachable by its button wherever the landscape
         // menu does not show (768 px and narrower).
         await this.lockOrientation(tablet.lockOrientation);
-        await this.menu.swipeGesture(false, this.menuId);
+        await this.menuState.swipeGesture(false, this.menuId);
         this.initialSwipeEnable = false;
       } else {
         await this.lockOrientation(mobile.lockOrientation);
         if (this.runtime.os === 'ios') await this.chrome.disableKeyboardScroll().catch(() => undefined);
       }
     } else {
-      await this.menu.swipeGesture(false, this.menuId);
+      await this.menuState.swipeGesture(false, this.menuId);
       this.initialSwipeEnable = false;
     }
   }
@@ -193,7 +195,7 @@ export class AppStartup {
       .catch((e: unknown) => console.warn('Orientation not locked: ', e));
     if (lock === 'landscape') {
       // A landscape phone can still be 768 px or narrower: the menu keeps its button, not its swipe.
-      await this.menu.swipeGesture(false, this.menuId);
+      await this.menuState.swipeGesture(false, this.menuId);
       this.initialSwipeEnable = false;
     }
   }
@@ -203,13 +205,13 @@ export class AppStartup {
    * landscape menu does not), and swiping opens it only where the device allows it.
    */
   private async enableMenu(): Promise<void> {
-    await this.menu.enable(true, this.menuId);
-    await this.menu.swipeGesture(this.initialSwipeEnable, this.menuId);
+    await this.menuState.enable(true, this.menuId);
+    await this.menuState.swipeGesture(this.initialSwipeEnable, this.menuId);
   }
 
   private async setMenu(enabled: boolean): Promise<void> {
-    await this.menu.enable(enabled, this.menuId);
-    await this.menu.swipeGesture(enabled, this.menuId);
+    await this.menuState.enable(enabled, this.menuId);
+    await this.menuState.swipeGesture(enabled, this.menuId);
   }
 
   private subscribeEvents(): void {

@@ -1,0 +1,64 @@
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { NavigationService } from './navigation.service';
+import { SideMenuState } from './side-menu-state';
+
+/** The side menu of the signed-in screens: their pages and the logout. */
+@Component({
+  selector: 'app-side-menu',
+  imports: [
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonFooter,
+    TranslatePipe,
+  ],
+  templateUrl: './side-menu.component.html',
+  styleUrl: './side-menu.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SideMenu {
+  readonly menuId = input.required<string>();
+  protected readonly navigation = inject(NavigationService);
+  protected readonly state = inject(SideMenuState);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavController);
+  /** An icon drawn before its name is registered stays blank: the menu names them once they are. */
+  protected readonly menuIconsReady = signal(false);
+
+  constructor() {
+    void import('./menu-icons').then((m) => {
+      m.registerMenuIcons();
+      this.menuIconsReady.set(true);
+    });
+  }
+
+  protected open(page: string): void {
+    void this.nav.navigateRoot('/' + page, { state: { isAppRouting: true } });
+  }
+
+  /** Closes the side menu and runs the logout-and-reconnect sequence. */
+  protected async logout(): Promise<void> {
+    const id = this.menuId();
+    if (await this.menu.isOpen(id)) await this.menu.close(id);
+    await this.navigation.logout();
+  }
+}
