@@ -126,6 +126,8 @@ test('the language: French texts, dates and numbers, and back to English', async
   );
   // Numbers: decimal comma and French units.
   await expect(page.locator('[data-screen="dashboard"]')).toContainText(/\d,\d{2} Go restants/);
+  // The move from the settings screen ends before the next one starts.
+  await settled(page);
   await screenshot(page, 'dashboard-french', info.project.name);
 
   await page.goto('/#/settings');
