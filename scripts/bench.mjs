@@ -5,12 +5,13 @@ import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { compress } from './compress.mjs';
 import { addPreloadLinks } from './preload-links.mjs';
-import { bin, ensureDependencies, root } from './lib.mjs';
+import { bin, buildEnv, ensureDependencies, root } from './lib.mjs';
 
 ensureDependencies();
 spawnSync(process.execPath, ['scripts/build-info.mjs'], { cwd: root, stdio: 'inherit' });
 const build = spawnSync(bin('ng'), ['build', '--configuration', 'production', '--stats-json'], {
   cwd: root,
+  env: buildEnv,
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 if (build.status !== 0) {

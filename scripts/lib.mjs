@@ -42,6 +42,14 @@ export function run(command, args, options = {}) {
   });
 }
 
+/**
+ * The environment of the app's builds: Angular's chunk optimizer merges the initial code into one
+ * file and the lazy screens' small shared pieces into fewer chunks (half the requests of the login
+ * screen). Its bundler is pinned through `overrides` in package.json, at a release that names the
+ * merged code right.
+ */
+export const buildEnv = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
 export function bin(name) {
   return join(root, 'node_modules', '.bin', name);
 }

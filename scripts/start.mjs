@@ -2,13 +2,14 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { compress } from './compress.mjs';
 import { addPreloadLinks } from './preload-links.mjs';
-import { bin, ensureDependencies, root } from './lib.mjs';
+import { bin, buildEnv, ensureDependencies, root } from './lib.mjs';
 
 ensureDependencies();
 spawnSync(process.execPath, ['scripts/build-info.mjs'], { cwd: root, stdio: 'inherit' });
 console.log('Building the app…');
 const build = spawnSync(bin('ng'), ['build', '--configuration', 'production'], {
   cwd: root,
+  env: buildEnv,
   stdio: 'inherit',
 });
 if (build.status !== 0) process.exit(build.status ?? 1);

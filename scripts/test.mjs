@@ -4,7 +4,7 @@ import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { compress } from './compress.mjs';
 import { addPreloadLinks } from './preload-links.mjs';
-import { bin, ensureDependencies, readJson, root, run } from './lib.mjs';
+import { bin, buildEnv, ensureDependencies, readJson, root, run } from './lib.mjs';
 
 ensureDependencies();
 spawnSync(process.execPath, ['scripts/build-info.mjs'], { cwd: root, stdio: 'inherit' });
@@ -68,7 +68,7 @@ async function simulator() {
 async function e2e() {
   console.log('\n=== end-to-end build');
   // The production build with the developer switches on: the journeys drive the simulated app.
-  const built = await run(bin('ng'), ['build', '--configuration', 'e2e']);
+  const built = await run(bin('ng'), ['build', '--configuration', 'e2e'], { env: buildEnv });
   if (built.code !== 0) {
     results.push({ name: 'e2e (build failed)', passed: 0, failed: 1 });
     return;
