@@ -55,6 +55,11 @@ module.exports = tseslint.config(
               message:
                 'Import each component or service from its own entry (@ionic/angular/ion-button, @ionic/angular/nav-controller); node scripts/ionic-imports.mjs rewrites it.',
             },
+            {
+              name: 'ionicons/icons',
+              message:
+                "The icon set is one module that would bring every icon to the first screen: import each icon's file (import eye from '@ionicons/svg/eye.svg') and register it with registerIcons.",
+            },
           ],
         },
       ],

@@ -37,10 +37,10 @@ describe('CrashReporter.handleError', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it('logs the message and sends it with the stack frames', () => {
+  it('logs the message and sends it with the stack frames', async () => {
     const { reporter, plugin } = setUp(INSTALLED);
     const error = thrownError();
-    reporter.handleError(error);
+    await reporter.handleError(error);
     expect(plugin.logs).toEqual(['crash triggered: ' + error.message]);
     expect(plugin.nonFatals).toHaveLength(1);
     const [sent] = plugin.nonFatals;
@@ -61,9 +61,9 @@ describe('CrashReporter.handleError', () => {
       error: Object.assign(new Error('Odd'), { stack: undefined }),
       message: 'Odd',
     },
-  ])('sends the message alone for $name', ({ error, message }) => {
+  ])('sends the message alone for $name', async ({ error, message }) => {
     const { reporter, plugin } = setUp(INSTALLED);
-    reporter.handleError(error);
+    await reporter.handleError(error);
     expect(plugin.logs).toEqual(['crash triggered: ' + message]);
     expect(plugin.nonFatals).toEqual([{ message }]);
   });
@@ -72,16 +72,16 @@ describe('CrashReporter.handleError', () => {
     { name: 'a thrown text', error: 'boom' },
     { name: 'an Error without message', error: new Error('') },
     { name: 'nothing', error: undefined },
-  ])('reports nothing for $name', ({ error }) => {
+  ])('reports nothing for $name', async ({ error }) => {
     const { reporter, plugin } = setUp(INSTALLED);
-    reporter.handleError(error);
+    await reporter.handleError(error);
     expect(plugin.logs).toEqual([]);
     expect(plugin.nonFatals).toEqual([]);
   });
 
-  it('sends nothing on the web', () => {
+  it('sends nothing on the web', async () => {
     const { reporter, plugin } = setUp(WEB);
-    reporter.handleError(new Error('web failure'));
+    await reporter.handleError(new Error('web failure'));
     expect(plugin.logs).toEqual([]);
     expect(plugin.nonFatals).toEqual([]);
   });
@@ -91,7 +91,7 @@ describe('CrashReporter.handleError', () => {
     plugin.log = () => Promise.reject(new Error('bridge down'));
     plugin.recordNonFatal = () => Promise.reject(new Error('bridge down'));
     const { reporter } = setUp(INSTALLED, plugin);
-    expect(() => reporter.handleError(new Error('x'))).not.toThrow();
+    await expect(reporter.handleError(new Error('x'))).resolves.toBeUndefined();
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
     expect(console.error).toHaveBeenCalledTimes(2);
   });
@@ -101,23 +101,32 @@ describe('GlobalErrorHandler', () => {
   beforeEach(() => vi.spyOn(console, 'info').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
-  it('reports the error and still writes it to the console', () => {
+  it('reports the error and still writes it to the console', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { handler, plugin } = setUp(INSTALLED);
     const failure = new Error('uncaught');
     handler.handleError(failure);
-    expect(plugin.nonFatals.map((n) => n.message)).toEqual(['uncaught']);
+    await vi.waitFor(() => expect(plugin.nonFatals.map((n) => n.message)).toEqual(['uncaught']));
     expect(error).toHaveBeenCalledWith(expect.anything(), failure);
   });
 
-  it('writes the error to the console even when reporting throws', () => {
+  it.each([
+    {
+      name: 'throws',
+      broken: () => {
+        throw new Error('reporter broke');
+      },
+    },
+    { name: 'fails later', broken: () => Promise.reject(new Error('reporter broke')) },
+  ])('writes the error to the console even when reporting $name', async ({ broken }) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { handler, reporter } = setUp(INSTALLED);
-    reporter.handleError = () => {
-      throw new Error('reporter broke');
-    };
+    reporter.handleError = broken;
     const failure = new Error('uncaught');
     expect(() => handler.handleError(failure)).not.toThrow();
     expect(error).toHaveBeenCalledWith(expect.anything(), failure);
+    await vi.waitFor(() =>
+      expect(error).toHaveBeenCalledWith('Error while reporting a crash', expect.any(Error)),
+    );
   });
 });

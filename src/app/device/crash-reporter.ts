@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import ErrorStackParser from 'error-stack-parser';
 import type { CrashStackFrame } from '../platform/crash-plugin';
 import { CRASH_PLUGIN } from '../platform/crash-plugin';
 import { RUNTIME } from '../platform/runtime';
@@ -22,12 +21,17 @@ export class CrashReporter {
       .catch((error: unknown) => console.error('Error sending non-fatal crash', error));
   }
 
-  /** Reports an uncaught error that has a message, with its stack frames when they can be read. */
-  handleError(error: unknown): void {
+  /**
+   * Reports an uncaught error that has a message, with its stack frames when they can be read.
+   * The stack reader is fetched with the first report: the web page reports nothing and never
+   * loads it.
+   */
+  async handleError(error: unknown): Promise<void> {
+    if (!this.runtime.isInstalledApp) return;
     const message = messageOf(error);
     if (message === undefined) return;
     this.addLog('crash triggered: ' + message);
-    const frames = stackFramesOf(error);
+    const frames = await stackFramesOf(error);
     if (frames) this.sendNonFatalCrash(message, frames);
     else this.sendNonFatalCrash(message);
   }
@@ -39,8 +43,9 @@ function messageOf(error: unknown): string | undefined {
   return typeof message === 'string' && message !== '' ? message : undefined;
 }
 
-function stackFramesOf(error: unknown): CrashStackFrame[] | undefined {
+async function stackFramesOf(error: unknown): Promise<CrashStackFrame[] | undefined> {
   try {
+    const { default: ErrorStackParser } = await import('error-stack-parser');
     return ErrorStackParser.parse(error as Error).map((frame) => {
       const record: CrashStackFrame = {};
       if (frame.functionName !== undefined) record.functionName = frame.functionName;

@@ -11,11 +11,12 @@ export class GlobalErrorHandler extends ErrorHandler {
   private readonly crash = inject(CrashReporter);
 
   override handleError(error: unknown): void {
+    // Reporting must never hide the error itself, whether it throws or fails later.
+    const failed = (failure: unknown) => console.error('Error while reporting a crash', failure);
     try {
-      this.crash.handleError(error);
+      this.crash.handleError(error).catch(failed);
     } catch (failure) {
-      // Reporting must never hide the error itself.
-      console.error('Error while reporting a crash', failure);
+      failed(failure);
     }
     super.handleError(error);
   }

@@ -3,8 +3,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { callOutline, globeOutline, mailOutline } from 'ionicons/icons';
+import { registerIcons } from '../shell/ui/icons/register-icons';
+import callOutline from '@ionicons/svg/call-outline.svg';
+import globeOutline from '@ionicons/svg/globe-outline.svg';
+import mailOutline from '@ionicons/svg/mail-outline.svg';
 import type { BrowserHandle } from '../platform/browser-opener';
 import { BROWSER } from '../platform/browser-opener';
 import { RUNTIME } from '../platform/runtime';
@@ -37,7 +39,7 @@ export class ContactPage extends BasePage {
 
   constructor() {
     super();
-    addIcons({ callOutline, mailOutline, globeOutline });
+    registerIcons({ callOutline, mailOutline, globeOutline });
   }
 
   call(): string {

@@ -3,8 +3,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { checkmarkCircleOutline, phonePortraitOutline, warningOutline } from 'ionicons/icons';
+import { registerIcons } from '../shell/ui/icons/register-icons';
+import checkmarkCircleOutline from '@ionicons/svg/checkmark-circle-outline.svg';
+import phonePortraitOutline from '@ionicons/svg/phone-portrait-outline.svg';
+import warningOutline from '@ionicons/svg/warning-outline.svg';
 import { AnalyticsService } from '../device/analytics.service';
 import { ESIM, installForPlatform } from '../platform/esim-plugin';
 import { RUNTIME } from '../platform/runtime';
@@ -87,7 +89,7 @@ export class EsimReinstallCardComponent {
   );
 
   constructor() {
-    addIcons({ phonePortraitOutline, warningOutline, checkmarkCircleOutline });
+    registerIcons({ phonePortraitOutline, warningOutline, checkmarkCircleOutline });
   }
 
   async reInstallESim(): Promise<void> {

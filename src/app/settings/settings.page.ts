@@ -9,8 +9,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { languageOutline, lockClosedOutline, mailOutline, personOutline, trashOutline } from 'ionicons/icons';
+import { registerSettingsIcons } from './settings-icons';
 import { firstValueFrom } from 'rxjs';
 import { ScapiService } from '../api/scapi.service';
 import { ScapiError } from '../api/scapi-error';
@@ -170,7 +169,7 @@ export class SettingsPage extends BasePage {
 
   constructor() {
     super();
-    addIcons({ personOutline, mailOutline, lockClosedOutline, languageOutline, trashOutline });
+    registerSettingsIcons();
     useDataPage(AppConstants.SETTINGS_PAGE, this);
   }
 

@@ -14,15 +14,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  arrowBack,
-  chevronBack,
-  chevronDown,
-  chevronForward,
-  informationCircleOutline,
-  locationOutline,
-} from 'ionicons/icons';
+import { registerIcons } from '../../shell/ui/icons/register-icons';
+import arrowBack from '@ionicons/svg/arrow-back.svg';
+import chevronBack from '@ionicons/svg/chevron-back.svg';
+import chevronDown from '@ionicons/svg/chevron-down.svg';
+import chevronForward from '@ionicons/svg/chevron-forward.svg';
+import informationCircleOutline from '@ionicons/svg/information-circle-outline.svg';
+import locationOutline from '@ionicons/svg/location-outline.svg';
 import { firstValueFrom } from 'rxjs';
 import { ScapiService } from '../../api/scapi.service';
 import { currentLanguage } from '../../model/current-language';
@@ -129,7 +127,7 @@ export class CatalogPage extends BasePage {
       const block = screenNavigationState(this.router)['focusBlock'];
       if (typeof block === 'string' && FOCUS_BLOCKS.includes(block)) this.focusBlockId.set(block);
     }
-    addIcons({
+    registerIcons({
       arrowBack,
       chevronBack,
       chevronDown,

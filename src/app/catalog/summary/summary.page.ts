@@ -3,8 +3,10 @@ import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { alertCircleOutline, checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
+import { registerIcons } from '../../shell/ui/icons/register-icons';
+import alertCircleOutline from '@ionicons/svg/alert-circle-outline.svg';
+import checkmarkCircleOutline from '@ionicons/svg/checkmark-circle-outline.svg';
+import closeCircleOutline from '@ionicons/svg/close-circle-outline.svg';
 import { SessionKey } from '../../shell/core/session-keys';
 import { BasePage } from '../../shell/ui/base-page';
 import { MenuPageHeaderComponent } from '../../shell/ui/components/menu-page-header.component';
@@ -79,7 +81,7 @@ export class SummaryPage extends BasePage {
 
   constructor() {
     super();
-    addIcons({ alertCircleOutline, checkmarkCircleOutline, closeCircleOutline });
+    registerIcons({ alertCircleOutline, checkmarkCircleOutline, closeCircleOutline });
     const subscription = inject(ActivatedRoute).paramMap.subscribe((params) =>
       this.show(params.get('status') ?? ''),
     );

@@ -4,8 +4,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { receiptOutline } from 'ionicons/icons';
+import { registerIcons } from '../../shell/ui/icons/register-icons';
+import receiptOutline from '@ionicons/svg/receipt-outline.svg';
 import { firstValueFrom } from 'rxjs';
 import { ScapiService } from '../../api/scapi.service';
 import { ScapiError } from '../../api/scapi-error';
@@ -68,7 +68,7 @@ export class VouchersPage extends BasePage {
 
   constructor() {
     super();
-    addIcons({ receiptOutline });
+    registerIcons({ receiptOutline });
     this.voucherForm.statusChanges.subscribe(() => this.formInvalid.set(this.voucherForm.invalid));
     useDataPage(AppConstants.VOUCHERS_PAGE, { loadData: () => this.loadData() });
   }

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { flashOutline } from 'ionicons/icons';
+import { registerIcons } from '../../shell/ui/icons/register-icons';
+import flashOutline from '@ionicons/svg/flash-outline.svg';
 
 /** What a column shows when it has nothing: an invitation to look at the offers. */
 @Component({
@@ -43,6 +43,6 @@ import { flashOutline } from 'ionicons/icons';
 })
 export class EmptyCardComponent {
   constructor() {
-    addIcons({ flashOutline });
+    registerIcons({ flashOutline });
   }
 }

@@ -1,8 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { callOutline, chatbubbleEllipsesOutline, globeOutline, refreshOutline } from 'ionicons/icons';
+import { registerIcons } from '../../shell/ui/icons/register-icons';
+import callOutline from '@ionicons/svg/call-outline.svg';
+import chatbubbleEllipsesOutline from '@ionicons/svg/chatbubble-ellipses-outline.svg';
+import globeOutline from '@ionicons/svg/globe-outline.svg';
+import refreshOutline from '@ionicons/svg/refresh-outline.svg';
 import type { Balance } from '../../model/allowance';
 import { KbConverterPipe } from '../../model/kb-converter.pipe';
 import { PlainNumberPipe } from '../../model/plain-number.pipe';
@@ -122,6 +125,6 @@ export class ProgressBarComponent {
   });
 
   constructor() {
-    addIcons({ callOutline, chatbubbleEllipsesOutline, globeOutline, refreshOutline });
+    registerIcons({ callOutline, chatbubbleEllipsesOutline, globeOutline, refreshOutline });
   }
 }

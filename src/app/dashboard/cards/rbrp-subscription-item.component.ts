@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { pencil } from 'ionicons/icons';
+import { registerIcons } from '../../shell/ui/icons/register-icons';
+import pencil from '@ionicons/svg/pencil.svg';
 import { DateFormatPipe } from '../../model/date-format.pipe';
 import type { RecurringSubscription } from '../../model/subscriptions';
 import { InfoButtonComponent } from '../../shell/ui/components/info-button.component';
@@ -149,7 +149,7 @@ export class RbrpSubscriptionItemComponent {
   });
 
   constructor() {
-    addIcons({ pencil });
+    registerIcons({ pencil });
   }
 
   protected openDetails(): void {

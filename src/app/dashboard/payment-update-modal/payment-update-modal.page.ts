@@ -10,8 +10,8 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { checkmarkCircleOutline } from 'ionicons/icons';
+import { registerIcons } from '../../shell/ui/icons/register-icons';
+import checkmarkCircleOutline from '@ionicons/svg/checkmark-circle-outline.svg';
 import { firstValueFrom } from 'rxjs';
 import { ScapiService } from '../../api/scapi.service';
 import { ScapiError } from '../../api/scapi-error';
@@ -82,7 +82,7 @@ export class PaymentUpdateModalPage implements OnInit {
   );
 
   constructor() {
-    addIcons({ checkmarkCircleOutline });
+    registerIcons({ checkmarkCircleOutline });
   }
 
   ngOnInit(): void {

@@ -14,8 +14,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close, cloudOfflineOutline, downloadOutline, shareSocialOutline } from 'ionicons/icons';
+import { registerIcons } from '../../shell/ui/icons/register-icons';
+import close from '@ionicons/svg/close.svg';
+import cloudOfflineOutline from '@ionicons/svg/cloud-offline-outline.svg';
+import downloadOutline from '@ionicons/svg/download-outline.svg';
+import shareSocialOutline from '@ionicons/svg/share-social-outline.svg';
 import { firstValueFrom } from 'rxjs';
 import { ScapiService } from '../../api/scapi.service';
 import { PricePipe } from '../../catalog/model/price-format';
@@ -92,7 +95,7 @@ export class OrderModalPage {
   private loaded = false;
 
   constructor() {
-    addIcons({ close, cloudOfflineOutline, downloadOutline, shareSocialOutline });
+    registerIcons({ close, cloudOfflineOutline, downloadOutline, shareSocialOutline });
   }
 
   ionViewWillEnter(): void {

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { registerIcons } from '../../shell/ui/icons/register-icons';
+import close from '@ionicons/svg/close.svg';
 import type { ShopperPaymentMethod } from '../../model/payment-method-formatter';
 import { DateFormatPipe } from '../../model/date-format.pipe';
 import { safeClassName } from '../../model/offer-classes';
@@ -166,6 +166,6 @@ export class PaymentCardComponent {
   );
 
   constructor() {
-    addIcons({ close });
+    registerIcons({ close });
   }
 }

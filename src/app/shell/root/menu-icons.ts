@@ -1,20 +1,16 @@
 import { addIcons } from 'ionicons';
-import {
-  analyticsOutline,
-  bagHandleOutline,
-  logOutOutline,
-  mailOutline,
-  settingsOutline,
-  ticketOutline,
-  walletOutline,
-} from 'ionicons/icons';
+import { registerIcons } from '../ui/icons/register-icons';
+import analyticsOutline from '@ionicons/svg/analytics-outline.svg';
+import bagHandleOutline from '@ionicons/svg/bag-handle-outline.svg';
+import logOutOutline from '@ionicons/svg/log-out-outline.svg';
+import mailOutline from '@ionicons/svg/mail-outline.svg';
+import settingsOutline from '@ionicons/svg/settings-outline.svg';
+import ticketOutline from '@ionicons/svg/ticket-outline.svg';
+import walletOutline from '@ionicons/svg/wallet-outline.svg';
 
-/**
- * The side menu's icons. Fetched after start-up: the icon set is one module, and whichever chunk
- * holds it carries every icon any screen uses, so it stays out of the initial one.
- */
+/** The side menu's icons, fetched with the menu once a signed-in screen first enables it. */
 export function registerMenuIcons(): void {
-  addIcons({
+  registerIcons({
     'analytics-outline': analyticsOutline,
     'ticket-outline': ticketOutline,
     'settings-outline': settingsOutline,
@@ -22,6 +18,6 @@ export function registerMenuIcons(): void {
     'bag-handle-outline': bagHandleOutline,
     'wallet-outline': walletOutline,
     'log-out-outline': logOutOutline,
-    catalog: 'assets/icon/catalog.svg',
   });
+  addIcons({ catalog: 'assets/icon/catalog.svg' });
 }

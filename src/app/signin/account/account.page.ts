@@ -23,18 +23,16 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  checkmarkCircle,
-  chevronDown,
-  chevronUp,
-  closeCircle,
-  lockClosedOutline,
-  lockOpenOutline,
-  mailOutline,
-  personAddOutline,
-  personOutline,
-} from 'ionicons/icons';
+import { registerIcons } from '../../shell/ui/icons/register-icons';
+import checkmarkCircle from '@ionicons/svg/checkmark-circle.svg';
+import chevronDown from '@ionicons/svg/chevron-down.svg';
+import chevronUp from '@ionicons/svg/chevron-up.svg';
+import closeCircle from '@ionicons/svg/close-circle.svg';
+import lockClosedOutline from '@ionicons/svg/lock-closed-outline.svg';
+import lockOpenOutline from '@ionicons/svg/lock-open-outline.svg';
+import mailOutline from '@ionicons/svg/mail-outline.svg';
+import personAddOutline from '@ionicons/svg/person-add-outline.svg';
+import personOutline from '@ionicons/svg/person-outline.svg';
 import { firstValueFrom } from 'rxjs';
 import { ScapiService } from '../../api/scapi.service';
 import { ScapiError } from '../../api/scapi-error';
@@ -141,7 +139,7 @@ export class AccountPage extends MenuLockedPage {
 
   constructor() {
     super();
-    addIcons({
+    registerIcons({
       personOutline,
       personAddOutline,
       mailOutline,

@@ -13,15 +13,13 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  alertCircleOutline,
-  arrowBack,
-  callOutline,
-  chatbubbleEllipsesOutline,
-  checkmarkCircleOutline,
-  keypadOutline,
-} from 'ionicons/icons';
+import { registerIcons } from '../../shell/ui/icons/register-icons';
+import alertCircleOutline from '@ionicons/svg/alert-circle-outline.svg';
+import arrowBack from '@ionicons/svg/arrow-back.svg';
+import callOutline from '@ionicons/svg/call-outline.svg';
+import chatbubbleEllipsesOutline from '@ionicons/svg/chatbubble-ellipses-outline.svg';
+import checkmarkCircleOutline from '@ionicons/svg/checkmark-circle-outline.svg';
+import keypadOutline from '@ionicons/svg/keypad-outline.svg';
 import type { Subscription } from 'rxjs';
 import { firstValueFrom, take, timer } from 'rxjs';
 import { ScapiService } from '../../api/scapi.service';
@@ -148,7 +146,7 @@ export class CodePage extends MenuLockedPage implements OnDestroy {
 
   constructor() {
     super();
-    addIcons({
+    registerIcons({
       arrowBack,
       callOutline,
       keypadOutline,

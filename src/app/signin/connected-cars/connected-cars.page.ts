@@ -3,8 +3,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { carSportOutline, chevronForward, navigateOutline } from 'ionicons/icons';
+import { registerIcons } from '../../shell/ui/icons/register-icons';
+import carSportOutline from '@ionicons/svg/car-sport-outline.svg';
+import chevronForward from '@ionicons/svg/chevron-forward.svg';
+import navigateOutline from '@ionicons/svg/navigate-outline.svg';
 import type { BrowserHandle } from '../../platform/browser-opener';
 import { AppConstants } from '../../shell/core/app-constants';
 import { AppUtils } from '../../shell/core/app-utils';
@@ -30,7 +32,7 @@ export class ConnectedCarsPage extends MenuLockedPage {
 
   constructor() {
     super();
-    addIcons({ carSportOutline, navigateOutline, chevronForward });
+    registerIcons({ carSportOutline, navigateOutline, chevronForward });
   }
 
   goToLoginPage(): void {

@@ -16,8 +16,9 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { helpCircleOutline, informationCircleOutline } from 'ionicons/icons';
+import { registerIcons } from '../../shell/ui/icons/register-icons';
+import helpCircleOutline from '@ionicons/svg/help-circle-outline.svg';
+import informationCircleOutline from '@ionicons/svg/information-circle-outline.svg';
 import { firstValueFrom } from 'rxjs';
 import { ScapiService } from '../../api/scapi.service';
 import { ScapiError } from '../../api/scapi-error';
@@ -106,7 +107,7 @@ export class InstallationInstructionPage extends MenuLockedPage {
 
   constructor() {
     super();
-    addIcons({ informationCircleOutline, helpCircleOutline });
+    registerIcons({ informationCircleOutline, helpCircleOutline });
     if (this.utils.isNative()) {
       inject(DEBUG_BUILD)
         .isDebugBuild()

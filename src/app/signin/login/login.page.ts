@@ -12,22 +12,20 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  carSportOutline,
-  cellularOutline,
-  checkmarkCircle,
-  chevronDown,
-  chevronUp,
-  informationCircleOutline,
-  lockClosedOutline,
-  personOutline,
-  settingsOutline,
-  flashOutline,
-  layersOutline,
-  pulseOutline,
-  trashOutline,
-} from 'ionicons/icons';
+import { registerIcons } from '../../shell/ui/icons/register-icons';
+import carSportOutline from '@ionicons/svg/car-sport-outline.svg';
+import cellularOutline from '@ionicons/svg/cellular-outline.svg';
+import checkmarkCircle from '@ionicons/svg/checkmark-circle.svg';
+import chevronDown from '@ionicons/svg/chevron-down.svg';
+import chevronUp from '@ionicons/svg/chevron-up.svg';
+import informationCircleOutline from '@ionicons/svg/information-circle-outline.svg';
+import lockClosedOutline from '@ionicons/svg/lock-closed-outline.svg';
+import personOutline from '@ionicons/svg/person-outline.svg';
+import settingsOutline from '@ionicons/svg/settings-outline.svg';
+import flashOutline from '@ionicons/svg/flash-outline.svg';
+import layersOutline from '@ionicons/svg/layers-outline.svg';
+import pulseOutline from '@ionicons/svg/pulse-outline.svg';
+import trashOutline from '@ionicons/svg/trash-outline.svg';
 import { ScapiError } from '../../api/scapi-error';
 import { ESIM } from '../../platform/esim-plugin';
 import { DEBUG_BUILD } from '../../platform/debug-build';
@@ -141,7 +139,7 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
 
   constructor() {
     super();
-    addIcons({
+    registerIcons({
       personOutline,
       lockClosedOutline,
       settingsOutline,

@@ -5,14 +5,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  chevronForward,
-  flashOutline,
-  globeOutline,
-  leafOutline,
-  phonePortraitOutline,
-} from 'ionicons/icons';
+import { registerIcons } from '../../shell/ui/icons/register-icons';
+import chevronForward from '@ionicons/svg/chevron-forward.svg';
+import flashOutline from '@ionicons/svg/flash-outline.svg';
+import globeOutline from '@ionicons/svg/globe-outline.svg';
+import leafOutline from '@ionicons/svg/leaf-outline.svg';
+import phonePortraitOutline from '@ionicons/svg/phone-portrait-outline.svg';
 import type { BrowserHandle } from '../../platform/browser-opener';
 import { AppConstants } from '../../shell/core/app-constants';
 import { AppUtils } from '../../shell/core/app-utils';
@@ -56,7 +54,7 @@ export class MarketingPage extends MenuLockedPage {
 
   constructor() {
     super();
-    addIcons({ chevronForward, phonePortraitOutline, flashOutline, globeOutline, leafOutline });
+    registerIcons({ chevronForward, phonePortraitOutline, flashOutline, globeOutline, leafOutline });
   }
 
   override ionViewWillEnter(): void {

@@ -10,8 +10,10 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { keyOutline, lockClosedOutline, lockOpenOutline } from 'ionicons/icons';
+import { registerIcons } from '../../shell/ui/icons/register-icons';
+import keyOutline from '@ionicons/svg/key-outline.svg';
+import lockClosedOutline from '@ionicons/svg/lock-closed-outline.svg';
+import lockOpenOutline from '@ionicons/svg/lock-open-outline.svg';
 import { firstValueFrom } from 'rxjs';
 import { ScapiService } from '../../api/scapi.service';
 import { ScapiError } from '../../api/scapi-error';
@@ -121,7 +123,7 @@ export class PasswordPage extends MenuLockedPage {
 
   constructor() {
     super();
-    addIcons({ lockOpenOutline, lockClosedOutline, keyOutline });
+    registerIcons({ lockOpenOutline, lockClosedOutline, keyOutline });
   }
 
   override ionViewWillEnter(): void {

@@ -5,8 +5,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { registerIcons } from '../../shell/ui/icons/register-icons';
+import arrowBack from '@ionicons/svg/arrow-back.svg';
 
 /** The brand bar of the onboarding screens, with a back button and room for a control at the end. */
 @Component({
@@ -58,6 +58,6 @@ export class OnboardingHeaderComponent {
   readonly back = output<void>();
 
   constructor() {
-    addIcons({ arrowBack });
+    registerIcons({ arrowBack });
   }
 }

@@ -3,8 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { checkmarkCircleOutline } from 'ionicons/icons';
+import { registerIcons } from '../icons/register-icons';
+import checkmarkCircleOutline from '@ionicons/svg/checkmark-circle-outline.svg';
 
 /** A request's outcome: unset while idle, true after success, false after a failure. */
 export type RequestOutcome = boolean | undefined;
@@ -114,6 +114,6 @@ export class ActionButtonComponent {
   });
 
   constructor() {
-    addIcons({ checkmarkCircleOutline });
+    registerIcons({ checkmarkCircleOutline });
   }
 }

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { reloadOutline } from 'ionicons/icons';
+import { registerIcons } from '../icons/register-icons';
+import reloadOutline from '@ionicons/svg/reload-outline.svg';
 
 /** Covers a data screen whose load failed, with a refresh button. */
 @Component({
@@ -51,6 +51,6 @@ export class ErrorOverlayComponent {
   readonly onRefresh = output<void>();
 
   constructor() {
-    addIcons({ reloadOutline });
+    registerIcons({ reloadOutline });
   }
 }

@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle, closeCircle } from 'ionicons/icons';
+import { registerIcons } from '../icons/register-icons';
+import checkmarkCircle from '@ionicons/svg/checkmark-circle.svg';
+import closeCircle from '@ionicons/svg/close-circle.svg';
 
 export type FieldMark = 'match' | 'mismatch';
 
@@ -35,6 +36,6 @@ export class FieldMarkComponent {
   readonly mark = input.required<FieldMark>();
 
   constructor() {
-    addIcons({ checkmarkCircle, closeCircle });
+    registerIcons({ checkmarkCircle, closeCircle });
   }
 }

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { helpCircle } from 'ionicons/icons';
+import { registerIcons } from '../icons/register-icons';
+import helpCircle from '@ionicons/svg/help-circle.svg';
 
 /** A small borderless help button; the screen decides what pressing it does. */
 @Component({
@@ -39,6 +39,6 @@ export class InfoButtonComponent {
   readonly pressed = output<Event>();
 
   constructor() {
-    addIcons({ helpCircle });
+    registerIcons({ helpCircle });
   }
 }

@@ -6,8 +6,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { registerIcons } from '../icons/register-icons';
+import close from '@ionicons/svg/close.svg';
 
 /**
  * The header bar of a modal: its title as the dialog's heading and a close button at the end.
@@ -67,6 +67,6 @@ export class ModalHeaderComponent {
   readonly closed = output<void>();
 
   constructor() {
-    addIcons({ close });
+    registerIcons({ close });
   }
 }

@@ -2,8 +2,9 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { eye, eyeOff } from 'ionicons/icons';
+import { registerIcons } from '../icons/register-icons';
+import eye from '@ionicons/svg/eye.svg';
+import eyeOff from '@ionicons/svg/eye-off.svg';
 
 /** The eye at the end of a password field that shows or hides what was typed. */
 @Component({
@@ -37,6 +38,6 @@ export class PasswordEyeComponent {
   readonly toggled = output<void>();
 
   constructor() {
-    addIcons({ eye, eyeOff });
+    registerIcons({ eye, eyeOff });
   }
 }

@@ -2,8 +2,10 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { NavigationEnd, Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronDownOutline, chevronUpOutline, informationCircle } from 'ionicons/icons';
+import { registerIcons } from '../icons/register-icons';
+import chevronDownOutline from '@ionicons/svg/chevron-down-outline.svg';
+import chevronUpOutline from '@ionicons/svg/chevron-up-outline.svg';
+import informationCircle from '@ionicons/svg/information-circle.svg';
 import { filter } from 'rxjs';
 import { AppConstants } from '../../core/app-constants';
 import { ConfigService } from '../../core/config.service';
@@ -141,7 +143,7 @@ export class RegistrationInfoBanner {
   });
 
   constructor() {
-    addIcons({ informationCircle, chevronDownOutline, chevronUpOutline });
+    registerIcons({ informationCircle, chevronDownOutline, chevronUpOutline });
     const events = inject(EventService);
     const fold = events.subscribe(AppConstants.EVENT_SEE_CATALOG_FROM_DASHBOARD, () =>
       this.expanded.set(false),
