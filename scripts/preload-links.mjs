@@ -13,7 +13,8 @@ const STATIC_IMPORT = /(?:from|import)\s*"\.\/([\w.-]+\.js)"/g;
  * without a session. Their code is asked for beside the initial scripts instead of after them.
  */
 const FIRST_SCREENS = ['LoadingPage', 'LoginPage'];
-const LAZY_SCREEN = /import\("\.\/([\w.-]+\.js)"\)\.then\(\(?(\w+)\)?=>\2\.(\w+)\)/g;
+// The chunk optimizer writes dynamic imports with back quotes, the bundler with double quotes.
+const LAZY_SCREEN = /import\(["`]\.\/([\w.-]+\.js)["`]\)\.then\(\(?(\w+)\)?=>\2\.(\w+)\)/g;
 
 /** The given scripts and, transitively, their static imports (not the lazy ones). */
 function withStaticImports(dir, todo) {

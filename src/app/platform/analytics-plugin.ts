@@ -2,6 +2,7 @@ import { InjectionToken, inject } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
 import { RUNTIME } from './runtime';
 import { recordDeviceCall } from './simulated-device';
+import { SIMULATED_APP_BUILT } from '../shell/core/build-info';
 
 /** The installed app's analytics: user properties only. */
 export interface AnalyticsPlugin {
@@ -45,7 +46,7 @@ export const ANALYTICS_PLUGIN = new InjectionToken<AnalyticsPlugin>('AnalyticsPl
   factory: () => {
     const kind = inject(RUNTIME).kind;
     if (kind === 'native') return new NativeAnalyticsPlugin();
-    if (kind === 'simulated') return new SimulatedAnalyticsPlugin();
+    if (SIMULATED_APP_BUILT && kind === 'simulated') return new SimulatedAnalyticsPlugin();
     return new NoAnalyticsPlugin();
   },
 });

@@ -5,6 +5,7 @@ import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
 import type { InAppBrowserOptions } from '../shell/core/app-settings';
 import { RUNTIME } from './runtime';
 import { recordDeviceCall } from './simulated-device';
+import { SIMULATED_APP_BUILT } from '../shell/core/build-info';
 
 /** Where `open` shows the address: the phone's browser, a new browser window, or this one. */
 export type BrowserTarget = '_system' | '_blank' | '_self';
@@ -230,7 +231,7 @@ export const BROWSER = new InjectionToken<BrowserOpener>('BrowserOpener', {
   factory: () => {
     const runtime = inject(RUNTIME);
     if (runtime.kind === 'native') return new NativeBrowserOpener();
-    if (runtime.kind === 'simulated') return new SimulatedBrowserOpener(window);
+    if (SIMULATED_APP_BUILT && runtime.kind === 'simulated') return new SimulatedBrowserOpener(window);
     return new WebBrowserOpener(window);
   },
 });

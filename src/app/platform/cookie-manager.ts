@@ -2,6 +2,7 @@ import { InjectionToken, inject } from '@angular/core';
 import { Capacitor, CapacitorCookies } from '@capacitor/core';
 import { RUNTIME } from './runtime';
 import { recordDeviceCall } from './simulated-device';
+import { SIMULATED_APP_BUILT } from '../shell/core/build-info';
 
 /** Deletes the cookies the API set, per platform. */
 export interface CookieManager {
@@ -71,7 +72,8 @@ export const COOKIE_MANAGER = new InjectionToken<CookieManager>('CookieManager',
   factory: () => {
     const runtime = inject(RUNTIME);
     if (runtime.kind === 'native') return new NativeCookieManager(runtime.os);
-    if (runtime.kind === 'simulated') return new SimulatedCookieManager(document, runtime.os);
+    if (SIMULATED_APP_BUILT && runtime.kind === 'simulated')
+      return new SimulatedCookieManager(document, runtime.os);
     return new WebCookieManager(document);
   },
 });

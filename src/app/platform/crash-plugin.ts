@@ -2,6 +2,7 @@ import { InjectionToken, inject } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
 import { RUNTIME } from './runtime';
 import { recordDeviceCall } from './simulated-device';
+import { SIMULATED_APP_BUILT } from '../shell/core/build-info';
 
 /** One frame of a stack trace, as crash reporting stores it. */
 export interface CrashStackFrame {
@@ -62,7 +63,7 @@ export const CRASH_PLUGIN = new InjectionToken<CrashPlugin>('CrashPlugin', {
   factory: () => {
     const kind = inject(RUNTIME).kind;
     if (kind === 'native') return new NativeCrashPlugin();
-    if (kind === 'simulated') return new SimulatedCrashPlugin();
+    if (SIMULATED_APP_BUILT && kind === 'simulated') return new SimulatedCrashPlugin();
     return new NoCrashPlugin();
   },
 });

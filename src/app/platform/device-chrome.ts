@@ -5,6 +5,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { RUNTIME } from './runtime';
 import { recordDeviceCall } from './simulated-device';
+import { SIMULATED_APP_BUILT } from '../shell/core/build-info';
 
 export type OrientationLock = 'portrait' | 'landscape';
 
@@ -59,7 +60,7 @@ export const DEVICE_CHROME = new InjectionToken<DeviceChrome>('DeviceChrome', {
   factory: () => {
     const kind = inject(RUNTIME).kind;
     if (kind === 'native') return new NativeDeviceChrome();
-    if (kind === 'simulated') return new SimulatedDeviceChrome();
+    if (SIMULATED_APP_BUILT && kind === 'simulated') return new SimulatedDeviceChrome();
     return new WebDeviceChrome();
   },
 });

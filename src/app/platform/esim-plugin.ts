@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { timeout } from 'rxjs/operators';
 import { RUNTIME } from './runtime';
 import { recordDeviceCall } from './simulated-device';
+import { SIMULATED_APP_BUILT } from '../shell/core/build-info';
 
 /** The profile to install: iOS needs the ICCID as well, Android only the first two. */
 export interface ESimProfile {
@@ -192,7 +193,7 @@ export const ESIM = new InjectionToken<ESimPlugin>('ESimPlugin', {
   factory: () => {
     const runtime = inject(RUNTIME);
     if (runtime.kind === 'native') return new CapacitorESimPlugin();
-    if (runtime.kind === 'simulated') {
+    if (SIMULATED_APP_BUILT && runtime.kind === 'simulated') {
       return new SimulatedESimPlugin(inject(HttpClient), inject(SIGNING_ORIGIN), browserStorage());
     }
     return new WebESimPlugin();

@@ -2,6 +2,7 @@ import { InjectionToken, inject } from '@angular/core';
 import { Geolocation as CapacitorGeolocation } from '@capacitor/geolocation';
 import { RUNTIME } from './runtime';
 import { recordDeviceCall } from './simulated-device';
+import { SIMULATED_APP_BUILT } from '../shell/core/build-info';
 
 export interface DevicePosition {
   longitude: number;
@@ -88,7 +89,8 @@ export const GEOLOCATION = new InjectionToken<GeolocationAdapter>('Geolocation',
   factory: () => {
     const runtime = inject(RUNTIME);
     if (runtime.kind === 'native') return new NativeGeolocation();
-    if (runtime.kind === 'simulated') return new SimulatedGeolocation(localStorageOrNone());
+    if (SIMULATED_APP_BUILT && runtime.kind === 'simulated')
+      return new SimulatedGeolocation(localStorageOrNone());
     return new WebGeolocation(globalThis.navigator?.geolocation);
   },
 });

@@ -2,6 +2,7 @@ import { InjectionToken, inject } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
 import { RUNTIME } from './runtime';
 import { recordDeviceCall } from './simulated-device';
+import { SIMULATED_APP_BUILT } from '../shell/core/build-info';
 
 /** The phone's own settings screen of the app, where debug builds edit their preferences ("scapi_env"). */
 export interface PreferencesScreen {
@@ -36,7 +37,7 @@ export const PREFERENCES_SCREEN = new InjectionToken<PreferencesScreen>('Prefere
   factory: () => {
     const kind = inject(RUNTIME).kind;
     if (kind === 'native') return new NativePreferencesScreen();
-    if (kind === 'simulated') return new SimulatedPreferencesScreen();
+    if (SIMULATED_APP_BUILT && kind === 'simulated') return new SimulatedPreferencesScreen();
     return new WebPreferencesScreen();
   },
 });

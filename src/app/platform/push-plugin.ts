@@ -4,6 +4,7 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import type { RuntimeOs } from './runtime';
 import { RUNTIME } from './runtime';
 import { recordDeviceCall } from './simulated-device';
+import { SIMULATED_APP_BUILT } from '../shell/core/build-info';
 
 /**
  * A received push message as the app reads it: `messageType` ("data" when there is nothing
@@ -265,7 +266,8 @@ export const PUSH_PLUGIN = new InjectionToken<PushPlugin>('PushPlugin', {
   factory: () => {
     const runtime = inject(RUNTIME);
     if (runtime.kind === 'native') return new CapacitorPushPlugin();
-    if (runtime.kind === 'simulated') return new SimulatedPushPlugin(window, runtime.os);
+    if (SIMULATED_APP_BUILT && runtime.kind === 'simulated')
+      return new SimulatedPushPlugin(window, runtime.os);
     return new NoPushPlugin();
   },
 });

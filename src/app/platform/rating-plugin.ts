@@ -2,6 +2,7 @@ import { InjectionToken, inject } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
 import { RUNTIME } from './runtime';
 import { recordDeviceCall } from './simulated-device';
+import { SIMULATED_APP_BUILT } from '../shell/core/build-info';
 
 /** How the store rating prompt behaves. */
 export interface RatingPreferences {
@@ -76,7 +77,7 @@ export const RATING_PLUGIN = new InjectionToken<RatingPlugin>('RatingPlugin', {
   factory: () => {
     const kind = inject(RUNTIME).kind;
     if (kind === 'native') return new NativeRatingPlugin();
-    if (kind === 'simulated') return new SimulatedRatingPlugin();
+    if (SIMULATED_APP_BUILT && kind === 'simulated') return new SimulatedRatingPlugin();
     return new NoRatingPlugin();
   },
 });

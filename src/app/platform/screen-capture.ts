@@ -1,6 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import { RUNTIME } from './runtime';
 import { recordDeviceCall } from './simulated-device';
+import { SIMULATED_APP_BUILT } from '../shell/core/build-info';
 
 /** A picture of the phone's screen, in device pixels. */
 export interface ScreenCapture {
@@ -65,7 +66,7 @@ export const SCREEN_CAPTURE = new InjectionToken<ScreenCapture>('ScreenCapture',
   factory: () => {
     const kind = inject(RUNTIME).kind;
     if (kind === 'native') return new NativeScreenCapture();
-    if (kind === 'simulated') return new SimulatedScreenCapture(window);
+    if (SIMULATED_APP_BUILT && kind === 'simulated') return new SimulatedScreenCapture(window);
     return new WebScreenCapture();
   },
 });

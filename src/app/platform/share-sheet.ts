@@ -1,6 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import { RUNTIME } from './runtime';
 import { recordDeviceCall } from './simulated-device';
+import { SIMULATED_APP_BUILT } from '../shell/core/build-info';
 
 /** A file to share, as a data URI ("data:application/pdf;base64,..."). */
 export interface SharedFile {
@@ -90,7 +91,7 @@ export const SHARE_SHEET = new InjectionToken<ShareSheet>('ShareSheet', {
   factory: () => {
     const kind = inject(RUNTIME).kind;
     if (kind === 'native') return new NativeShareSheet();
-    if (kind === 'simulated') return new SimulatedShareSheet(window);
+    if (SIMULATED_APP_BUILT && kind === 'simulated') return new SimulatedShareSheet(window);
     return new WebShareSheet();
   },
 });

@@ -2,6 +2,7 @@ import { InjectionToken, inject } from '@angular/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { RUNTIME } from './runtime';
 import { recordDeviceCall } from './simulated-device';
+import { SIMULATED_APP_BUILT } from '../shell/core/build-info';
 
 export interface SplashScreenAdapter {
   show(): Promise<void>;
@@ -66,7 +67,7 @@ export const SPLASH_SCREEN = new InjectionToken<SplashScreenAdapter>('SplashScre
   factory: () => {
     const kind = inject(RUNTIME).kind;
     if (kind === 'native') return new NativeSplashScreen();
-    if (kind === 'simulated') return new SimulatedSplashScreen(document);
+    if (SIMULATED_APP_BUILT && kind === 'simulated') return new SimulatedSplashScreen(document);
     return new NoSplashScreen();
   },
 });

@@ -2,6 +2,7 @@ import { InjectionToken, inject } from '@angular/core';
 import type { RuntimeOs } from './runtime';
 import { RUNTIME } from './runtime';
 import { recordDeviceCall } from './simulated-device';
+import { SIMULATED_APP_BUILT } from '../shell/core/build-info';
 
 /** Opens the app's page in the phone's app store. */
 export interface StoreOpener {
@@ -56,7 +57,8 @@ export const STORE_OPENER = new InjectionToken<StoreOpener>('StoreOpener', {
   factory: () => {
     const runtime = inject(RUNTIME);
     if (runtime.kind === 'native') return new NativeStoreOpener(runtime.os);
-    if (runtime.kind === 'simulated') return new SimulatedStoreOpener(window, runtime.os);
+    if (SIMULATED_APP_BUILT && runtime.kind === 'simulated')
+      return new SimulatedStoreOpener(window, runtime.os);
     return new WebStoreOpener();
   },
 });

@@ -2,6 +2,7 @@ import { InjectionToken, inject } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
 import { RUNTIME } from './runtime';
 import { recordDeviceCall } from './simulated-device';
+import { SIMULATED_APP_BUILT } from '../shell/core/build-info';
 
 /** The iOS App Tracking Transparency request. */
 export interface TrackingPermission {
@@ -39,7 +40,7 @@ export const TRACKING_PERMISSION = new InjectionToken<TrackingPermission>('Track
   factory: () => {
     const kind = inject(RUNTIME).kind;
     if (kind === 'native') return new NativeTrackingPermission();
-    if (kind === 'simulated') return new SimulatedTrackingPermission();
+    if (SIMULATED_APP_BUILT && kind === 'simulated') return new SimulatedTrackingPermission();
     return new NoTrackingPermission();
   },
 });

@@ -25,6 +25,12 @@ export function developerSwitchesOn(configured: unknown, notRelease: boolean): b
 
 const configured = typeof KRV_DEVELOPER_SWITCHES === 'boolean' ? KRV_DEVELOPER_SWITCHES : false;
 
+/**
+ * Whether this build carries the simulated installed app at all. A constant of the build, so
+ * that a production build drops every stand-in behind `SIMULATED_APP_BUILT && …`.
+ */
+export const SIMULATED_APP_BUILT: boolean = configured;
+
 export const BuildInfo: BuildInfoRecord = Object.freeze({
   ...GENERATED_BUILD_INFO,
   allowSimulatedApp: developerSwitchesOn(configured, GENERATED_BUILD_INFO.allowSimulatedApp),
