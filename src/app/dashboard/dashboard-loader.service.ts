@@ -18,6 +18,7 @@ import { NavigationService } from '../shell/root/navigation.service';
 import { LoadingService } from '../shell/ui/loading.service';
 import { RegistrationChecker } from '../shell/ui/registration/registration-checker.service';
 import { DashboardRecords } from './dashboard-records';
+import { prepareNumberFormat } from '../model/number-format';
 
 /** The pull-to-refresh gesture, completed once the inventory answer has been handled. */
 export interface RefreshGesture {
@@ -114,6 +115,7 @@ export class DashboardLoader {
     const catalogAnswer = firstValueFrom(this.scapi.getProducts(account.slrId, language));
     // Read only once the records are built; a failure leaves the flags and offers no add-on.
     catalogAnswer.catch(() => undefined);
+    prepareNumberFormat(language);
     await registration;
     let inventory: Inventory;
     try {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, computed, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -25,6 +25,7 @@ import { WalletCardComponent } from './cards/wallet-card.component';
 import type { DashboardLoad, RefreshGesture } from './dashboard-loader.service';
 import { DashboardLoader } from './dashboard-loader.service';
 import { DashboardRecords } from './dashboard-records';
+import { useStagedReveal } from './staged-reveal';
 
 export { hasAddons } from './dashboard-loader.service';
 export type { RefreshGesture } from './dashboard-loader.service';
@@ -69,6 +70,8 @@ export class DashboardPage extends BasePage {
   protected readonly subscriptions = this.loader.subscriptions;
   protected readonly account = this.loader.account;
   protected readonly dataLoaded = this.loader.dataLoaded;
+  /** The wallet, the one-off bundles and the plans, drawn in that order one after the other. */
+  protected readonly shownColumns = useStagedReveal(computed(() => (this.loader.dataLoaded() ? 3 : 0)));
   protected readonly loadingErrorType = this.loader.loadingErrorType;
   protected readonly updateTime = this.loader.updateTime;
   protected readonly oneOffProductsExist = this.loader.oneOffProductsExist;

@@ -19,6 +19,14 @@ function formatterFor(locale: string): Intl.NumberFormat {
   return formatter;
 }
 
+/**
+ * Makes the language's number formatter ahead of use: the first one of a page costs the engine's
+ * number data, best paid while the data is still on its way.
+ */
+export function prepareNumberFormat(locale: string = DISPLAY_LOCALE): void {
+  formatterFor(locale || DISPLAY_LOCALE);
+}
+
 export function formatPlainNumber(value: number, locale: string = DISPLAY_LOCALE): string {
   // -0 would print as "-0".
   return formatterFor(locale || DISPLAY_LOCALE).format(value === 0 ? 0 : value);

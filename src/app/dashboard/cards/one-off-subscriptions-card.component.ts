@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { OneOffSubscription } from '../../model/subscriptions';
+import { useStagedReveal } from '../staged-reveal';
 import { ColumnHeaderComponent } from './column-header.component';
 import { EmptyCardComponent } from './empty-card.component';
 import { OneOffSubscriptionItemComponent } from './one-off-subscription-item.component';
@@ -17,8 +18,10 @@ import { OneOffSubscriptionItemComponent } from './one-off-subscription-item.com
         focusBlockId="oneoffBlock"
         [isButtonDisplayed]="isRechargeBtnDisplayed()"
       />
-      @for (bundle of oneOffs(); track bundle; let first = $first) {
-        <app-one-off-subscription-item [oneOffSubscription]="bundle" [isFirst]="first" />
+      @for (bundle of oneOffs(); track bundle; let first = $first, i = $index) {
+        @if (i < shownBundles()) {
+          <app-one-off-subscription-item [oneOffSubscription]="bundle" [isFirst]="first" />
+        }
       } @empty {
         <app-empty-card />
       }
@@ -28,4 +31,6 @@ import { OneOffSubscriptionItemComponent } from './one-off-subscription-item.com
 export class OneOffSubscriptionsCardComponent {
   readonly oneOffs = input<readonly OneOffSubscription[]>([]);
   readonly isRechargeBtnDisplayed = input(false);
+  /** Each bundle is drawn in its own task, so a long list never blocks a tap. */
+  protected readonly shownBundles = useStagedReveal(computed(() => this.oneOffs().length));
 }

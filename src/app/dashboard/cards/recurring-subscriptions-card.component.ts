@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { RecurringSubscription } from '../../model/subscriptions';
+import { useStagedReveal } from '../staged-reveal';
 import { ColumnHeaderComponent } from './column-header.component';
 import { EmptyCardComponent } from './empty-card.component';
 import { RbrpSubscriptionItemComponent } from './rbrp-subscription-item.component';
@@ -31,25 +32,29 @@ import { RbupSubscriptionItemComponent } from './rbup-subscription-item.componen
         @if (rbrpAndRbupSplitExists()) {
           <h3 class="sub-heading" id="rbrps-heading">{{ 'common.rbrps' | translate }}</h3>
         }
-        @for (plan of rbrps(); track plan; let first = $first) {
-          <app-rbrp-subscription-item
-            [subscription]="plan"
-            [isFirst]="first"
-            [slrId]="slrId()"
-            (paymentMethodUpdatedEvent)="paymentMethodUpdatedEvent.emit()"
-            (cancelRenewalEvent)="cancelRenewalEvent.emit($event)"
-          />
+        @for (plan of rbrps(); track plan; let first = $first, i = $index) {
+          @if (i < shownPlans()) {
+            <app-rbrp-subscription-item
+              [subscription]="plan"
+              [isFirst]="first"
+              [slrId]="slrId()"
+              (paymentMethodUpdatedEvent)="paymentMethodUpdatedEvent.emit()"
+              (cancelRenewalEvent)="cancelRenewalEvent.emit($event)"
+            />
+          }
         }
       }
       @if (rbups().length > 0) {
         @if (rbrpAndRbupSplitExists()) {
           <h3 class="sub-heading" id="rbups-heading">{{ 'common.rbups' | translate }}</h3>
         }
-        @for (plan of rbups(); track plan; let first = $first) {
-          <app-rbup-subscription-item
-            [subscription]="plan"
-            [isFirst]="first && (rbrpAndRbupSplitExists() || rbrps().length === 0)"
-          />
+        @for (plan of rbups(); track plan; let first = $first, i = $index) {
+          @if (rbrps().length + i < shownPlans()) {
+            <app-rbup-subscription-item
+              [subscription]="plan"
+              [isFirst]="first && (rbrpAndRbupSplitExists() || rbrps().length === 0)"
+            />
+          }
         }
       }
     </section>
@@ -77,4 +82,6 @@ export class RecurringSubscriptionsCardComponent {
   readonly rbrpAndRbupSplitExists = input(false);
   readonly paymentMethodUpdatedEvent = output<void>();
   readonly cancelRenewalEvent = output<string>();
+  /** Each plan is drawn in its own task (monthly ones first), so a long list never blocks a tap. */
+  protected readonly shownPlans = useStagedReveal(computed(() => this.rbrps().length + this.rbups().length));
 }
