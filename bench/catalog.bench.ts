@@ -85,21 +85,22 @@ async function drawLargeCatalog(): Promise<number> {
   }
 }
 
-/** A credit purchase in the installed app: CONFIRM, then the dashboard shows the bundle. */
-async function purchaseToDashboard(): Promise<{ requests: number; trips: number; ms: number }> {
+/**
+ * A credit purchase on the web page (what a production build runs): CONFIRM, then the success
+ * summary on screen. The summary waits for the success pause (payment.redirectDelay) first.
+ */
+async function purchaseToSummary(): Promise<{ requests: number; trips: number; ms: number }> {
   const sim = await startSimulator({ port: 0, appDir, latencyMs: LATENCY });
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await signIn(page, sim.url, 'demouser', 'Demo1234!');
-    await page.goto(`${sim.url}/?simulated-app=android`);
+    await page.goto(`${sim.url}/`);
     await page.locator('#wallet-credit').waitFor({ timeout: 30_000 });
     await page.evaluate(() => (location.hash = '#/catalog'));
     await page.locator('.product-card', { hasText: 'Data Boost 5 GB' }).click();
     await page.locator('#payment-modal-next').click();
     await page.locator('#payment-choice-credit').click();
-    const bought = page.locator('app-one-off-subscription-item h3', { hasText: 'Data Boost 5 GB' });
-    const before = await bought.count();
     const started = new Map<Request, number>();
     const done: Timed[] = [];
     const t0 = Date.now();
@@ -111,14 +112,9 @@ async function purchaseToDashboard(): Promise<{ requests: number; trips: number;
       if (start !== undefined) done.push({ start, end: Date.now() - t0 });
     });
     await page.locator('#payment-modal-confirm').click();
-    await page.waitForFunction(
-      (n) =>
-        Array.from(document.querySelectorAll('app-one-off-subscription-item h3')).filter((h) =>
-          h.textContent?.includes('Data Boost 5 GB'),
-        ).length > n,
-      before,
-      { timeout: 30_000 },
-    );
+    await page
+      .locator('[data-screen="summary"][data-kind="success"] #summary-header')
+      .waitFor({ timeout: 30_000 });
     const ms = Date.now() - t0;
     const counted = done.filter((r) => r.start <= ms);
     return { requests: counted.length, trips: roundTrips(counted), ms };
@@ -131,12 +127,12 @@ async function purchaseToDashboard(): Promise<{ requests: number; trips: number;
 const draws = [await drawLargeCatalog(), await drawLargeCatalog(), await drawLargeCatalog()].sort(
   (a, b) => a - b,
 );
-const purchase = await purchaseToDashboard();
+const purchase = await purchaseToSummary();
 console.log(
   `\nCatalog screen, ${PRODUCTS} extra roaming products: answer to drawn blocks, median of 3: ${draws[1]} ms`,
 );
 console.log(
-  `Credit purchase in the installed app, CONFIRM to the dashboard showing the bundle (${LATENCY} ms latency):` +
+  `Credit purchase on the web page, CONFIRM to the success summary (${LATENCY} ms latency):` +
     ` ${purchase.requests} API requests in ${purchase.trips} round trips, ${purchase.ms} ms` +
     ' (of which the success pause, payment.redirectDelay)',
 );
