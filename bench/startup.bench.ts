@@ -84,7 +84,17 @@ const rows: [string, Awaited<ReturnType<typeof coldStart>>][] = [
   ],
 ];
 
-/** From pressing LOGIN on the login screen to the dashboard showing its three columns. */
+declare global {
+  interface Window {
+    __columnsDrawnAt?: number;
+  }
+}
+
+/**
+ * From pressing LOGIN on the login screen to the first frame that shows the dashboard's three
+ * columns with their figures, both read in the page (a frame callback checks each frame), and
+ * the API requests from the page's own resource timings.
+ */
 async function signInToColumns(): Promise<{ ms: number; trips: number; api: number }> {
   const sim = await startSimulator({ port: 0, appDir, latencyMs: LATENCY });
   const browser = await chromium.launch({
@@ -96,20 +106,34 @@ async function signInToColumns(): Promise<{ ms: number; trips: number; api: numb
     await page.goto(sim.url + '/');
     await page.locator('#login-username input').fill('demouser');
     await page.locator('#login-password input').fill('Demo1234!');
-    const started = new Map<object, number>();
-    const done: Timed[] = [];
-    page.on('request', (request) => started.set(request, Date.now()));
-    page.on('requestfinished', (request) =>
-      done.push({ url: new URL(request.url()).pathname, start: started.get(request) ?? 0, end: Date.now() }),
-    );
-    const t0 = Date.now();
+    // A script text: the bundler of this file would wrap named functions in a helper the page lacks.
+    const t0 = await page.evaluate<number>(`(() => {
+      const shows = (id, text) => {
+        const column = document.getElementById(id);
+        return !!column && text.test(column.textContent ?? '') && column.checkVisibility({ checkOpacity: true });
+      };
+      const check = () => {
+        if (shows('walletCol', /£\\d/) && shows('oneOffCol', /left/) && shows('recurringCol', /left/))
+          window.__columnsDrawnAt = performance.now();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+      return performance.now();
+    })()`);
     await page.locator('#login-password input').press('Enter');
-    await page.locator('#walletCol').getByText(/£\d/).first().waitFor({ timeout: 30_000 });
-    await page.locator('#oneOffCol').getByText(/left/).first().waitFor({ timeout: 30_000 });
-    await page.locator('#recurringCol').getByText(/left/).first().waitFor({ timeout: 30_000 });
-    const shown = Date.now();
-    const api = done.filter((r) => r.start >= t0 && r.start <= shown && r.url.startsWith('/scapi'));
-    return { ms: shown - t0, trips: roundTrips(api), api: api.length };
+    await page.waitForFunction(() => window.__columnsDrawnAt !== undefined, undefined, { timeout: 30_000 });
+    const { shown, api } = await page.evaluate((start) => {
+      const at = window.__columnsDrawnAt ?? 0;
+      const requests = performance
+        .getEntriesByType('resource')
+        .map((e) => e as PerformanceResourceTiming)
+        .filter(
+          (e) => new URL(e.name).pathname.startsWith('/scapi') && e.startTime >= start && e.startTime <= at,
+        )
+        .map((e) => ({ url: e.name, start: e.startTime, end: e.responseEnd }));
+      return { shown: at, api: requests };
+    }, t0);
+    return { ms: Math.round(shown - t0), trips: roundTrips(api), api: api.length };
   } finally {
     await browser.close();
     await sim.close();
