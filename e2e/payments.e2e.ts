@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, screenshot } from './support/fixtures';
 import { expectAccessible } from './support/a11y';
-import { NETWORK_LINE, openSession } from './support/sign-in';
+import { NETWORK_LINE, RICH, openSession } from './support/sign-in';
 import { SHOPPER } from './support/orders';
 
 async function openPaymentPage(
@@ -80,6 +80,36 @@ test("a plan's card explains why it stays and leads to the plans", async ({ page
   await expect(page.locator('#recurringCol')).toBeInViewport();
   await page.evaluate(() => (location.hash = '#/payment'));
   await expect(cards(page)).toHaveCount(4);
+});
+
+test('on a phone, "My Account" from a card in use brings the plans column to the top', async ({
+  page,
+}, info) => {
+  test.skip(info.project.name !== 'phone', 'the columns stand side by side on a desktop');
+  // The rich line: wallet and four bundles above the plans, so the screen can scroll that far.
+  await openPaymentPage(page, RICH.username, RICH.password);
+  const visa = page.locator('app-payment-card article[data-reference="card-visa"]');
+  await visa.getByRole('button', { name: /Remove the payment method/ }).click();
+  await page.locator('ion-alert.delete-confirm').getByRole('button', { name: 'My Account' }).click();
+  await expect(page.locator('[data-screen="dashboard"]')).toBeVisible();
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const screen = document.querySelector('app-dashboard-page:not(.ion-page-hidden)');
+          const content = screen?.querySelector('ion-content') as {
+            getScrollElement(): Promise<HTMLElement>;
+          } | null;
+          const scroller = await content?.getScrollElement();
+          const column = screen?.querySelector('#recurringCol');
+          if (!scroller || !column) return Number.NaN;
+          return Math.abs(
+            Math.round(column.getBoundingClientRect().top - scroller.getBoundingClientRect().top),
+          );
+        }),
+      { timeout: 5_000 },
+    )
+    .toBeLessThanOrEqual(1);
 });
 
 test('removing the last card shows the empty state; a double tap removes once', async ({

@@ -1,4 +1,6 @@
 // The dashboard scrolls to the column the navigation names.
+import { ApplicationRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { AppConstants } from '../shell/core/app-constants';
 import { setUp, settle } from '../../testing/dashboard-page-testing';
 describe('DashboardPage', () => {
@@ -29,6 +31,8 @@ describe('DashboardPage', () => {
       });
       open();
       await settle();
+      // The scroll waits until the app is stable (every part of the columns drawn).
+      await TestBed.inject(ApplicationRef).whenStable();
       await settle();
       expect(scrolls).toHaveLength(scrolled);
       if (scrolled) expect(scrolls[0][2]).toBe(500);

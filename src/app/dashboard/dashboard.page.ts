@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, computed, inject } from '@angular/core';
+import {
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  computed,
+  inject,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -66,6 +74,7 @@ export class DashboardPage extends BasePage {
   private readonly host = inject(ElementRef<HTMLElement>);
   private readonly runtime = inject(RUNTIME);
   private readonly window = inject(DOCUMENT).defaultView;
+  private readonly appRef = inject(ApplicationRef);
 
   protected readonly subscriptions = this.loader.subscriptions;
   protected readonly account = this.loader.account;
@@ -171,7 +180,8 @@ export class DashboardPage extends BasePage {
       countryOfResidence: this.countryOfResidence,
       afterInventory: () => {
         const block = this.focusBlockId;
-        if (this.focusable && block) setTimeout(() => this.scrollToBlock(block));
+        // Measured once everything above the block is drawn (the columns come one part at a time).
+        if (this.focusable && block) void this.appRef.whenStable().then(() => this.scrollToBlock(block));
       },
     };
   }
