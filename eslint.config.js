@@ -3,14 +3,13 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
-// Import direction: platform < shell/core < api, model, catalog/model < shell/ui, device < features < shell/root.
+// Import direction: platform < shell/core < api, model < shell/ui, device < features < root.
 // Each rule lists what a folder may not import, as regular expressions over the import path.
 const features = ['signin', 'dashboard', 'catalog', 'payments', 'settings'];
 const feature = (names) => `(^|/)(${names.join('|')})/`;
-/** Another feature's internals; `catalog/model/` is the shared catalog model and stays open. */
-const otherFeatures = (self) =>
-  feature(features.filter((f) => f !== self && f !== 'catalog')) +
-  (self === 'catalog' ? '' : '|(^|/)catalog/(?!model/)');
+const otherFeatures = (self) => feature(features.filter((f) => f !== self));
+/** The root screen, start-up, guards and routes: the top, imported by nothing but the app's entry. */
+const rootCode = ['(^|/)root/', '(^|/)app\\.(config|routes)$'];
 const forbid = (regexes, message) => [
   'error',
   { patterns: regexes.map((regex) => ({ regex, message, allowTypeImports: true })) },
@@ -69,7 +68,7 @@ module.exports = tseslint.config(
     files: ['src/app/platform/**/*.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': forbid(
-        ['(^|/)shell/(?!core/build-info$)', '(^|/)(api|model|device)/', feature(features)],
+        ['(^|/)shell/', '(^|/)(api|model|device)/', ...rootCode, feature(features)],
         'Adapters sit below the app: they take what they need through their factory.',
       ),
     },
@@ -78,16 +77,16 @@ module.exports = tseslint.config(
     files: ['src/app/shell/core/**/*.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': forbid(
-        ['(^|/)(ui|root)/', '(^|/)device/', '(^|/)model/', '(^|/)api/(?!scapi-error$)', feature(features)],
+        ['(^|/)ui/', '(^|/)device/', '(^|/)model/', '(^|/)api/', ...rootCode, feature(features)],
         'The core is the bottom layer: no API client, no model, no screen, no device service.',
       ),
     },
   },
   {
-    files: ['src/app/api/**/*.ts', 'src/app/model/**/*.ts', 'src/app/catalog/model/**/*.ts'],
+    files: ['src/app/api/**/*.ts', 'src/app/model/**/*.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': forbid(
-        ['(^|/)shell/(ui|root)/', '(^|/)device/', otherFeatures('catalog'), '(^|/)catalog/(?!model/)'],
+        ['(^|/)shell/ui/', '(^|/)device/', ...rootCode, feature(features)],
         'Foundations import no screen, no device service and no root code.',
       ),
     },
@@ -96,13 +95,8 @@ module.exports = tseslint.config(
     files: ['src/app/shell/ui/**/*.ts', 'src/app/device/**/*.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': forbid(
-        [
-          '(^|/)shell/root/(?!navigation\\.service$)',
-          '(^|/)root/(?!navigation\\.service$)',
-          otherFeatures('catalog'),
-          '(^|/)catalog/(?!model/)',
-        ],
-        'Shared view pieces and device services import no feature and no root code but navigation.',
+        [...rootCode, feature(features)],
+        'Shared view pieces and device services import no feature and no root code.',
       ),
     },
   },
@@ -110,8 +104,8 @@ module.exports = tseslint.config(
     files: [`src/app/${f}/**/*.ts`],
     rules: {
       '@typescript-eslint/no-restricted-imports': forbid(
-        [otherFeatures(f), '(^|/)shell/root/(?!navigation\\.service$)'],
-        'A feature uses another only through shell/, api/, model/ or catalog/model/.',
+        [otherFeatures(f), ...rootCode],
+        'A feature uses another only through shell/, api/ or model/.',
       ),
     },
   })),

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { startSimulator } from '../sim/src/server.js';
 import { BundlesBuilderCore } from '../src/app/model/bundles-builder-core.js';
-import { CatalogBuilderCore } from '../src/app/catalog/model/catalog-builder-core.js';
+import { CatalogBuilderCore } from '../src/app/model/products/catalog-builder-core.js';
 import { builtInSettings } from '../src/app/shell/core/app-settings.js';
 import { SessionKey } from '../src/app/shell/core/session-keys.js';
 

@@ -1,5 +1,5 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
-import { AppRoot } from './app/shell/root/app-root.component';
+import { AppRoot } from './app/root/app-root.component';
 
 bootstrapApplication(AppRoot, appConfig).catch((error: unknown) => console.error(error));

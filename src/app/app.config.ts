@@ -18,12 +18,14 @@ import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/
 import { routes } from './app.routes';
 import { builtInSettings } from './shell/core/app-settings';
 import { SessionService } from './shell/core/session.service';
-import { TranslatedTitleStrategy } from './shell/root/translated-title.strategy';
+import { TranslatedTitleStrategy } from './root/translated-title.strategy';
 import { GLOBAL_ERROR_HANDLER_PROVIDER } from './device/global-error-handler';
 import { ConfigService } from './shell/core/config.service';
 import { TimedTranslationLoader } from './shell/core/translation-loader';
 import { SIGNING_ORIGIN, originOf } from './platform/esim-plugin';
 import { PAYMENT_MODAL_SCREEN } from './shell/ui/payment-modal-opener';
+import { SESSION_PORT } from './shell/ui/session-port';
+import { AuthenticationService } from './signin/authentication.service';
 import { MOBILE_PLANS_HOST } from './platform/mobile-plans-host';
 
 export const appConfig: ApplicationConfig = {
@@ -50,6 +52,7 @@ export const appConfig: ApplicationConfig = {
     // The host switch is read from the address before the router rewrites it.
     provideAppInitializer(() => void inject(MOBILE_PLANS_HOST)),
     { provide: TitleStrategy, useClass: TranslatedTitleStrategy },
+    { provide: SESSION_PORT, useExisting: AuthenticationService },
     {
       provide: PAYMENT_MODAL_SCREEN,
       useValue: () => import('./catalog/payment-modal/payment-modal.page').then((m) => m.PaymentModalPage),

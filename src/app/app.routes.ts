@@ -9,8 +9,8 @@ import {
   profilePageGuard,
   securedPageGuard,
   startupPageGuard,
-} from './shell/root/guards';
-import { paymentReturnMatcher } from './shell/root/payment-return.matcher';
+} from './root/guards';
+import { paymentReturnMatcher } from './root/payment-return.matcher';
 
 function anonymous(path: string, loadComponent: Route['loadComponent'], title?: string): Route {
   return {

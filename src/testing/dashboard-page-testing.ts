@@ -15,7 +15,7 @@ import { RUNTIME } from '../app/platform/runtime';
 import { AppConstants } from '../app/shell/core/app-constants';
 import { AppUtils } from '../app/shell/core/app-utils';
 import { LoadingService } from '../app/shell/ui/loading.service';
-import { NavigationService } from '../app/shell/root/navigation.service';
+import { NavigationService } from '../app/shell/ui/navigation.service';
 import { SessionService } from '../app/shell/core/session.service';
 import { SessionKey } from '../app/shell/core/session-keys';
 import { RegistrationChecker } from '../app/shell/ui/registration/registration-checker.service';

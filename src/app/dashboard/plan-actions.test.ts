@@ -9,7 +9,7 @@ import { RecurringSubscription } from '../model/subscriptions';
 import { AlertService } from '../shell/ui/alert.service';
 import { AppConstants } from '../shell/core/app-constants';
 import { LoadingService } from '../shell/ui/loading.service';
-import { NavigationService } from '../shell/root/navigation.service';
+import { NavigationService } from '../shell/ui/navigation.service';
 import { SessionService } from '../shell/core/session.service';
 import type { StoredPaymentMethod } from '../shell/core/session-keys';
 import { SessionKey } from '../shell/core/session-keys';

@@ -3,7 +3,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import type { Observable } from 'rxjs';
 import { of, throwError } from 'rxjs';
 import { ScapiService } from '../api/scapi.service';
-import { BuildInfo } from '../shell/core/build-info';
+import { BuildInfo } from '../platform/build-info';
 import { AppEvent, EventService } from '../shell/core/event.service';
 import { SessionService } from '../shell/core/session.service';
 import { SessionKey } from '../shell/core/session-keys';

@@ -2,7 +2,7 @@ import { HttpBackend, HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { AppConstants } from '../shell/core/app-constants';
-import { BuildInfo } from '../shell/core/build-info';
+import { BuildInfo } from '../platform/build-info';
 import { ConfigService } from '../shell/core/config.service';
 import { SessionService } from '../shell/core/session.service';
 import { SessionKey } from '../shell/core/session-keys';

@@ -1,7 +1,7 @@
 import { getPath, parseDate } from '../shell/core/data-utils';
-import type { ProductFields } from '../catalog/model/product';
-import { Product } from '../catalog/model/product';
-import { buildAllowances, readPrice } from '../catalog/model/product-fields';
+import type { ProductFields } from './products/product';
+import { Product } from './products/product';
+import { buildAllowances, readPrice } from './products/product-fields';
 import type { BundleBalances } from './bundle-balances';
 import type { Subscription } from './bundles-builder-context';
 import { commonFields } from './bundles-builder-context';

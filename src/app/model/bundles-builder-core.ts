@@ -2,7 +2,7 @@ import { AppConstants } from '../shell/core/app-constants';
 import { findPaymentMethod, getPath, parseDate } from '../shell/core/data-utils';
 import type { StoredPaymentMethod } from '../shell/core/session-keys';
 import { SessionKey } from '../shell/core/session-keys';
-import type { Product } from '../catalog/model/product';
+import type { Product } from './products/product';
 import type { JsonRecord } from './json-read';
 import {
   buildAddOnProduct,

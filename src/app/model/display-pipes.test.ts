@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { PricePipe } from '../catalog/model/price-format';
+import { PricePipe } from './products/price-format';
 import { CULTURE_LANGUAGE } from './date-format';
 import { DateFormatPipe } from './date-format.pipe';
 import { KbConverterPipe } from './kb-converter.pipe';

@@ -1,6 +1,6 @@
 import { AppConstants } from '../shell/core/app-constants';
 import type { StoredPaymentMethod } from '../shell/core/session-keys';
-import type { Product } from '../catalog/model/product';
+import type { Product } from './products/product';
 import type { Balance } from './allowance';
 import type { Credit } from './credit';
 

@@ -5,7 +5,7 @@ import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
 import type { InAppBrowserOptions } from '../shell/core/app-settings';
 import { RUNTIME } from './runtime';
 import { recordDeviceCall } from './simulated-device';
-import { SIMULATED_APP_BUILT } from '../shell/core/build-info';
+import { SIMULATED_APP_BUILT } from './build-info';
 
 /** Where `open` shows the address: the phone's browser, a new browser window, or this one. */
 export type BrowserTarget = '_system' | '_blank' | '_self';

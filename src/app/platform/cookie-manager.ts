@@ -2,7 +2,7 @@ import { InjectionToken, inject } from '@angular/core';
 import { Capacitor, CapacitorCookies } from '@capacitor/core';
 import { RUNTIME } from './runtime';
 import { recordDeviceCall } from './simulated-device';
-import { SIMULATED_APP_BUILT } from '../shell/core/build-info';
+import { SIMULATED_APP_BUILT } from './build-info';
 
 /** Deletes the cookies the API set, per platform. */
 export interface CookieManager {

@@ -1,7 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import type { Runtime } from './runtime';
 import { RUNTIME } from './runtime';
-import { BuildInfo } from '../shell/core/build-info';
+import { BuildInfo } from './build-info';
 import { PREFERENCES_STORE } from './preferences-store';
 
 /** Tells whether the installed app is a debug build. */

@@ -3,7 +3,7 @@
 import angular from '../../../angular.json';
 import { detectRuntime } from './runtime';
 import { debugBuildIndicator } from './debug-build';
-import { developerSwitchesOn } from '../shell/core/build-info';
+import { developerSwitchesOn } from './build-info';
 
 function fakeWindow(search: string, hash: string): Window {
   return { location: { search, hash }, sessionStorage: window.sessionStorage } as unknown as Window;

@@ -2,7 +2,7 @@ import { InjectionToken, inject } from '@angular/core';
 import { Geolocation as CapacitorGeolocation } from '@capacitor/geolocation';
 import { RUNTIME } from './runtime';
 import { recordDeviceCall } from './simulated-device';
-import { SIMULATED_APP_BUILT } from '../shell/core/build-info';
+import { SIMULATED_APP_BUILT } from './build-info';
 
 export interface DevicePosition {
   longitude: number;

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { BuildInfo } from '../shell/core/build-info';
+import { BuildInfo } from './build-info';
 import { recordDeviceCall } from './simulated-device';
 
 /** The outcomes a purchase notice can carry, by the names of the host's `MobilePlansMoDirectStatus`. */

@@ -4,7 +4,7 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import type { RuntimeOs } from './runtime';
 import { RUNTIME } from './runtime';
 import { recordDeviceCall } from './simulated-device';
-import { SIMULATED_APP_BUILT } from '../shell/core/build-info';
+import { SIMULATED_APP_BUILT } from './build-info';
 
 /**
  * A received push message as the app reads it: `messageType` ("data" when there is nothing

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { BuildInfo } from '../shell/core/build-info';
+import { BuildInfo } from './build-info';
 
 /** Where the app runs: a browser, the phone's native shell, or the in-browser stand-in for it. */
 export type RuntimeKind = 'web' | 'native' | 'simulated';

@@ -1,7 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import { RUNTIME } from './runtime';
 import { recordDeviceCall } from './simulated-device';
-import { SIMULATED_APP_BUILT } from '../shell/core/build-info';
+import { SIMULATED_APP_BUILT } from './build-info';
 
 /** A picture of the phone's screen, in device pixels. */
 export interface ScreenCapture {

@@ -2,7 +2,7 @@ import { InjectionToken, inject } from '@angular/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { RUNTIME } from './runtime';
 import { recordDeviceCall } from './simulated-device';
-import { SIMULATED_APP_BUILT } from '../shell/core/build-info';
+import { SIMULATED_APP_BUILT } from './build-info';
 
 export interface SplashScreenAdapter {
   show(): Promise<void>;

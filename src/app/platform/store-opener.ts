@@ -2,7 +2,7 @@ import { InjectionToken, inject } from '@angular/core';
 import type { RuntimeOs } from './runtime';
 import { RUNTIME } from './runtime';
 import { recordDeviceCall } from './simulated-device';
-import { SIMULATED_APP_BUILT } from '../shell/core/build-info';
+import { SIMULATED_APP_BUILT } from './build-info';
 
 /** Opens the app's page in the phone's app store. */
 export interface StoreOpener {

@@ -16,7 +16,7 @@ import { AppConstants } from '../shell/core/app-constants';
 import { SessionService } from '../shell/core/session.service';
 import type { AccountRecord } from '../shell/core/session-keys';
 import { SessionKey } from '../shell/core/session-keys';
-import { NavigationService } from '../shell/root/navigation.service';
+import { NavigationService } from '../shell/ui/navigation.service';
 import { AlertService } from '../shell/ui/alert.service';
 import { LoadingService } from '../shell/ui/loading.service';
 import { SettingsPage } from './settings.page';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import type { BuildInfoRecord } from '../shell/core/build-info';
-import { BuildInfo } from '../shell/core/build-info';
+import type { BuildInfoRecord } from '../platform/build-info';
+import { BuildInfo } from '../platform/build-info';
 
 /** The app's version and build, in a small line at the bottom of the screen; nothing without a version. */
 @Component({

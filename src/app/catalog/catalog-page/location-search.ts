@@ -1,5 +1,5 @@
-import { isDisplayAll } from '../model/catalog';
-import type { Location } from '../model/location';
+import { isDisplayAll } from '../../model/products/catalog';
+import type { Location } from '../../model/products/location';
 
 /**
  * The selector's list for a search text: every location when the text is empty, else the

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { KbConverterPipe } from '../../model/kb-converter.pipe';
 import { offerClasses } from '../../model/offer-classes';
-import { PricePipe } from '../model/price-format';
-import type { Product } from '../model/product';
+import { PricePipe } from '../../model/products/price-format';
+import type { Product } from '../../model/products/product';
 import { listedAllowances, singularUnitKey, unitKey } from './product-lines';
 
 /**

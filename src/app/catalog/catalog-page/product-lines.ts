@@ -1,4 +1,4 @@
-import type { Product } from '../model/product';
+import type { Product } from '../../model/products/product';
 
 /** The translation key of a plural validity unit ("months" → "…units.months"), or undefined. */
 export function unitKey(unit: string | undefined): string | undefined {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import type { Product } from '../model/product';
+import type { Product } from '../../model/products/product';
 import { ProductCardComponent } from './product-card.component';
 
 /** A plan of the catalog: its validity unless it renews without limit, its price per period when it is charged again. */

@@ -11,8 +11,8 @@ import { AppConstants } from '../../shell/core/app-constants';
 import { ConfigService } from '../../shell/core/config.service';
 import { SessionService } from '../../shell/core/session.service';
 import { SessionKey } from '../../shell/core/session-keys';
-import { NavigationService } from '../../shell/root/navigation.service';
-import { Product } from '../model/product';
+import { NavigationService } from '../../shell/ui/navigation.service';
+import { Product } from '../../model/products/product';
 import { PaymentModalPage } from './payment-modal.page';
 
 const OK_URL = 'https://www.korvana.example/payment/return/success';

@@ -23,15 +23,15 @@ import { failureTextKey } from '../../shell/core/failure-text';
 import { SessionService } from '../../shell/core/session.service';
 import type { StoredPaymentMethod } from '../../shell/core/session-keys';
 import { SessionKey } from '../../shell/core/session-keys';
-import { NavigationService } from '../../shell/root/navigation.service';
+import { NavigationService } from '../../shell/ui/navigation.service';
 import type { RequestOutcome } from '../../shell/ui/components/action-button.component';
 import { ActionButtonComponent } from '../../shell/ui/components/action-button.component';
 import { ModalHeaderComponent } from '../../shell/ui/components/modal-header.component';
 import { PaymentMethodIconComponent } from '../../shell/ui/components/payment-method-icon.component';
 import type { PaymentModalResult } from '../../shell/ui/payment-modal-opener';
 import { MobileplanService } from '../mobile-plans/mobileplan.service';
-import { PricePipe } from '../model/price-format';
-import { Product } from '../model/product';
+import { PricePipe } from '../../model/products/price-format';
+import { Product } from '../../model/products/product';
 import {
   amountInHundredths,
   choiceStillOffered,

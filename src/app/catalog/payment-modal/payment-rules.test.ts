@@ -1,5 +1,5 @@
 import { AppConstants } from '../../shell/core/app-constants';
-import { Product } from '../model/product';
+import { Product } from '../../model/products/product';
 import {
   amountInHundredths,
   computeEndDate,

@@ -6,8 +6,8 @@ import { AppConstants } from '../../shell/core/app-constants';
 import type { AppSettingsTree } from '../../shell/core/app-settings';
 import type { StoredCredit, StoredPaymentMethod } from '../../shell/core/session-keys';
 import { parseDate } from '../../shell/core/data-utils';
-import { PriceFormat } from '../model/price-format';
-import type { Product } from '../model/product';
+import { PriceFormat } from '../../model/products/price-format';
+import type { Product } from '../../model/products/product';
 
 /** The amount asked of the payment provider: hundredths of the currency, halves upwards. */
 export function amountInHundredths(price: number): number {

@@ -2,7 +2,7 @@ import type { TranslateService } from '@ngx-translate/core';
 import { ScapiError } from '../../api/scapi-error';
 import { AppConstants } from '../../shell/core/app-constants';
 import { failureTextKey, hasTranslation } from '../../shell/core/failure-text';
-import type { NavigationService } from '../../shell/root/navigation.service';
+import type { NavigationService } from '../../shell/ui/navigation.service';
 
 export const PAYMENT_KEYS = {
   noConnectivity: 'payment-modal.no.connectivity',

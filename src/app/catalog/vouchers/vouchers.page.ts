@@ -14,7 +14,7 @@ import { failureTextKey } from '../../shell/core/failure-text';
 import type { AccountRecord } from '../../shell/core/session-keys';
 import { SessionKey } from '../../shell/core/session-keys';
 import { notBlank } from '../../shell/core/validators';
-import { NavigationService } from '../../shell/root/navigation.service';
+import { NavigationService } from '../../shell/ui/navigation.service';
 import { AlertService } from '../../shell/ui/alert.service';
 import { BasePage } from '../../shell/ui/base-page';
 import type { RequestOutcome } from '../../shell/ui/components/action-button.component';

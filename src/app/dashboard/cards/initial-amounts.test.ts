@@ -5,7 +5,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { ProgressBarComponent } from './progress-bar.component';
 import { AddOnProductsBlockComponent } from './add-on-products-block.component';
 import { Allowance } from '../../model/allowance';
-import type { Product } from '../../catalog/model/product';
+import type { Product } from '../../model/products/product';
 
 const text = (element: HTMLElement) => element.textContent?.replace(/\s+/g, ' ') ?? '';
 

@@ -6,7 +6,7 @@ import { ScapiService } from '../../api/scapi.service';
 import { ScapiError } from '../../api/scapi-error';
 import { RecurringSubscription } from '../../model/subscriptions';
 import { ConfigService } from '../../shell/core/config.service';
-import { NavigationService } from '../../shell/root/navigation.service';
+import { NavigationService } from '../../shell/ui/navigation.service';
 import { SessionService } from '../../shell/core/session.service';
 import type { StoredPaymentMethod } from '../../shell/core/session-keys';
 import { SessionKey } from '../../shell/core/session-keys';

@@ -1,4 +1,4 @@
-import { PriceFormat } from '../../catalog/model/price-format';
+import { PriceFormat } from '../../model/products/price-format';
 import { PaymentMethodFormatter } from '../../model/payment-method-formatter';
 import { AppConstants } from '../../shell/core/app-constants';
 import { getPath, parseDate } from '../../shell/core/data-utils';

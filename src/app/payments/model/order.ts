@@ -1,5 +1,5 @@
-import type { Product } from '../../catalog/model/product';
-import type { PriceDigits } from '../../catalog/model/price-format';
+import type { Product } from '../../model/products/product';
+import type { PriceDigits } from '../../model/products/price-format';
 
 /** One order of the history, flat, as the list and the details modal show it. */
 export interface Order {

@@ -14,7 +14,7 @@ import { AppUtils } from '../../shell/core/app-utils';
 import { ConfigService } from '../../shell/core/config.service';
 import { SessionService } from '../../shell/core/session.service';
 import { SessionKey } from '../../shell/core/session-keys';
-import { NavigationService } from '../../shell/root/navigation.service';
+import { NavigationService } from '../../shell/ui/navigation.service';
 import { LoadingService } from '../../shell/ui/loading.service';
 import { OrderHistoryPage } from './order-history.page';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Product } from '../../catalog/model/product';
+import { Product } from '../../model/products/product';
 import type { Order } from '../model/order';
 import { OrderProductCardComponent } from './product-card.component';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { PricePipe } from '../../catalog/model/price-format';
-import type { Product } from '../../catalog/model/product';
+import { PricePipe } from '../../model/products/price-format';
+import type { Product } from '../../model/products/product';
 import { KbConverterPipe } from '../../model/kb-converter.pipe';
 import { offerClasses } from '../../model/offer-classes';
 import { AppConstants } from '../../shell/core/app-constants';

@@ -11,7 +11,7 @@ import { AppConstants } from '../../shell/core/app-constants';
 import { AppUtils } from '../../shell/core/app-utils';
 import { SessionService } from '../../shell/core/session.service';
 import { SessionKey } from '../../shell/core/session-keys';
-import { NavigationService } from '../../shell/root/navigation.service';
+import { NavigationService } from '../../shell/ui/navigation.service';
 import { AlertService } from '../../shell/ui/alert.service';
 import { LoadingService } from '../../shell/ui/loading.service';
 import { PaymentPage } from './payment.page';

@@ -2,12 +2,10 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { ScapiError } from '../../api/scapi-error';
 import type { BrowserHandle, BrowserOpener } from '../../platform/browser-opener';
 import { BROWSER } from '../../platform/browser-opener';
 import type { Runtime } from '../../platform/runtime';
 import { RUNTIME } from '../../platform/runtime';
-import { AppConstants } from './app-constants';
 import type { ToastPosition } from './app-settings';
 import { lazyService } from './lazy-service';
 import { SessionKey } from './session-keys';
@@ -55,27 +53,6 @@ export async function dismissLoading(
   } catch {
     // already closed
   }
-}
-
-function statusOfData(error: unknown): unknown {
-  if (typeof error !== 'object' || error === null) return undefined;
-  const data = (error as { data?: unknown }).data;
-  return typeof data === 'object' && data !== null ? (data as { status?: unknown }).status : undefined;
-}
-
-/** The error overlay's kind: no connection when no response arrived, technical otherwise. */
-export function loadingErrorTypeOf(error: unknown): string {
-  return statusOfData(error) === 0
-    ? AppConstants.LOADING_ERROR.connectivity
-    : AppConstants.LOADING_ERROR.technical_error;
-}
-
-/** Runs the action for every failure but the expired session, which the app-wide logout handles. */
-export function unlessSessionExpired<E>(error: E | null | undefined, action: (error: E) => void): void {
-  if (error === null || error === undefined) return;
-  const code = typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
-  if (code === ScapiError.SESSION_EXPIRED.code) return;
-  action(error);
 }
 
 const OPENABLE = /^(https?:|mailto:|tel:)/i;

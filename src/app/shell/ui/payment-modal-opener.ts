@@ -1,7 +1,7 @@
 import type { Type } from '@angular/core';
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import type { Product } from '../../catalog/model/product';
+import type { Product } from '../../model/products/product';
 
 /** Loads the payment modal's screen when it is first needed. */
 export type ModalScreenLoader = () => Promise<Type<unknown>>;

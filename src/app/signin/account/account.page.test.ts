@@ -15,7 +15,7 @@ import { MemoryPreferencesStore, PREFERENCES_STORE } from '../../platform/prefer
 import { RUNTIME } from '../../platform/runtime';
 import { AlertService } from '../../shell/ui/alert.service';
 import { AppConstants } from '../../shell/core/app-constants';
-import { NavigationService } from '../../shell/root/navigation.service';
+import { NavigationService } from '../../shell/ui/navigation.service';
 import { SessionService } from '../../shell/core/session.service';
 import { SessionKey } from '../../shell/core/session-keys';
 import { AuthenticationService } from '../authentication.service';

@@ -45,7 +45,7 @@ import { PasswordEyeComponent } from '../../shell/ui/components/password-eye.com
 import { ActionButtonComponent } from '../../shell/ui/components/action-button.component';
 import { FormFieldComponent } from '../../shell/ui/components/form-field.component';
 import { failureTextKey, hasTranslation } from '../../shell/core/failure-text';
-import { NavigationService } from '../../shell/root/navigation.service';
+import { NavigationService } from '../../shell/ui/navigation.service';
 import { screenNavigationState } from '../../shell/core/navigation-state';
 import { SessionKey } from '../../shell/core/session-keys';
 import { AuthenticationService } from '../authentication.service';

@@ -10,7 +10,7 @@ import navigateOutline from '@ionicons/svg/navigate-outline.svg';
 import type { BrowserHandle } from '../../platform/browser-opener';
 import { AppConstants } from '../../shell/core/app-constants';
 import { AppUtils } from '../../shell/core/app-utils';
-import { NavigationService } from '../../shell/root/navigation.service';
+import { NavigationService } from '../../shell/ui/navigation.service';
 import { MenuLockedPage } from '../../shell/ui/menu-locked-page';
 import { OnboardingHeaderComponent } from '../shared/onboarding-header.component';
 

@@ -31,7 +31,7 @@ import { AppUtils } from '../../shell/core/app-utils';
 import { failureTextKey } from '../../shell/core/failure-text';
 import { screenNavigationState } from '../../shell/core/navigation-state';
 import { SessionKey } from '../../shell/core/session-keys';
-import { NavigationService } from '../../shell/root/navigation.service';
+import { NavigationService } from '../../shell/ui/navigation.service';
 import { AlertService } from '../../shell/ui/alert.service';
 import type { RequestOutcome } from '../../shell/ui/components/action-button.component';
 import { MenuLockedPage } from '../../shell/ui/menu-locked-page';

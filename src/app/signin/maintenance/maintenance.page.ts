@@ -11,7 +11,7 @@ import { ScapiService } from '../../api/scapi.service';
 import { ScapiError } from '../../api/scapi-error';
 import { AppConstants } from '../../shell/core/app-constants';
 import { MenuLockedPage } from '../../shell/ui/menu-locked-page';
-import { NavigationService } from '../../shell/root/navigation.service';
+import { NavigationService } from '../../shell/ui/navigation.service';
 import { AppUtils } from '../../shell/core/app-utils';
 
 /** Shown while the back end is down; polls it and leaves by itself once it answers. */

@@ -8,7 +8,7 @@ import { AppConstants } from '../../shell/core/app-constants';
 import { ConfigService } from '../../shell/core/config.service';
 import { SessionService } from '../../shell/core/session.service';
 import { SessionKey } from '../../shell/core/session-keys';
-import { NavigationService } from '../../shell/root/navigation.service';
+import { NavigationService } from '../../shell/ui/navigation.service';
 import { AuthenticationService } from '../authentication.service';
 import { ReconnectPoller } from '../shared/reconnect-poller';
 import { MarketingPage } from './marketing.page';

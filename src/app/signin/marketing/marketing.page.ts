@@ -15,7 +15,7 @@ import type { BrowserHandle } from '../../platform/browser-opener';
 import { AppConstants } from '../../shell/core/app-constants';
 import { AppUtils } from '../../shell/core/app-utils';
 import { SessionKey } from '../../shell/core/session-keys';
-import { NavigationService } from '../../shell/root/navigation.service';
+import { NavigationService } from '../../shell/ui/navigation.service';
 import { MenuLockedPage } from '../../shell/ui/menu-locked-page';
 import { OnboardingHeaderComponent } from '../shared/onboarding-header.component';
 import { ReconnectPoller } from '../shared/reconnect-poller';

@@ -13,7 +13,7 @@ import { ScapiError } from '../../api/scapi-error';
 import { MemoryPreferencesStore, PREFERENCES_STORE } from '../../platform/preferences-store';
 import { RUNTIME } from '../../platform/runtime';
 import { AppConstants } from '../../shell/core/app-constants';
-import { NavigationService } from '../../shell/root/navigation.service';
+import { NavigationService } from '../../shell/ui/navigation.service';
 import { SessionService } from '../../shell/core/session.service';
 import { SessionKey } from '../../shell/core/session-keys';
 import { AuthenticationService } from '../authentication.service';

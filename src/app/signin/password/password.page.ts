@@ -23,7 +23,7 @@ import type { RequestOutcome } from '../../shell/ui/components/action-button.com
 import { ActionButtonComponent } from '../../shell/ui/components/action-button.component';
 import { FormFieldComponent } from '../../shell/ui/components/form-field.component';
 import { failureTextKey } from '../../shell/core/failure-text';
-import { NavigationService } from '../../shell/root/navigation.service';
+import { NavigationService } from '../../shell/ui/navigation.service';
 import { SessionKey } from '../../shell/core/session-keys';
 import { samePasswords } from '../../shell/core/validators';
 import { AuthenticationService } from '../authentication.service';

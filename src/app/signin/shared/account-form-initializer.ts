@@ -6,7 +6,7 @@ import { NonNullableFormBuilder, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { timeout } from 'rxjs/operators';
-import { countryNamesUrl } from '../../catalog/model/location.service';
+import { countryNamesUrl } from '../../model/products/location.service';
 import { currentLanguage } from '../../model/current-language';
 import type { AccountDetails } from '../../shell/core/account-details';
 import { AppConstants } from '../../shell/core/app-constants';

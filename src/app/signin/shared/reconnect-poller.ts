@@ -6,7 +6,7 @@ import { AppConstants } from '../../shell/core/app-constants';
 import { AppUtils } from '../../shell/core/app-utils';
 import { ConfigService } from '../../shell/core/config.service';
 import type { NavigationState } from '../../shell/core/navigation-state';
-import { NavigationService } from '../../shell/root/navigation.service';
+import { NavigationService } from '../../shell/ui/navigation.service';
 import { AuthenticationService } from '../authentication.service';
 
 /** The back end's error body that a failure carries (an HTTP failure's `error`). */

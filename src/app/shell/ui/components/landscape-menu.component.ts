@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { NavigationService } from '../../root/navigation.service';
+import { NavigationService } from '../navigation.service';
 
 /** The horizontal menu of wide layouts; hidden at 768 pixels and narrower. */
 @Component({

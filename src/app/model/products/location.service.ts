@@ -4,8 +4,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { timeout } from 'rxjs/operators';
 import { GEOLOCATION } from '../../platform/geolocation';
-import { currentLanguage } from '../../model/current-language';
-import { isRecord } from '../../model/json-read';
+import { currentLanguage } from '../current-language';
+import { isRecord } from '../json-read';
 import { TimeLimits } from '../../shell/core/time-limits';
 import type { Location } from './location';
 

@@ -9,7 +9,7 @@ import { ConfigService, SETTINGS_FILE_URL } from '../core/config.service';
 import { MENU_PAGES } from '../core/app-constants';
 import { SessionService } from '../core/session.service';
 import { SessionKey } from '../core/session-keys';
-import { AuthenticationService } from '../../signin/authentication.service';
+import { SESSION_PORT } from './session-port';
 import { ScapiError } from '../../api/scapi-error';
 import { MemoryPreferencesStore, PREFERENCES_STORE } from '../../platform/preferences-store';
 
@@ -33,7 +33,7 @@ function setUp(login: () => Promise<unknown>, menuEntries = ['dashboard', 'catal
       { provide: PREFERENCES_STORE, useValue: new MemoryPreferencesStore() },
       { provide: Router, useValue: router },
       { provide: LoadingController, useValue: { create: vi.fn(async () => loading) } },
-      { provide: AuthenticationService, useValue: auth },
+      { provide: SESSION_PORT, useValue: auth },
     ],
   });
   TestBed.inject(ConfigService).settings.menuEntries = menuEntries;
@@ -62,7 +62,7 @@ describe('NavigationService', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: PREFERENCES_STORE, useValue: new MemoryPreferencesStore() },
-        { provide: AuthenticationService, useValue: {} },
+        { provide: SESSION_PORT, useValue: {} },
       ],
     });
     const navigation = TestBed.inject(NavigationService);

@@ -1,5 +1,5 @@
 import { getPath } from '../../shell/core/data-utils';
-import { readBoolean, readText } from '../../model/json-read';
+import { readBoolean, readText } from '../json-read';
 import { Product } from './product';
 import { buildAllowances, readCountryList, readPrice, readRenewalFee, readValidity } from './product-fields';
 

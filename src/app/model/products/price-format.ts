@@ -10,7 +10,7 @@ import localeIt from '@angular/common/locales/it';
 import localeJa from '@angular/common/locales/ja';
 import localeNl from '@angular/common/locales/nl';
 import localePtPt from '@angular/common/locales/pt-PT';
-import { currentLanguage } from '../../model/current-language';
+import { currentLanguage } from '../current-language';
 
 // Angular knows American English by itself; the other shipped languages need their data.
 // "fr-FR" and the like resolve to their base language's data.

@@ -1,5 +1,5 @@
 import { AppConstants } from '../../shell/core/app-constants';
-import type { Allowance } from '../../model/allowance';
+import type { Allowance } from '../allowance';
 
 /** The fields a product is made of; `Product` gives the unset ones their defaults. */
 export interface ProductFields {

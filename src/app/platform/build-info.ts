@@ -1,4 +1,4 @@
-import { GENERATED_BUILD_INFO } from '../../../environments/build-info.generated';
+import { GENERATED_BUILD_INFO } from '../../environments/build-info.generated';
 
 export interface BuildInfoRecord {
   /** major.minor.patch, from package.json */

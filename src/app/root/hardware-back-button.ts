@@ -1,7 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
-import { DEVICE_CHROME } from '../../platform/device-chrome';
+import { DEVICE_CHROME } from '../platform/device-chrome';
 
 /**
  * Below Ionic's own handlers (overlays 100, menu 99) and above the router outlet's (0): Ionic

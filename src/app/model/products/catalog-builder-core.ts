@@ -1,8 +1,8 @@
 import { AppConstants } from '../../shell/core/app-constants';
 import type { AppSettingsTree } from '../../shell/core/app-settings';
-import type { MarketingGroupPostProcess } from '../../model/marketing-group';
-import { compareText, marketingGroupPostProcess, sortWith } from '../../model/marketing-group';
-import { readRecords, readText } from '../../model/json-read';
+import type { MarketingGroupPostProcess } from '../marketing-group';
+import { compareText, marketingGroupPostProcess, sortWith } from '../marketing-group';
+import { readRecords, readText } from '../json-read';
 import { Catalog } from './catalog';
 import { isGeolocatedCatalogEnabled } from './location-filter';
 import type { Product } from './product';

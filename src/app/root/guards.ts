@@ -1,11 +1,11 @@
 import { inject } from '@angular/core';
 import type { ActivatedRouteSnapshot, CanActivateFn } from '@angular/router';
 import { Router } from '@angular/router';
-import { AppConstants } from '../core/app-constants';
-import { NavigationService } from './navigation.service';
-import { pendingNavigationState } from '../core/navigation-state';
-import { SessionService } from '../core/session.service';
-import { SessionKey } from '../core/session-keys';
+import { AppConstants } from '../shell/core/app-constants';
+import { NavigationService } from '../shell/ui/navigation.service';
+import { pendingNavigationState } from '../shell/core/navigation-state';
+import { SessionService } from '../shell/core/session.service';
+import { SessionKey } from '../shell/core/session-keys';
 
 /** Signed in: an account is present and no password reset is pending. */
 function isSignedIn(session: SessionService): boolean {

@@ -13,10 +13,10 @@ import {
   startupPageGuard,
 } from './guards';
 import { paymentReturnMatcher } from './payment-return.matcher';
-import { NavigationService } from './navigation.service';
-import { SessionService } from '../core/session.service';
-import { SessionKey } from '../core/session-keys';
-import { MemoryPreferencesStore, PREFERENCES_STORE } from '../../platform/preferences-store';
+import { NavigationService } from '../shell/ui/navigation.service';
+import { SessionService } from '../shell/core/session.service';
+import { SessionKey } from '../shell/core/session-keys';
+import { MemoryPreferencesStore, PREFERENCES_STORE } from '../platform/preferences-store';
 
 @Component({ template: '' })
 class BlankPage {}

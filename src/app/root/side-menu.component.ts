@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { NavigationService } from './navigation.service';
+import { NavigationService } from '../shell/ui/navigation.service';
 import { SideMenuState } from './side-menu-state';
 
 /** The side menu of the signed-in screens: their pages and the logout. */

@@ -7,7 +7,7 @@ import { lazyService } from '../core/lazy-service';
 import { SessionService } from '../core/session.service';
 import type { AccountRecord } from '../core/session-keys';
 import { SessionKey } from '../core/session-keys';
-import { AuthenticationService } from '../../signin/authentication.service';
+import { SESSION_PORT } from './session-port';
 import { ScapiError } from '../../api/scapi-error';
 
 export interface MenuEntry {
@@ -36,8 +36,8 @@ const RECONNECT_DAMPING_MS = 15_000;
 export class NavigationService {
   private readonly router = inject(Router);
   private readonly session = inject(SessionService);
-  private readonly auth = inject(AuthenticationService);
-  private readonly loadings = lazyService(inject(Injector), () =>
+  private readonly injector = inject(Injector);
+  private readonly loadings = lazyService(this.injector, () =>
     import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
   );
   private readonly config = inject(ConfigService);
@@ -122,21 +122,23 @@ export class NavigationService {
   }
 
   private async runLogout(cause: 'user' | 'expired'): Promise<void> {
+    // Sign-in is reached only here: screens that only open pages need no session behind them.
+    const auth = this.injector.get(SESSION_PORT);
     const loading = await this.presentLoading().catch(() => null);
     try {
       const previous = this.session.get(SessionKey.ACCOUNT);
       const reconnected = this.lastReconnectAt;
       const sameExpiry =
         cause === 'expired' && reconnected !== null && Date.now() - reconnected < RECONNECT_DAMPING_MS;
-      await this.auth.logout();
+      await auth.logout();
       if (sameExpiry) {
-        this.auth.holdReconnect();
+        auth.holdReconnect();
         await this.openPage(AppConstants.LOGIN_PAGE);
         this.session.remove(SessionKey.REGISTRATION_STATE);
         return;
       }
       try {
-        const account = await this.auth.login();
+        const account = await auth.login();
         this.lastReconnectAt = Date.now();
         await loading?.dismiss();
         await this.openPage(AppConstants.DASHBOARD_PAGE, {

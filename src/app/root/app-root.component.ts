@@ -5,8 +5,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { SideMenu } from './side-menu.component';
 import { SideMenuState } from './side-menu-state';
 import { AppStartup } from './app-startup.service';
-import type { Runtime } from '../../platform/runtime';
-import { RUNTIME } from '../../platform/runtime';
+import type { Runtime } from '../platform/runtime';
+import { RUNTIME } from '../platform/runtime';
 
 const MENU_ID = 'mobile-menu';
 

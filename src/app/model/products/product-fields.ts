@@ -1,9 +1,9 @@
 /** Readers of a catalog item's fields, shared by the product builder and the add-on offers. */
 import { AppConstants } from '../../shell/core/app-constants';
 import { getPath } from '../../shell/core/data-utils';
-import { Allowance } from '../../model/allowance';
-import { AllowanceUtils } from '../../model/allowance-utils';
-import { firstFee, readAmount, readText, recordEntries } from '../../model/json-read';
+import { Allowance } from '../allowance';
+import { AllowanceUtils } from '../allowance-utils';
+import { firstFee, readAmount, readText, recordEntries } from '../json-read';
 
 const ALLOWANCE_KEYS: readonly string[] = [
   AppConstants.DATA_ALLOWANCE,

@@ -1,5 +1,5 @@
 import { addIcons } from 'ionicons';
-import { registerIcons } from '../ui/icons/register-icons';
+import { registerIcons } from '../shell/ui/icons/register-icons';
 import analyticsOutline from '@ionicons/svg/analytics-outline.svg';
 import bagHandleOutline from '@ionicons/svg/bag-handle-outline.svg';
 import logOutOutline from '@ionicons/svg/log-out-outline.svg';
