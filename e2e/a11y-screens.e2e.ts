@@ -5,6 +5,7 @@ import { button, field, screen, settled, smsCode, type } from './support/signin-
 import { NARROW_WIDTH, expectAccessible } from './support/a11y';
 import { SHOPPER } from './support/orders';
 import { openScreen, presentedModal, productCard } from './support/purchase';
+import { animationsDone } from './support/settle';
 
 /**
  * Every built screen in the light and the dark scheme, at the project's size, at 320 px and
@@ -40,11 +41,11 @@ async function shoot(page: Page, name: string, project: string, grow = true): Pr
     if (look.text200) await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
     for (const colorScheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme });
-      await page.waitForTimeout(300);
+      await animationsDone(page);
       if (grow) {
         const height = await contentHeight(page);
         if (height > viewport.height) await page.setViewportSize({ width, height: Math.min(height, 4000) });
-        await page.waitForTimeout(200);
+        await animationsDone(page);
       }
       await page.screenshot({
         path: `e2e/artifacts/screens/a11y/${name}-${project}-${look.name}-${colorScheme}.png`,
@@ -55,7 +56,7 @@ async function shoot(page: Page, name: string, project: string, grow = true): Pr
     await page.setViewportSize(viewport);
   }
   await page.emulateMedia({ colorScheme: null });
-  await page.waitForTimeout(200);
+  await animationsDone(page);
 }
 
 /** No horizontal scrolling at 320 px: the content reflows instead (WCAG 2.2 SC 1.4.10). */
@@ -63,7 +64,7 @@ async function expectNoSideScroll(page: Page): Promise<void> {
   const viewport = page.viewportSize();
   if (!viewport) return;
   await page.setViewportSize({ width: NARROW_WIDTH, height: viewport.height });
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   const overflow = await page.evaluate(async () => {
     const top = Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden)')).at(-1);
     const content = top?.querySelector('ion-content') as

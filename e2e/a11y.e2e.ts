@@ -3,6 +3,7 @@ import { test, expect } from './support/fixtures';
 import { RICH, openSession } from './support/sign-in';
 import { button, field, screen, settled, type } from './support/signin-flows';
 import { expectAccessible, focusState, tabTo } from './support/a11y';
+import { animationsDone } from './support/settle';
 
 const deviceCalls = (page: Page) =>
   page.evaluate(() =>
@@ -23,7 +24,7 @@ const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new
 async function presented(overlay: Locator): Promise<void> {
   await expect(overlay).toBeVisible();
   await expect(overlay).not.toHaveClass(/overlay-hidden/);
-  await overlay.page().waitForTimeout(400); // the opening animation
+  await animationsDone(overlay.page()); // the opening animation
 }
 
 async function openDashboard(page: Page, query = ''): Promise<void> {
@@ -194,7 +195,7 @@ test.describe('the hardware back button of the installed app', () => {
     expect(await deviceCalls(page)).not.toContain('app.exit');
 
     // Nothing open: the app exits.
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await pressBack(page);
     await expect.poll(() => deviceCalls(page)).toContain('app.exit');
   });
@@ -212,7 +213,7 @@ test.describe('the hardware back button of the installed app', () => {
     const loading = page.locator('#long-task');
     await presented(loading);
     await pressBack(page);
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await expect(loading).toBeVisible();
     expect(await deviceCalls(page)).not.toContain('app.exit');
   });

@@ -2,6 +2,7 @@ import { Locator, Page, Request } from '@playwright/test';
 import { test, expect, screenshot } from './support/fixtures';
 import { RICH, openSession } from './support/sign-in';
 import { expectAccessible } from './support/a11y';
+import { animationsDone, networkQuiet, nextFrame } from './support/settle';
 
 const INVENTORY = /\/scapi\/lines\/[^/]+\/subscriptions(\?|$)/;
 
@@ -41,7 +42,7 @@ async function fullScreenshot(page: Page, name: string, project: string): Promis
     return (scroller?.scrollHeight ?? 0) + (header?.offsetHeight ?? 0);
   });
   if (viewport && height > viewport.height) await page.setViewportSize({ width: viewport.width, height });
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await screenshot(page, name, project);
   if (viewport) await page.setViewportSize(viewport);
 }
@@ -185,7 +186,7 @@ test('pulling down refreshes the dashboard on a phone', async ({ page }, info) =
   await touch('touchStart', 0);
   for (let dy = 10; dy <= 260; dy += 10) {
     await touch('touchMove', dy);
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await touch('touchEnd', 260);
   await expect.poll(reads.count).toBe(2);
@@ -344,7 +345,8 @@ test('an identity change reopens the dashboard for the new account with one noti
   await expect(page.locator('#walletCol')).toBeVisible();
   await expect(toast).toHaveCount(0, { timeout: 10_000 });
   // The new account's dashboard has loaded; nothing brings the notice back.
-  await page.waitForTimeout(500);
+  await networkQuiet(page);
+  await animationsDone(page);
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });
 
@@ -358,7 +360,7 @@ test('a line that must register shows the banner, which folds again on the way t
   await expect(toggle).toHaveAttribute('aria-expanded', 'false');
   await toggle.click();
   await expect(banner.getByText('Without a registration, the line may be suspended.')).toBeVisible();
-  await page.waitForTimeout(300); // the block unfolds in 0.2 s
+  await animationsDone(page); // the block unfolds
   await screenshot(page, 'dashboard-registration', info.project.name);
   await expectNoSeriousA11yIssue(page);
   await page.locator('#topupBlock-catalog').click();

@@ -2,6 +2,7 @@
 import { test, expect, screenshot } from './support/fixtures';
 import { button, field, screen, type } from './support/signin-flows';
 import { NETWORK_LINE, RICH, openSession } from './support/sign-in';
+import { networkQuiet } from './support/settle';
 
 test('the simulated app switch works after the "#" too, and a badge tells it is on', async ({
   page,
@@ -59,8 +60,8 @@ test('a back end that accepts the session but refuses the line data ends on the 
   await page.goto('/');
   await expect(screen(page, 'login')).toBeVisible();
   const settledAt = signIns;
-  // Long enough for several turns of the loop this used to be (about 1.5 a second).
-  await page.waitForTimeout(3_000);
+  // The loop this used to be turned about 1.5 times a second: a second without a request ends it.
+  await networkQuiet(page, 1_000);
   await expect(screen(page, 'login')).toBeVisible();
   expect(signIns).toBe(settledAt);
   expect(signIns).toBeLessThanOrEqual(2);

@@ -3,6 +3,7 @@ import { test, expect, screenshot } from './support/fixtures';
 import { expectAccessible } from './support/a11y';
 import { NETWORK_LINE, RICH, openSession } from './support/sign-in';
 import { SHOPPER } from './support/orders';
+import { animationsDone } from './support/settle';
 
 async function openPaymentPage(
   page: Page,
@@ -41,7 +42,7 @@ test('the carousel lists the saved methods newest first and removes one after co
   // Three cards fit beside each other on a wide screen: the carousel opens on the second.
   const wide = info.project.name === 'desktop';
   await expect(page.locator('swiper-container')).toHaveJSProperty('swiper.activeIndex', wide ? 1 : 0);
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await screenshot(page, 'payment-cards', info.project.name);
   await expectAccessible(page);
 
@@ -50,7 +51,7 @@ test('the carousel lists the saved methods newest first and removes one after co
   await mastercard.getByRole('button', { name: /Remove the payment method/ }).click();
   const alert = page.locator('ion-alert.delete-confirm');
   await expect(alert).toContainText('Are you sure you want to remove this payment method?');
-  await page.waitForTimeout(400); // the alert's fade-in
+  await animationsDone(page); // the alert's fade-in
   await screenshot(page, 'payment-confirm', info.project.name);
   await expectAccessible(page, 'payment-confirm');
   await alert.getByRole('button', { name: 'Remove' }).click();
@@ -72,7 +73,7 @@ test("a plan's card explains why it stays and leads to the plans", async ({ page
   await visa.getByRole('button', { name: /Remove the payment method/ }).click();
   const alert = page.locator('ion-alert.delete-confirm');
   await expect(alert).toContainText('This card is currently used for your monthly plan payments.');
-  await page.waitForTimeout(400); // the alert's fade-in
+  await animationsDone(page); // the alert's fade-in
   await screenshot(page, 'payment-card-in-use', info.project.name);
   await expectAccessible(page, 'payment-card-in-use');
   await alert.getByRole('button', { name: 'My Account' }).click();

@@ -4,6 +4,7 @@ import { expectAccessible } from './support/a11y';
 import { RICH } from './support/sign-in';
 import type { RunningSimulator } from './support/simulator';
 import { openScreen, presentedModal, productCard } from './support/purchase';
+import { animationsDone } from './support/settle';
 
 interface DeviceWindow {
   __krvDevice?: { calls: Array<{ facility: string; action: string; detail?: { url?: string } }> };
@@ -29,7 +30,7 @@ async function chooseHowToPay(
   await modal.locator('#payment-modal-next').click();
   await expect(modal.locator('[data-step="choice"]')).toBeVisible();
   if (shot) {
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await screenshot(page, shot, info.project.name);
     await expectAccessible(page);
   }
@@ -89,7 +90,7 @@ for (const [outcome, header] of [
     await expect(page.locator('#summary-header')).toHaveText(header);
     await expect(page.locator('[data-screen="summary"]')).toHaveAttribute('data-kind', outcome);
     // The start-up screen fades out after a full page load.
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     await screenshot(page, `summary-${outcome}`, info.project.name);
     await expectAccessible(page, `summary-${outcome}`);
     expect(await orderCount(simulator)).toBe(ORDERS_AT_START + (outcome === 'success' ? 1 : 0));

@@ -10,6 +10,7 @@ import {
   smsCode,
   type,
 } from './support/signin-flows';
+import { animationsDone } from './support/settle';
 
 const DEMO_MSISDN = '+33612345601';
 
@@ -245,19 +246,22 @@ test('the countdown of a code request comes back after leaving the screen', asyn
   await type(field(page, 'code-msisdn'), '0612345603');
   await button(page, 'code-request').click();
   await expect(page.locator('#code-request')).toHaveText(/^5\d s$/);
+  const secondsLeft = async (): Promise<number> =>
+    Number(/^(\d+) s$/.exec((await page.locator('#code-request').textContent())?.trim() ?? '')?.[1]);
+  const beforeLeaving = await secondsLeft();
 
   await button(page, 'code-back').click();
   await expect(screen(page, 'login')).toBeVisible();
-  await page.waitForTimeout(2_500);
+  await animationsDone(page);
   await button(page, 'login-register').click();
   await expect(screen(page, 'code')).toBeVisible();
   await expect(field(page, 'code-msisdn')).toHaveValue('06 12 34 56 03');
   await expect(field(page, 'code-code')).toBeEnabled();
-  const left = Number(
-    /^(\d+) s$/.exec((await page.locator('#code-request').textContent())?.trim() ?? '')?.[1],
-  );
+  // The countdown went on while the screen was away, and it is still running: never restarted.
+  const left = await secondsLeft();
   expect(left).toBeGreaterThan(40);
-  expect(left).toBeLessThanOrEqual(57);
+  expect(left).toBeLessThanOrEqual(beforeLeaving);
+  await expect.poll(secondsLeft).toBeLessThan(left);
   await expect(button(page, 'code-request')).toBeDisabled();
 });
 

@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { test, expect, screenshot } from './support/fixtures';
 import { LINE_WITHOUT_ACCOUNT, NETWORK_LINE, RICH, openSession } from './support/sign-in';
 import { expectAccessible } from './support/a11y';
+import { animationsDone, networkQuiet } from './support/settle';
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
@@ -44,7 +45,8 @@ test('a typed address of an anonymous screen is refused', async ({ page }) => {
   await page.goto('/');
   await expect(screen(page, 'login')).toBeVisible();
   await page.evaluate(() => (window.location.hash = '#/code'));
-  await page.waitForTimeout(300);
+  await networkQuiet(page);
+  await animationsDone(page);
   await expect(screen(page, 'login')).toBeVisible();
   await expect(screen(page, 'code')).toHaveCount(0);
 });
@@ -123,7 +125,8 @@ test.describe('the simulated installed app', () => {
     await expect(prompt).toBeVisible();
     await expect(prompt.getByRole('button')).toHaveCount(1);
     await expectNoSeriousA11yIssue(page);
-    await page.waitForTimeout(500);
+    // The start-up has nothing left to fetch: it stays at the prompt.
+    await networkQuiet(page);
     expect(page.url()).not.toMatch(/#\/(login|dashboard)/);
     await expect(page.locator('#simulated-splash')).toBeVisible();
   });

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { animationsDone } from './settle';
 
 export type ColorScheme = 'light' | 'dark';
 
@@ -17,10 +18,7 @@ export async function seriousA11yIssues(page: Page): Promise<string[]> {
 
 /** Lets the styles of a new colour scheme or width take effect (transitions, Ionic's resize). */
 async function restyled(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-  );
-  await page.waitForTimeout(250);
+  await animationsDone(page);
 }
 
 /**

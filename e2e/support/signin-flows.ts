@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { RunningSimulator } from './simulator';
 import { expectAccessible } from './a11y';
+import { animationsDone } from './settle';
 
 export const screen = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]`);
 
@@ -22,7 +23,7 @@ export async function smsCode(simulator: RunningSimulator, msisdn: string): Prom
 
 /** Lets the page transition end, so that a screenshot shows one screen. */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForTimeout(600);
+  await animationsDone(page);
 }
 
 /**
