@@ -1,3 +1,4 @@
+import type { RefresherCustomEvent } from '@ionic/core';
 // How the dashboard meets failures: identity changes, the error overlay and pull-to-refresh.
 import { of, throwError } from 'rxjs';
 import { ScapiError } from '../api/scapi-error';
@@ -11,7 +12,7 @@ describe('DashboardPage', () => {
     expect(calls.toasts).toEqual([['Reconnected', 'top', 4_000]]);
     expect(calls.push).toBe(1);
 
-    await page.doRefresh({ target: { complete: () => undefined } } as unknown as Event);
+    await page.doRefresh({ target: { complete: () => undefined } } as unknown as RefresherCustomEvent);
     navigate({ isAppRouting: true });
     await settle();
     expect(calls.toasts).toHaveLength(1);
@@ -82,7 +83,7 @@ describe('DashboardPage', () => {
     vi.useFakeTimers();
     try {
       let completed = 0;
-      await page.doRefresh({ target: { complete: () => completed++ } } as unknown as Event);
+      await page.doRefresh({ target: { complete: () => completed++ } } as unknown as RefresherCustomEvent);
       expect(completed).toBe(1);
       expect(page['loadingErrorType']()).toBeUndefined();
       vi.advanceTimersByTime(200);

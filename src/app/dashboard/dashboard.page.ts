@@ -1,3 +1,4 @@
+import type { RefresherCustomEvent } from '@ionic/core';
 import {
   ApplicationRef,
   ChangeDetectionStrategy,
@@ -147,8 +148,8 @@ export class DashboardPage extends BasePage {
     return this.loader.getDashboardData(this.load(refresher));
   }
 
-  doRefresh(event: Event): Promise<void> {
-    return this.getDashboardData(event.target as unknown as RefreshGesture);
+  doRefresh(event: RefresherCustomEvent): Promise<void> {
+    return this.getDashboardData(event.target);
   }
 
   refreshOnError(): void {

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { ScapiService } from '../api/scapi.service';
@@ -11,6 +10,7 @@ import { AppConstants } from '../shell/core/app-constants';
 import { loadingErrorTypeOf } from '../shell/ui/screen-failures';
 import { EventService } from '../shell/core/event.service';
 import { LoadingService } from '../shell/ui/loading.service';
+import { ModalOpener } from '../shell/ui/modal-opener';
 import { PaymentModalOpener } from '../shell/ui/payment-modal-opener';
 import { NavigationService } from '../shell/ui/navigation.service';
 import { SessionService } from '../shell/core/session.service';
@@ -25,7 +25,7 @@ export type CancelRenewalOutcome = 'ok' | string;
 /** The flows that the dashboard's cards start: modals, the renewal cancellation, the catalog. */
 @Injectable({ providedIn: 'root' })
 export class PlanActions {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOpener);
   private readonly alerts = inject(AlertService);
   private readonly loading = inject(LoadingService);
   private readonly scapi = inject(ScapiService);
@@ -36,18 +36,17 @@ export class PlanActions {
   private readonly paymentModal = inject(PaymentModalOpener);
 
   async openDetails(record: OneOffSubscription | RecurringSubscription): Promise<void> {
-    const modal = await this.modals.create({
+    await this.modals.show({
       component: DetailsModalPage,
       componentProps: { subscription: record },
       cssClass: 'details-modal',
-      htmlAttributes: { 'aria-label': record.productName },
+      label: record.productName,
     });
-    await modal.present();
   }
 
   /** Resolves true when the modal closed with data: the plan's card may have changed. */
   async openPaymentUpdate(plan: RecurringSubscription): Promise<boolean> {
-    const modal = await this.modals.create({
+    const { data } = await this.modals.show<unknown>({
       component: PaymentUpdateModalPage,
       componentProps: {
         subscription: plan,
@@ -57,13 +56,9 @@ export class PlanActions {
         ),
       },
       cssClass: 'payment-update-modal',
-      htmlAttributes: {
-        'aria-label': this.translate.instant('dashboard.product.recurring.payment.confirm.title'),
-      },
+      label: this.translate.instant('dashboard.product.recurring.payment.confirm.title') as string,
     });
-    await modal.present();
-    const { data } = await modal.onWillDismiss();
-    return data !== undefined && data !== null;
+    return data !== undefined;
   }
 
   /** The purchase of an add-on; a successful one reopens the dashboard, which reloads. */

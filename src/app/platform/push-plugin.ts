@@ -164,6 +164,12 @@ class CapacitorPushPlugin implements PushPlugin {
 /** Where a developer or a test finds the simulated phone's push controls. */
 export const SIMULATED_PUSH_FUNCTION = '__krvSimulatedPush';
 export const SIMULATED_PUSH_EVENT = 'krv:simulated-push';
+
+declare global {
+  interface WindowEventMap {
+    [SIMULATED_PUSH_EVENT]: CustomEvent<unknown>;
+  }
+}
 export const SIMULATED_PUSH_PERMISSION_KEY = 'krv.dev.simulatedPushPermission';
 const SIMULATED_PUSH_TOKEN_KEY = 'krv.dev.simulatedPushToken';
 
@@ -191,7 +197,7 @@ export class SimulatedPushPlugin implements PushPlugin {
   ) {
     (win as unknown as SimulatedPushWindow)[SIMULATED_PUSH_FUNCTION] = (message) => this.deliver(message);
     win.addEventListener(SIMULATED_PUSH_EVENT, (event) => {
-      this.deliver((event as CustomEvent<unknown>).detail);
+      this.deliver(event.detail);
     });
   }
 

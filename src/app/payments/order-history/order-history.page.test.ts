@@ -1,3 +1,4 @@
+import type { InfiniteScrollCustomEvent } from '@ionic/core';
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
@@ -126,7 +127,7 @@ function view(screen: OrderHistoryPage) {
 
 const trigger = () => {
   const target = { completed: 0, complete: () => void target.completed++ };
-  return { target, event: { target } as unknown as Event };
+  return { target, event: { target } as unknown as InfiniteScrollCustomEvent };
 };
 
 describe('OrderHistoryPage', () => {

@@ -1,3 +1,4 @@
+import type { InfiniteScrollCustomEvent } from '@ionic/core';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -14,7 +15,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonItemGroup } from '@ionic/angular/ion-item-group';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -25,6 +25,7 @@ import { currentLanguage } from '../../model/current-language';
 import { DateFormatPipe } from '../../model/date-format.pipe';
 import { AppConstants } from '../../shell/core/app-constants';
 import { AppUtils } from '../../shell/core/app-utils';
+import { ModalOpener } from '../../shell/ui/modal-opener';
 import { loadingErrorTypeOf, unlessSessionExpired } from '../../shell/ui/screen-failures';
 import { getPath, getPathOr } from '../../shell/core/data-utils';
 import { SessionKey } from '../../shell/core/session-keys';
@@ -40,10 +41,6 @@ import { buildOrderHistory } from '../model/order-builder';
 import { computePageSize } from '../model/page-size';
 
 /** The endless-scroll trigger, told when its load is done. */
-interface ScrollTrigger {
-  complete(): unknown;
-}
-
 /**
  * The line's orders, newest first, grouped by day in the user's time zone and language; further
  * pages follow the back end's next links as the user scrolls. An order opens its details.
@@ -75,7 +72,7 @@ export class OrderHistoryPage extends BasePage {
   private readonly loading = inject(LoadingService);
   private readonly navigation = inject(NavigationService);
   private readonly translate = inject(TranslateService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOpener);
   private readonly platform = inject(Platform);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly window = inject(DOCUMENT).defaultView;
@@ -94,7 +91,6 @@ export class OrderHistoryPage extends BasePage {
   readonly orderDetailsMap = new Map<string, Product>();
   /** Answers of an earlier visit that arrive after a later one started are dropped. */
   private visit = 0;
-  private opening = false;
 
   constructor() {
     super();
@@ -172,15 +168,15 @@ export class OrderHistoryPage extends BasePage {
     }
   }
 
-  async paginate(event: Event): Promise<void> {
-    const trigger = event.target as unknown as ScrollTrigger;
+  async paginate(event: InfiniteScrollCustomEvent): Promise<void> {
+    const trigger = event.target;
     if (!this.nextLink()) {
       this.scrollEnded.set(true);
-      trigger.complete();
+      await trigger.complete();
       return;
     }
     await this.getOrderHistory();
-    trigger.complete();
+    await trigger.complete();
     if (!this.nextLink() && !this.loadingErrorType()) this.scrollEnded.set(true);
   }
 
@@ -190,21 +186,13 @@ export class OrderHistoryPage extends BasePage {
   }
 
   async openModal(order: Order): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      const { OrderModalPage } = await import('../order-modal/order-modal.page');
-      const modal = await this.modals.create({
-        component: OrderModalPage,
-        componentProps: { order, orderDetailsMap: this.orderDetailsMap },
-        cssClass: 'order-details',
-        // The modal passes only an aria-label down to its dialog element.
-        htmlAttributes: { 'aria-label': this.translate.instant('order-details.title') as string },
-      });
-      await modal.present();
-    } finally {
-      this.opening = false;
-    }
+    const { OrderModalPage } = await import('../order-modal/order-modal.page');
+    await this.modals.show({
+      component: OrderModalPage,
+      componentProps: { order, orderDetailsMap: this.orderDetailsMap },
+      cssClass: 'order-details',
+      label: this.translate.instant('order-details.title') as string,
+    });
   }
 
   private async onFailure(error: unknown): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Type } from '@angular/core';
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalOpener } from './modal-opener';
 import type { Product } from '../../model/products/product';
 
 /** Loads the payment modal's screen when it is first needed. */
@@ -17,34 +17,21 @@ export interface PaymentModalResult {
 /** Opens the payment modal over the current screen for one product. */
 @Injectable({ providedIn: 'root' })
 export class PaymentModalOpener {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOpener);
   private readonly injector = inject(Injector);
-  private current: Promise<boolean> | undefined;
 
   /**
    * Resolves true when the purchase was made, once the modal has closed. While one is opening or
    * open, a further call (a double tap on a card) opens nothing and resolves false.
    */
   async open(product: Product, label: string): Promise<boolean> {
-    if (this.current) return false;
-    this.current = this.present(product, label);
-    try {
-      return await this.current;
-    } finally {
-      this.current = undefined;
-    }
-  }
-
-  private async present(product: Product, label: string): Promise<boolean> {
     const component = await this.injector.get(PAYMENT_MODAL_SCREEN)();
-    const modal = await this.modals.create({
+    const { data } = await this.modals.show<PaymentModalResult>({
       component,
       componentProps: { dataItem: product },
       cssClass: 'payment-modal',
-      htmlAttributes: { 'aria-label': label },
+      label,
     });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<PaymentModalResult>();
     return data?.subscriptionSuccessful === true;
   }
 }
