@@ -90,6 +90,7 @@ async function e2e() {
 }
 
 await check('lint', bin('ng'), ['lint']);
+await check('styles', bin('stylelint'), ['src/**/*.scss']);
 await check('formatting', bin('prettier'), ['--check', '.']);
 await check('type-check', 'npm', ['run', '--silent', 'typecheck']);
 await unit();
