@@ -33,7 +33,7 @@ import { formRevision } from '../shell/ui/form-revision';
 import { NoPaste } from '../shell/ui/no-paste.directive';
 import { ActivationCodeService } from './activation-code.service';
 import { EsimReinstallCardComponent } from './esim-reinstall-card.component';
-import { LanguageSwitch } from './language-switch.service';
+import { LanguageUtils } from '../shell/ui/language-utils';
 import type { LanguageChoice } from './settings-rules';
 import {
   FIELD_MAX_LENGTH,
@@ -84,7 +84,7 @@ export class SettingsPage extends BasePage {
   private readonly translate = inject(TranslateService);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertService);
-  private readonly languageSwitch = inject(LanguageSwitch);
+  private readonly languages = inject(LanguageUtils);
   private readonly activationCodes = inject(ActivationCodeService);
   private readonly fb = inject(NonNullableFormBuilder);
 
@@ -303,8 +303,8 @@ export class SettingsPage extends BasePage {
     this.isUpdateLanguageExecuting.set(false);
     this.isUpdateLanguageSuccessful.set(true);
     this.updateAccount({ language });
-    // The window title follows the translations by itself.
-    await this.languageSwitch.apply(language);
+    // The window title follows the translations by itself; the owner also keeps LANGUAGE.
+    await this.languages.use(language);
     this.customAlertOptions.set(this.languagePopUpOptions());
     this.buildAvailableLanguages();
   }
@@ -374,14 +374,13 @@ export class SettingsPage extends BasePage {
     this.showScapiLoginError.set(false);
   }
 
-  /** Merges changed fields into the session's account; its language is also the app's. */
+  /** Merges changed fields into the session's account (the app's language is switched by `updateLanguage`). */
   updateAccount(changes: Partial<AccountRecord>): void {
     const current = this.session.get(SessionKey.ACCOUNT);
     if (!current) return;
     const merged: AccountRecord = { ...current, ...changes };
     this.session.save(SessionKey.ACCOUNT, merged);
     this.account.set(merged);
-    if (merged.language) this.session.save(SessionKey.LANGUAGE, merged.language);
   }
 
   /** A session-expired failure is left to the app-wide logout; an identity change opens the dashboard. */
