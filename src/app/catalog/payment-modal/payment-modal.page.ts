@@ -30,7 +30,7 @@ import { ModalHeaderComponent } from '../../shell/ui/components/modal-header.com
 import { PaymentMethodIconComponent } from '../../shell/ui/components/payment-method-icon.component';
 import type { PaymentModalResult } from '../../shell/ui/payment-modal-opener';
 import { MobileplanService } from '../mobile-plans/mobileplan.service';
-import { PricePipe } from '../../model/products/price-format';
+import { AmountPipe, PricePipe } from '../../model/products/price-format';
 import { Product } from '../../model/products/product';
 import {
   amountInHundredths,
@@ -66,6 +66,7 @@ import { PurchaseVerifier, isLostAnswer } from './purchase-check';
     DateFormatPipe,
     KbConverterPipe,
     PricePipe,
+    AmountPipe,
     ActionButtonComponent,
     ModalHeaderComponent,
     PaymentMethodIconComponent,
