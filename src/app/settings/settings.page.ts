@@ -13,7 +13,6 @@ import { registerSettingsIcons } from './settings-icons';
 import { firstValueFrom } from 'rxjs';
 import { ScapiService } from '../api/scapi.service';
 import { ScapiError } from '../api/scapi-error';
-import { currentLanguage } from '../model/current-language';
 import { AppConstants } from '../shell/core/app-constants';
 import { unlessSessionExpired } from '../shell/ui/screen-failures';
 import type { AccountRecord } from '../shell/core/session-keys';
@@ -180,7 +179,7 @@ export class SettingsPage extends BasePage {
     this.account.set(account);
     if (account) {
       this.profileForm.setValue({ login: account.login ?? '', email: account.email ?? '' });
-      this.languageForm.setValue({ language: currentLanguage(this.translate) });
+      this.languageForm.setValue({ language: this.languages.current() });
     }
     this.emailEdited = false;
     this.showPassword.set(false);
