@@ -15,7 +15,10 @@ test('the catalog shows plans, one-off bundles and credit, in that order, with t
   await expect(recurring.locator('.sub-header')).toHaveText(['Monthly data plans', 'Annual data plans']);
   await expect(productCard(page, 'Korvana Data 20 GB').locator('.price')).toHaveText(/£9\.99\s*\/ month/);
   await expect(productCard(page, 'Korvana Data 20 GB').locator('.validity')).toHaveCount(0);
-  await expect(productCard(page, 'Korvana Year 10 GB').locator('.validity')).toHaveText('valid 1 month(s)');
+  // An annual plan paid once: its validity counts the twelve periods the price pays for.
+  await expect(productCard(page, 'Korvana Year 10 GB').locator('.validity')).toHaveText(
+    'valid 12\u00a0×\u00a01 month(s)',
+  );
   await expect(productCard(page, 'Data Boost 5 GB')).toHaveClass(/one-off/);
   await expect(productCard(page, 'Data Boost 5 GB')).toHaveClass(/_data-only-bundle/);
   // The £15 top-up has no name: its card shows the price alone.
@@ -43,6 +46,14 @@ test('the catalog shows plans, one-off bundles and credit, in that order, with t
   await expect(plan.locator('#payment-modal-price')).toContainText('£9.99\u00a0/ month');
   await plan.locator('#payment-modal-close').click();
   await expect(plan).toHaveCount(0);
+
+  await productCard(page, 'Korvana Year 10 GB').click();
+  const annual = await presentedModal(page, 'payment-modal');
+  await expect(annual.locator('#payment-modal-validity')).toContainText('12\u00a0×\u00a01 month(s)');
+  await expect(annual.locator('#payment-modal-price dd')).toHaveText('£99');
+  await screenshot(page, 'payment-modal-annual', info.project.name);
+  await annual.locator('#payment-modal-close').click();
+  await expect(annual).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
 

@@ -126,6 +126,8 @@ test('the language: French texts, dates and numbers, and back to English', async
   );
   // Numbers: decimal comma and French units.
   await expect(page.locator('[data-screen="dashboard"]')).toContainText(/\d,\d{2} Go restants/);
+  // Amounts too: the balance as the prices beside it (12,50 £, never 12.50 £).
+  await expect(page.locator('#wallet-credit')).toHaveText(/\b12,50\s£/);
   // The move from the settings screen ends before the next one starts.
   await settled(page);
   await screenshot(page, 'dashboard-french', info.project.name);

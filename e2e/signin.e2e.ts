@@ -291,7 +291,7 @@ test('the reconnect polling takes a line the network identifies to the dashboard
   await expect(screen(page, 'login')).toBeVisible();
   await simulator.admin('network-line', { msisdn: NETWORK_LINE });
   const toast = page.locator('ion-toast');
-  await expect(toast).toContainText('Your Korvana line was recognised', { timeout: 15_000 });
+  await expect(toast).toContainText('Your Korvana line was recognized', { timeout: 15_000 });
   await screenshot(page, 'login-reconnect', info.project.name);
   await expect(screen(page, 'dashboard')).toBeVisible();
 });

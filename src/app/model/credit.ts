@@ -12,7 +12,7 @@ export class Credit {
     this.expirationDate = parseDate(expirationDate);
   }
 
-  /** The wallet shows this text after a currency sign: always two decimals, "12.50". */
+  /** The text a credit keeps (and the session stores): always two decimals, "12.50"; screens show it through the amount formatter. */
   static valueAsString(value: number): string {
     if (!Number.isFinite(value)) return '';
     const cents = Math.round(value * 100) / 100;

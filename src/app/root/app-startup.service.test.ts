@@ -53,7 +53,12 @@ async function start(options: Options = {}) {
       { provide: PREFERENCES_STORE, useValue: new MemoryPreferencesStore() },
       {
         provide: TranslateService,
-        useValue: { setFallbackLang: () => of({}), use, getCurrentLang: () => 'en-US' },
+        useValue: {
+          setFallbackLang: () => of({}),
+          getFallbackLang: () => undefined,
+          use,
+          getCurrentLang: () => 'en-US',
+        },
       },
       {
         provide: Platform,

@@ -1,8 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { AppConstants } from '../shell/core/app-constants';
 import { ConfigService } from '../shell/core/config.service';
 import { EventService, AppEvent } from '../shell/core/event.service';
@@ -39,7 +37,6 @@ export function currentRoutePath(hash: string): string {
 export class AppStartup {
   private readonly document = inject(DOCUMENT);
   private readonly session = inject(SessionService);
-  private readonly translate = inject(TranslateService);
   private readonly languages = inject(LanguageUtils);
   private readonly config = inject(ConfigService);
   private readonly platform = inject(Platform);
@@ -88,28 +85,15 @@ export class AppStartup {
       this.navigation.preload(currentRoutePath(startHash) || AppConstants.LOGIN_PAGE);
     }
 
-    const fallback = this.config.settings.language.default;
-    this.translate.setFallbackLang(fallback).subscribe({ error: () => undefined });
     const saved = this.session.get(SessionKey.LANGUAGE);
     const language = this.languages.selectLanguage(saved ?? globalThis.navigator?.language);
     // The settings file is asked for beside the translations; start-up goes on once both are in.
+    // A guess from the browser is not saved: only the account's language is kept.
     const settings = this.config.init();
-    try {
-      await firstValueFrom(this.translate.use(language));
-    } catch (error) {
-      console.warn('Translations not loaded: ', error);
-      // A language file that fails or never arrives leaves the app in the fallback language.
-      if (language !== fallback) {
-        await firstValueFrom(this.translate.use(fallback)).catch((e: unknown) =>
-          console.warn('Translations not loaded: ', e),
-        );
-      }
-    }
+    await this.languages.use(language, { save: false });
 
     await settings;
     await this.platform.ready();
-    const current = this.translate.getCurrentLang();
-    if (current === 'ja_JP' || current === 'ja-JP') this.languages.changeFont(current);
 
     if (this.runtime.isInstalledApp) {
       await this.setUp();

@@ -13,7 +13,6 @@ import { registerSettingsIcons } from './settings-icons';
 import { firstValueFrom } from 'rxjs';
 import { ScapiService } from '../api/scapi.service';
 import { ScapiError } from '../api/scapi-error';
-import { currentLanguage } from '../model/current-language';
 import { AppConstants } from '../shell/core/app-constants';
 import { unlessSessionExpired } from '../shell/ui/screen-failures';
 import type { AccountRecord } from '../shell/core/session-keys';
@@ -33,7 +32,7 @@ import { formRevision } from '../shell/ui/form-revision';
 import { NoPaste } from '../shell/ui/no-paste.directive';
 import { ActivationCodeService } from './activation-code.service';
 import { EsimReinstallCardComponent } from './esim-reinstall-card.component';
-import { LanguageSwitch } from './language-switch.service';
+import { LanguageUtils } from '../shell/ui/language-utils';
 import type { LanguageChoice } from './settings-rules';
 import {
   FIELD_MAX_LENGTH,
@@ -84,7 +83,7 @@ export class SettingsPage extends BasePage {
   private readonly translate = inject(TranslateService);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertService);
-  private readonly languageSwitch = inject(LanguageSwitch);
+  private readonly languages = inject(LanguageUtils);
   private readonly activationCodes = inject(ActivationCodeService);
   private readonly fb = inject(NonNullableFormBuilder);
 
@@ -180,7 +179,7 @@ export class SettingsPage extends BasePage {
     this.account.set(account);
     if (account) {
       this.profileForm.setValue({ login: account.login ?? '', email: account.email ?? '' });
-      this.languageForm.setValue({ language: currentLanguage(this.translate) });
+      this.languageForm.setValue({ language: this.languages.current() });
     }
     this.emailEdited = false;
     this.showPassword.set(false);
@@ -303,8 +302,8 @@ export class SettingsPage extends BasePage {
     this.isUpdateLanguageExecuting.set(false);
     this.isUpdateLanguageSuccessful.set(true);
     this.updateAccount({ language });
-    // The window title follows the translations by itself.
-    await this.languageSwitch.apply(language);
+    // The window title follows the translations by itself; the owner also keeps LANGUAGE.
+    await this.languages.use(language);
     this.customAlertOptions.set(this.languagePopUpOptions());
     this.buildAvailableLanguages();
   }
@@ -374,14 +373,13 @@ export class SettingsPage extends BasePage {
     this.showScapiLoginError.set(false);
   }
 
-  /** Merges changed fields into the session's account; its language is also the app's. */
+  /** Merges changed fields into the session's account (the app's language is switched by `updateLanguage`). */
   updateAccount(changes: Partial<AccountRecord>): void {
     const current = this.session.get(SessionKey.ACCOUNT);
     if (!current) return;
     const merged: AccountRecord = { ...current, ...changes };
     this.session.save(SessionKey.ACCOUNT, merged);
     this.account.set(merged);
-    if (merged.language) this.session.save(SessionKey.LANGUAGE, merged.language);
   }
 
   /** A session-expired failure is left to the app-wide logout; an identity change opens the dashboard. */

@@ -44,7 +44,14 @@ function setUp(
           ...Object.fromEntries(Object.entries(scapi).map(([name, fn]) => [name, vi.fn(fn)])),
         },
       },
-      { provide: TranslateService, useValue: { use: vi.fn(() => of({})) } },
+      {
+        provide: TranslateService,
+        useValue: {
+          use: vi.fn(() => of({})),
+          getFallbackLang: () => 'en-US',
+          getCurrentLang: () => 'en-US',
+        },
+      },
       { provide: PushService, useValue: { register: vi.fn() } },
       {
         provide: AnalyticsService,
@@ -73,6 +80,20 @@ describe('AuthenticationService.login', () => {
     expect(await Promise.race([signIn, Promise.resolve('still waiting')])).toMatchObject({ slrId: 'L1' });
     expect(session.has(SessionKey.BRAND)).toBe(false);
     vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it("ends once the account's texts are in, in the default language when its file fails", async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { auth, session } = setUp({});
+    const translate = TestBed.inject(TranslateService) as unknown as { use: ReturnType<typeof vi.fn> };
+    translate.use.mockImplementation((language: string) =>
+      language === 'fr-FR' ? throwError(() => new Error('no file')) : of({}),
+    );
+    await auth.login('alice', 'secret');
+    expect(translate.use.mock.calls.map(([language]) => language as string)).toEqual(['fr-FR', 'en-US']);
+    // The account's choice stays saved, so that the next start tries it again.
+    expect(session.get(SessionKey.LANGUAGE)).toBe('fr-FR');
     vi.restoreAllMocks();
   });
 

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { ScapiService } from '../api/scapi.service';
 import { ConfigService } from '../shell/core/config.service';
@@ -32,7 +31,6 @@ export class AuthenticationService {
   private readonly scapi = inject(ScapiService);
   private readonly session = inject(SessionService);
   private readonly config = inject(ConfigService);
-  private readonly translate = inject(TranslateService);
   private readonly languages = inject(LanguageUtils);
   private readonly cookies = inject(COOKIE_MANAGER);
   private readonly runtime = inject(RUNTIME);
@@ -48,14 +46,8 @@ export class AuthenticationService {
     );
     if (explicit) this.reconnectHeld = false;
     await this.flushCookies();
-    if (account.language) {
-      const language = account.language;
-      this.translate.use(language).subscribe({
-        next: () => this.languages.changeFont(language),
-        error: () => undefined,
-      });
-      this.session.save(SessionKey.LANGUAGE, language);
-    }
+    // The account's texts load beside the saved cards; the first screen opens once both are in.
+    const switched = account.language ? this.languages.use(account.language) : undefined;
     if (account.login) this.session.save(SessionKey.LOGIN, account.login);
     void this.push.register();
     this.session.save(SessionKey.ACCOUNT, account);
@@ -68,6 +60,7 @@ export class AuthenticationService {
     if (this.config.settings.system.multiBranding && account.brandRef) {
       await this.setBrandLogo(account.brandRef);
     }
+    await switched;
     return account;
   }
 

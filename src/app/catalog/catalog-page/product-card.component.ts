@@ -4,7 +4,8 @@ import { KbConverterPipe } from '../../model/kb-converter.pipe';
 import { offerClasses } from '../../model/offer-classes';
 import { PricePipe } from '../../model/products/price-format';
 import type { Product } from '../../model/products/product';
-import { listedAllowances, singularUnitKey, unitKey } from './product-lines';
+import { validityText } from '../../model/products/validity-line';
+import { listedAllowances, singularUnitKey } from './product-lines';
 
 /**
  * One product of the catalog as a tappable card: a top-up (name when it has one, validity when
@@ -44,14 +45,7 @@ import { listedAllowances, singularUnitKey, unitKey } from './product-lines';
         }
       }
       @if (showValidity()) {
-        <span class="validity">{{
-          'catalog.product.validity'
-            | translate
-              : {
-                  validity: product().validity ?? '-',
-                  unit: unitKey() ? (unitKey() | translate) : '-',
-                }
-        }}</span>
+        <span class="validity">{{ validity() }}</span>
       }
       <span class="price">{{ priceText() }}</span>
     </button>
@@ -72,7 +66,7 @@ export class ProductCardComponent {
     return list.join(' ');
   });
   protected readonly allowances = computed(() => listedAllowances(this.product()));
-  protected readonly unitKey = computed(() => unitKey(this.product().validityUnit) ?? '');
+  protected readonly validity = computed(() => validityText(this.product(), 'card', this.translate));
   protected readonly showValidity = computed(() => {
     const p = this.product();
     if (this.kind() === 'topup') return p.validity !== undefined;

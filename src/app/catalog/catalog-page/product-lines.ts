@@ -1,10 +1,5 @@
 import type { Product } from '../../model/products/product';
 
-/** The translation key of a plural validity unit ("months" → "…units.months"), or undefined. */
-export function unitKey(unit: string | undefined): string | undefined {
-  return unit ? `catalog.product.duration.units.${unit.toLowerCase()}` : undefined;
-}
-
 /** The singular unit key of a price per period ("months" → "…units.month"), or undefined. */
 export function singularUnitKey(unit: string | undefined): string | undefined {
   return unit ? `catalog.product.duration.units.${unit.toLowerCase().slice(0, -1)}` : undefined;

@@ -30,8 +30,9 @@ import { ModalHeaderComponent } from '../../shell/ui/components/modal-header.com
 import { PaymentMethodIconComponent } from '../../shell/ui/components/payment-method-icon.component';
 import type { PaymentModalResult } from '../../shell/ui/payment-modal-opener';
 import { MobileplanService } from '../mobile-plans/mobileplan.service';
-import { PricePipe } from '../../model/products/price-format';
+import { AmountPipe, PricePipe } from '../../model/products/price-format';
 import { Product } from '../../model/products/product';
+import { validityText } from '../../model/products/validity-line';
 import {
   amountInHundredths,
   choiceStillOffered,
@@ -66,6 +67,7 @@ import { PurchaseVerifier, isLostAnswer } from './purchase-check';
     DateFormatPipe,
     KbConverterPipe,
     PricePipe,
+    AmountPipe,
     ActionButtonComponent,
     ModalHeaderComponent,
     PaymentMethodIconComponent,
@@ -93,6 +95,7 @@ export class PaymentModalPage implements OnInit, OnDestroy {
   protected product = new Product();
   protected readonly state = signal<string>(AppConstants.PAYMENT_MODAL_PRODUCT_DETAIL_STATE);
   protected readonly endDate = signal<Date | undefined>(undefined);
+  protected readonly validityText = signal('');
   protected readonly priceText = signal('');
   protected readonly titleKey = signal('');
   protected readonly headerClasses = signal('');
@@ -137,6 +140,7 @@ export class PaymentModalPage implements OnInit, OnDestroy {
       );
     }
     this.endDate.set(computeEndDate(this.product));
+    this.validityText.set(validityText(this.product, 'modal', this.translate));
     this.priceText.set(priceWithPeriod(this.product, currentLanguage(this.translate), this.translate));
     this.titleKey.set(defaultTitleKey(this.product.productCategory));
     this.headerClasses.set(

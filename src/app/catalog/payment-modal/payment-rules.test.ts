@@ -202,6 +202,17 @@ describe('the end of the period bought', () => {
     expect(product.endDate).toBeUndefined();
     expect(computeEndDate(oneOff())).toBeUndefined();
   });
+
+  it('runs to the end of the last period of a plan of several periods', () => {
+    const annual = new Product({
+      productCategory: AppConstants.CATEGORY_RECURRING,
+      price: 99,
+      validity: 1,
+      validityUnit: 'MONTHS',
+      maxOccurrences: 12,
+    });
+    expect(computeEndDate(annual, new Date(2026, 0, 31, 10))).toEqual(new Date(2027, 0, 31, 10));
+  });
 });
 
 describe('the return addresses of the in-app browser', () => {

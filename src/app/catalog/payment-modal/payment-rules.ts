@@ -8,6 +8,7 @@ import type { StoredCredit, StoredPaymentMethod } from '../../shell/core/session
 import { parseDate } from '../../shell/core/data-utils';
 import { PriceFormat } from '../../model/products/price-format';
 import type { Product } from '../../model/products/product';
+import { periodsBought } from '../../model/products/validity-line';
 
 /** The amount asked of the payment provider: hundredths of the currency, halves upwards. */
 export function amountInHundredths(price: number): number {
@@ -20,13 +21,15 @@ export function templateLocale(language: string): string {
   return language.replace('-', '_');
 }
 
-/** The end of the period bought: the product's own, else now plus its validity, else none. */
+/** The end of what is bought: the product's own, else now plus its validity over every period paid for, else none. */
 export function computeEndDate(product: Product, now: Date = new Date()): Date | undefined {
   if (product.endDate) return product.endDate;
   if (product.validity === undefined || !product.validityUnit) return undefined;
   const unit = product.validityUnit.toLowerCase().replace(/s$/, '');
   if (unit !== 'day' && unit !== 'week' && unit !== 'month' && unit !== 'year') return undefined;
-  return dayjs(now).add(product.validity, unit).toDate();
+  return dayjs(now)
+    .add(product.validity * periodsBought(product), unit)
+    .toDate();
 }
 
 /** The title of a product without a name, by its category. */

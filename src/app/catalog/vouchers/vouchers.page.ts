@@ -23,6 +23,7 @@ import { FormFieldComponent } from '../../shell/ui/components/form-field.compone
 import { InfoButtonComponent } from '../../shell/ui/components/info-button.component';
 import { MenuPageHeaderComponent } from '../../shell/ui/components/menu-page-header.component';
 import { useDataPage } from '../../shell/ui/data-page';
+import { MoneyFormatter } from '../../model/products/price-format';
 import { blockedUntilOf, voucherBlockMinutes } from './voucher-block';
 
 const VOUCHER_MAX_LENGTH = 255;
@@ -51,6 +52,7 @@ export class VouchersPage extends BasePage {
   private readonly alerts = inject(AlertService);
   private readonly navigation = inject(NavigationService);
   private readonly translate = inject(TranslateService);
+  private readonly money = inject(MoneyFormatter);
   private readonly window = inject(DOCUMENT).defaultView;
 
   protected readonly maxLength = VOUCHER_MAX_LENGTH;
@@ -113,10 +115,12 @@ export class VouchersPage extends BasePage {
     );
   }
 
-  private showTopupSuccess(amount: unknown): Promise<HTMLIonAlertElement> {
+  private showTopupSuccess(amount: number | string | undefined): Promise<HTMLIonAlertElement> {
+    // The amount as it comes ("5", "12.50"), in the language's number conventions.
+    const value = this.money.amount(amount, 'price') || (amount ?? '');
     return this.alerts.showAlert(
       this.translate.instant('vouchers.topup.ok.title'),
-      this.translate.instant('vouchers.topup.ok.message', { value: amount ?? '' }),
+      this.translate.instant('vouchers.topup.ok.message', { value }),
       'sfc-alert voucher-alert-success',
       false,
     );

@@ -62,8 +62,10 @@ import { ProgressBarComponent } from './progress-bar.component';
               <span class="card-texts">
                 <span class="card-number">{{ card.number }}</span>
                 <span class="card-expiry" [class.expired]="card.isExpired">
-                  {{ 'payment.method.expiration-date' | translate }}:
-                  {{ card.expirationDate | dateFormat: 'MM/YY' }}
+                  {{
+                    'payment.method.expiration-date-value'
+                      | translate: { date: card.expirationDate | dateFormat: 'MM/YY' }
+                  }}
                 </span>
               </span>
               @if (card.isUpdatable) {

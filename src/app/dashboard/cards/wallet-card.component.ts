@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Credit } from '../../model/credit';
 import { DateFormatPipe } from '../../model/date-format.pipe';
+import { AmountPipe } from '../../model/products/price-format';
 import { ColumnHeaderComponent } from './column-header.component';
 import { EmptyCardComponent } from './empty-card.component';
 
@@ -13,7 +14,7 @@ export function isCreditShown(credit: Credit | null | undefined, now = new Date(
 /** The wallet column: the main credit and the bonus. */
 @Component({
   selector: 'app-wallet-card',
-  imports: [TranslatePipe, DateFormatPipe, ColumnHeaderComponent, EmptyCardComponent],
+  imports: [TranslatePipe, DateFormatPipe, AmountPipe, ColumnHeaderComponent, EmptyCardComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <section class="dash-card wallet-card" id="topupBlock">
@@ -25,7 +26,10 @@ export function isCreditShown(credit: Credit | null | undefined, now = new Date(
         <div class="credit main-credit">
           <p class="heading">{{ 'dashboard.product.wallet.your.credit.title' | translate }}</p>
           <p class="amount" id="wallet-credit">
-            {{ 'dashboard.product.wallet.your.credit.value' | translate: { value: credit()?.currentValue } }}
+            {{
+              'dashboard.product.wallet.your.credit.value'
+                | translate: { value: credit()?.currentValue | amount }
+            }}
           </p>
           @if (credit()?.canExpire() && credit()?.expirationDate) {
             <p class="expiry">
@@ -39,7 +43,9 @@ export function isCreditShown(credit: Credit | null | undefined, now = new Date(
         <div class="credit bonus-credit">
           <p class="heading bonus-heading">{{ 'dashboard.product.wallet.bonus' | translate }}</p>
           <p class="amount bonus-amount" id="wallet-bonus">
-            {{ 'dashboard.product.wallet.your.credit.value' | translate: { value: bonus.currentValue } }}
+            {{
+              'dashboard.product.wallet.your.credit.value' | translate: { value: bonus.currentValue | amount }
+            }}
           </p>
           @if (bonus.canExpire() && bonus.expirationDate) {
             <p class="expiry">

@@ -1,6 +1,6 @@
 import { formatCurrency, formatNumber, getCurrencySymbol, registerLocaleData } from '@angular/common';
 import type { PipeTransform } from '@angular/core';
-import { Pipe, inject } from '@angular/core';
+import { Injectable, Pipe, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import localeDe from '@angular/common/locales/de';
 import localeEnGb from '@angular/common/locales/en-GB';
@@ -55,15 +55,61 @@ export const PriceFormat = Object.freeze({
       formatCurrency(price, l, getCurrencySymbol(currencyCode, 'narrow', l), currencyCode, digits),
     );
   },
+
+  /**
+   * The number of an amount whose currency sign the text around it carries, with the separators
+   * of `locale`: exactly two decimals ("12,50"), or with `price` the price rule ("5", "4,50").
+   */
+  amount(value: number, locale: string, digits: 'cents' | 'price' = 'cents'): string {
+    if (typeof value !== 'number' || !Number.isFinite(value)) return '';
+    const pattern = digits === 'price' ? PriceFormat.getPriceFormat(value) : '1.2-2';
+    // -0 (a credit spent to the penny) would print as "-0.00".
+    return withLocale(locale, (l) => formatNumber(value === 0 ? 0 : value, l, pattern));
+  },
 });
+
+/**
+ * Every amount of money the app shows, in the conventions of the current language: prices with
+ * their currency, and the amounts that a text writes beside its own currency sign ("£{{value}}",
+ * "{{value}} £"), so that a balance and the prices beside it read alike.
+ */
+@Injectable({ providedIn: 'root' })
+export class MoneyFormatter {
+  private readonly translate = inject(TranslateService);
+
+  price(price: number | null | undefined, currencyCode: string | null | undefined): string {
+    if (price === null || price === undefined) return '';
+    return PriceFormat.format(price, currencyCode ?? undefined, currentLanguage(this.translate));
+  }
+
+  /**
+   * An amount in currency units (a number, or the text a credit keeps, "12.50"): with exactly two
+   * decimals, or with `price` digits as a price would show them ("5", "4,50"). The empty text
+   * for anything that is not a number.
+   */
+  amount(value: number | string | null | undefined, digits: 'cents' | 'price' = 'cents'): string {
+    const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+    if (typeof number !== 'number' || !Number.isFinite(number)) return '';
+    return PriceFormat.amount(number, currentLanguage(this.translate), digits);
+  }
+}
 
 /** `{{ product.price | price: product.currencyCode }}` in the current language. Not pure: it follows the language. */
 @Pipe({ name: 'price', pure: false })
 export class PricePipe implements PipeTransform {
-  private readonly translate = inject(TranslateService);
+  private readonly money = inject(MoneyFormatter);
 
   transform(price: number | null | undefined, currencyCode: string | null | undefined): string {
-    if (price === null || price === undefined) return '';
-    return PriceFormat.format(price, currencyCode ?? undefined, currentLanguage(this.translate));
+    return this.money.price(price, currencyCode);
+  }
+}
+
+/** `{{ 'key' | translate: { value: credit.currentValue | amount } }}` in the current language; not pure either. */
+@Pipe({ name: 'amount', pure: false })
+export class AmountPipe implements PipeTransform {
+  private readonly money = inject(MoneyFormatter);
+
+  transform(value: number | string | null | undefined, digits: 'cents' | 'price' = 'cents'): string {
+    return this.money.amount(value, digits);
   }
 }

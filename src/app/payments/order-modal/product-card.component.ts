@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { PricePipe } from '../../model/products/price-format';
 import type { Product } from '../../model/products/product';
+import { validityText } from '../../model/products/validity-line';
 import { KbConverterPipe } from '../../model/kb-converter.pipe';
 import { offerClasses } from '../../model/offer-classes';
 import { AppConstants } from '../../shell/core/app-constants';
@@ -41,10 +42,7 @@ const classOf = (text: string): string => text.replace(/[^A-Za-z0-9_-]+/g, '-').
         }
         @if (showValidity()) {
           <p class="validity">
-            {{
-              'catalog.product.validity'
-                | translate: { validity: p.validity ?? '-', unit: (validityUnit() | translate) }
-            }}
+            {{ validity() }}
           </p>
         }
         <p class="price">
@@ -109,6 +107,7 @@ const classOf = (text: string): string => text.replace(/[^A-Za-z0-9_-]+/g, '-').
 export class OrderProductCardComponent {
   readonly order = input<Order | undefined>(undefined);
   readonly product = input<Product | undefined>(undefined);
+  private readonly translate = inject(TranslateService);
 
   private readonly category = computed(() => this.product()?.productCategory ?? '');
   protected readonly classes = computed(() => {
@@ -131,9 +130,9 @@ export class OrderProductCardComponent {
     ].join(' ');
   });
   private readonly unit = computed(() => this.product()?.validityUnit?.toLowerCase());
-  protected readonly validityUnit = computed(() => {
-    const unit = this.unit();
-    return unit ? `catalog.product.duration.units.${unit}` : '-';
+  protected readonly validity = computed(() => {
+    const p = this.product();
+    return p ? validityText(p, 'card', this.translate) : '';
   });
   protected readonly singularUnit = computed(
     () => `catalog.product.duration.units.${(this.unit() ?? '').slice(0, -1)}`,

@@ -212,7 +212,7 @@ describe('LoginPage reconnect polling', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(auth.login).toHaveBeenCalledWith();
     expect(auth.setBrandLogo).toHaveBeenCalledWith('KORVANA');
-    expect(toasts).toEqual(['Your Korvana line was recognised: signing you in…']);
+    expect(toasts).toEqual(['Your Korvana line was recognized: signing you in…']);
     expect(navigation.openPage).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(2_000);
     expect(navigation.openPage).toHaveBeenCalledWith(AppConstants.ACCOUNT_PAGE, {
