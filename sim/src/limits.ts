@@ -3,7 +3,7 @@
  * sign-ins), per line and per client address, with a lock-out that doubles each time.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { clientAddress } from './security.js';
+import { clientAddress, routeMethod } from './security.js';
 import { SimSettings } from './settings.js';
 import { BoundedMap, type Sweepable } from './stores.js';
 import { ApiError } from './errors.js';
@@ -186,7 +186,8 @@ function tooManyAttempts(reply: FastifyReply, until: number, now: number): ApiEr
  */
 export function registerAttemptLimits(app: FastifyInstance, limiter: AttemptLimiter): void {
   app.addHook('preHandler', async (req, reply) => {
-    const rule = RULES.find((r) => r.method === req.method && r.url === req.routeOptions.url);
+    const method = routeMethod(req);
+    const rule = RULES.find((r) => r.method === method && r.url === req.routeOptions.url);
     if (!rule) return;
     const keys = rule.keys(req, limiter.settings);
     if (keys.length === 0) return;

@@ -15,6 +15,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The server's own origin for the Host the request named, from the server's own list. */
     siteOrigin?: string;
+    /** The path as the router matches it (decoded once); every guard and rule decides on it. */
+    sitePath?: string;
   }
 }
 
@@ -96,8 +98,40 @@ export function isLoopback(address: string): boolean {
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
+/**
+ * The method the route rules know the request by: HEAD is answered by the GET route, so every
+ * rule of that route (limits, faults) applies to it too.
+ */
+export function routeMethod(req: FastifyRequest): string {
+  return req.method === 'HEAD' ? 'GET' : req.method;
+}
+
 /** Endpoints for tools on this machine only, whatever address the server listens on. */
-const LOOPBACK_ONLY = /^\/(admin|dev)(\/|$|\?)/;
+const LOOPBACK_ONLY = /^\/(admin|dev)(\/|$)/;
+
+const badPath = (): ApiError => new ApiError(400, ErrorCode.BAD_REQUEST, 'Malformed path');
+
+/**
+ * The path of a request target, decoded once, the way the router reads it. Whatever could make
+ * the guards and the router see two different paths is refused: an encoded "/" or backslash, a
+ * backslash, "." and ".." segments, control characters, and text that does not decode.
+ */
+export function sitePathOf(url: string): string {
+  const raw = url.split(/[?#]/, 1)[0] ?? '';
+  if (!raw.startsWith('/') || /[^\x21-\x7e]|\\|%2f|%5c/i.test(raw)) throw badPath();
+  let path: string;
+  try {
+    path = decodeURIComponent(raw);
+  } catch {
+    throw badPath();
+  }
+  if (/[\x00-\x1f\x7f-\x9f\u2028\u2029]/.test(path)) throw badPath();
+  if (path.split('/').some((segment) => segment === '.' || segment === '..')) throw badPath();
+  return path;
+}
+
+/** The decoded path of a request that passed the checks; undefined for one refused before. */
+export const pathOf = (req: FastifyRequest): string | undefined => req.sitePath;
 
 /** Bodies other than JSON, per route; every other route with a body takes `application/json` only. */
 const BODY_TYPES = new Map<string, readonly string[]>([
@@ -147,7 +181,11 @@ export function registerRequestChecks(app: FastifyInstance, site: () => SiteAddr
     const origin = addresses.originFor(req.headers.host);
     if (!origin) throw new ApiError(421, ErrorCode.FORBIDDEN, 'Unknown host');
     req.siteOrigin = origin;
-    if (LOOPBACK_ONLY.test(req.url) && !isLoopback(req.socket.remoteAddress ?? '')) {
+    const path = sitePathOf(req.url);
+    req.sitePath = path;
+    // The path and the route it reached both decide, so that no spelling of a path gets past.
+    const guarded = LOOPBACK_ONLY.test(path) || LOOPBACK_ONLY.test(req.routeOptions.url ?? '');
+    if (guarded && !isLoopback(req.socket.remoteAddress ?? '')) {
       throw forbidden('This endpoint answers only on this machine');
     }
     checkSameOrigin(req, addresses);
@@ -158,7 +196,7 @@ export function registerRequestChecks(app: FastifyInstance, site: () => SiteAddr
 // ---------------------------------------------------------------- answers
 
 /** Answers that hold personal data or tokens: never kept by a cache. */
-const PERSONAL = /^\/(scapi|admin|dev|hpp|payment)(\/|$|\?)/;
+const PERSONAL = /^\/(scapi|admin|dev|hpp|payment)(\/|$)/;
 
 /** Answers that are not pages of the app: they may load nothing and be framed by nothing. */
 const NOTHING_POLICY = "default-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
@@ -226,7 +264,7 @@ function appPolicySource(appDir: string | undefined): () => string {
  * path decides, not the media type: a 304 of the app's page names none, and its policy would
  * replace the cached page's.
  */
-const NOT_APP = /^\/(scapi|admin|dev|config|images|version\.json)(\/|$|\?)/;
+const NOT_APP = /^\/(scapi|admin|dev|config|images|version\.json)(\/|$)/;
 
 export function registerSecurityHeaders(app: FastifyInstance, appDir: string | undefined): void {
   const policy = appPolicySource(appDir);
@@ -235,14 +273,19 @@ export function registerSecurityHeaders(app: FastifyInstance, appDir: string | u
     // Not no-referrer: under it, browsers send `Origin: null` with the page's own form posts.
     reply.header('Referrer-Policy', 'same-origin');
     reply.header('X-Frame-Options', 'DENY');
+    // A request refused before its path was read is treated as one of the API.
+    const path = pathOf(req);
     const own = reply.getHeader('content-security-policy');
     if (typeof own === 'string' && own !== '') {
       if (!/frame-ancestors/.test(own))
         reply.header('Content-Security-Policy', `${own}; frame-ancestors 'none'`);
     } else {
-      reply.header('Content-Security-Policy', NOT_APP.test(req.url) ? NOTHING_POLICY : policy());
+      reply.header(
+        'Content-Security-Policy',
+        path === undefined || NOT_APP.test(path) ? NOTHING_POLICY : policy(),
+      );
     }
-    if (PERSONAL.test(req.url)) reply.header('Cache-Control', 'no-store');
+    if (path === undefined || PERSONAL.test(path)) reply.header('Cache-Control', 'no-store');
     return payload;
   });
 }

@@ -65,6 +65,20 @@ describe('injected statuses', () => {
   });
 });
 
+describe('HEAD requests', () => {
+  it('meet the faults, the maintenance and the cache rule of the GET route', async () => {
+    const c = await signedIn();
+    const head = () => c.request('HEAD', '/scapi/accounts/me');
+    const plain = await head();
+    assert.equal(plain.status, 200);
+    assert.equal(plain.headers.get('cache-control'), 'no-store');
+    await t.admin.admin('/faults', { method: 'GET', path: '/accounts/me$', status: 502, times: 1 });
+    assert.equal((await head()).status, 502);
+    await t.admin.admin('/maintenance', { on: true });
+    assert.equal((await head()).status, 503);
+  });
+});
+
 describe('slow and dropped answers', () => {
   it('holds the answer back for delayMs, so a short client time limit expires first', async () => {
     const c = await signedIn();

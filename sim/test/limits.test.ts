@@ -144,6 +144,33 @@ describe('password guessing', () => {
   });
 });
 
+describe('HEAD requests', () => {
+  it('counts wrong passwords sent with HEAD as with GET, and then holds the right one back', async () => {
+    const c = new Client(t.sim.url);
+    const head = (password: string) =>
+      c.request('HEAD', '/scapi/accounts/me', { headers: { authorization: basic(RICH.login, password) } });
+    for (let i = 0; i < limits.passwordFailuresPerLogin; i += 1) {
+      assert.equal((await head(`wrong-${i}`)).status, 401);
+    }
+    const right = await head(RICH.password);
+    assert.equal(right.status, 429);
+    assert.ok(Number(right.headers.get('retry-after')) > 0);
+    assert.equal(right.headers.getSetCookie().length, 0, 'no session');
+    assertLockedOut(await c.signIn(RICH.login, RICH.password));
+  });
+
+  it('counts HEAD sign-ins against the client as well', async () => {
+    const c = new Client(t.sim.url);
+    for (let i = 0; i < limits.passwordFailuresPerClient; i += 1) {
+      const res = await c.request('HEAD', '/scapi/accounts/me', {
+        headers: { authorization: basic(`user${i}x`, 'nope') },
+      });
+      assert.equal(res.status, 401);
+    }
+    assertLockedOut(await c.signIn(ROAMING.login, ROAMING.password));
+  });
+});
+
 describe('password change', () => {
   it('ends the other sessions of the account and keeps the one that made the change', async () => {
     const changer = await t.signedIn();

@@ -80,15 +80,19 @@ describe('static files', () => {
     assert.notEqual(br.headers.get('etag'), plain.headers.get('etag'));
   });
 
-  it('answers 404 for unknown files and for paths that leave the folder', async () => {
-    for (const path of [
-      '/missing.js',
-      '/..%2fkrv-static-secret.txt',
-      '/%2e%2e/krv-static-secret.txt',
-      '/assets',
-    ]) {
+  it('answers 404 for unknown files, and 400 for paths that would leave the folder', async () => {
+    const cases: Array<[string, number]> = [
+      ['/missing.js', 404],
+      ['/assets', 404],
+      ['/..%2fkrv-static-secret.txt', 400],
+      // fetch resolves this dot segment itself, as browsers do: what arrives is /krv-static-secret.txt.
+      ['/%2e%2e/krv-static-secret.txt', 404],
+      ['/assets/..%5ckrv-static-secret.txt', 400],
+    ];
+    for (const [path, status] of cases) {
       const res = await get(path);
-      assert.equal(res.status, 404, path);
+      assert.equal(res.status, status, path);
+      assert.doesNotMatch(await res.text(), /secret/, path);
     }
   });
 
