@@ -44,6 +44,13 @@ export const SimSettings = {
     /** First lock-out; each further one of the same key lasts twice as long, up to the maximum. */
     lockoutMs: 15 * 60_000,
     maxLockoutMs: 4 * 60 * 60_000,
+    /**
+     * Records of counts and lock-outs of each kind of operation, and the share of them that one
+     * client (address, or IPv6 /64) may make; past either, new attempts wait instead of pushing
+     * records out.
+     */
+    storePerKind: 20_000,
+    storePerClient: 200,
   },
   /** Time limits of the HTTP server. */
   timeouts: {
@@ -63,7 +70,6 @@ export const SimSettings = {
     hostedPaymentsPerLine: 20,
     signatures: 10_000,
     reservations: 1_000,
-    attemptKeys: 20_000,
     purchases: 5_000,
     sweepEveryMs: 60_000,
   },
