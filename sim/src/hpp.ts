@@ -165,6 +165,7 @@ function pay(ctx: SimContext, hp: HostedPayment, save: boolean): boolean {
     product,
     provider: 'EXTERNAL' as const,
     ...(hp.parentSubscriptionId ? { parentSubscriptionId: hp.parentSubscriptionId } : {}),
+    ...(hp.idempotencyKey !== undefined ? { idempotencyKey: hp.idempotencyKey } : {}),
   };
   try {
     checkPurchase(ctx.state, line, request, now);

@@ -10,7 +10,6 @@ import { hostedPaymentRoutes } from './hpp.js';
 import { createLimitedServer, type ConnectionSettings, type TimeoutSettings } from './http-server.js';
 import { registerAttemptLimits, type LimitSettings } from './limits.js';
 import { reservationSweeper } from './numbers.js';
-import { registerPurchaseOnce } from './purchase-once.js';
 import { accountRoutes } from './routes/accounts.js';
 import { codeRoutes } from './routes/codes.js';
 import { orderRoutes } from './routes/orders.js';
@@ -146,7 +145,6 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     return undefined;
   });
   registerAttemptLimits(app, state.attempts);
-  registerPurchaseOnce(app, ctx);
   registerSecurityHeaders(app, options.appDir);
   if (options.logRequests) {
     app.addHook('onResponse', async (req, reply) => {

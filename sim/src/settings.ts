@@ -70,13 +70,13 @@ export const SimSettings = {
     hostedPaymentsPerLine: 20,
     signatures: 10_000,
     reservations: 1_000,
-    purchases: 5_000,
+    /** Purchases remembered under their Idempotency-Key, in all and per customer. */
+    purchases: 20_000,
+    purchasesPerLine: 200,
     sweepEveryMs: 60_000,
   },
   /** Reserved profiles whose line never got an account are dropped after this long. */
   reservationPurgeMs: 24 * 60 * 60_000,
-  /** The same purchase (line, product, payment choice) again within this delay answers the first. */
-  purchaseRetryWindowMs: 30_000,
   idempotencyKeyHeader: 'idempotency-key',
   /** The version file published by default: the app's own version, no update. */
   defaultVersionFile: {

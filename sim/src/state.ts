@@ -1,7 +1,7 @@
 /** The simulator's whole state, in memory; `reset` puts it back to the fixtures. */
 import { loadLines, loadProducts, loadVouchers } from './fixtures.js';
 import { AttemptLimiter, type LimitSettings } from './limits.js';
-import { newPurchaseStore } from './purchase-once.js';
+import { PurchaseKeys } from './purchase-once.js';
 import { SimSettings } from './settings.js';
 import { BoundedMap, type Sweepable } from './stores.js';
 import type { HostedPayment, LineState, ProductState, VoucherState } from './types.js';
@@ -85,8 +85,8 @@ export class SimState {
     max: SimSettings.stores.signatures,
     expired: (at, now) => now - at > 2 * SimSettings.hmacMaxSkewMs,
   });
-  /** Answers of recent purchases, for retries of the same purchase. */
-  readonly purchases = newPurchaseStore();
+  /** Purchases made under the clients' keys, for their retries. */
+  readonly purchases = new PurchaseKeys();
   readonly attempts: AttemptLimiter;
   reservations: Reservation[] = [];
   /** Pending network identifications of installed eSIM profiles. */

@@ -118,6 +118,42 @@ describe('slow and dropped answers', () => {
     );
     assert.equal(await mainCredit(c, RICH.slrId), before - 299, 'the purchase was made');
   });
+
+  const purchase = { productId: 'ONEOFF-DATA-1GB', source: 'WEB', paymentProvider: 'CREDIT' };
+  const orders = async () =>
+    (await t.admin.get<{ orders: number }>(`/admin/lines/${RICH.msisdn}`)).body.orders;
+
+  it('drop on the purchase route: the purchase never reaches the back end, nothing is made', async () => {
+    const c = await signedIn();
+    const before = { credit: await mainCredit(c, RICH.slrId), orders: await orders() };
+    await t.admin.admin('/faults', { path: '/lines/*/subscriptions', method: 'POST', drop: true, times: 1 });
+    const key = { headers: { 'idempotency-key': 'lost-request' } };
+    await assert.rejects(c.post(subscriptionsPath, purchase, key), TypeError);
+    assert.deepEqual({ credit: await mainCredit(c, RICH.slrId), orders: await orders() }, before);
+    // The retry under the same key is the first time the back end sees the purchase.
+    const retry = await c.post<{ orderId: string }>(subscriptionsPath, purchase, key);
+    assert.equal(retry.status, 200);
+    assert.equal(retry.headers.get('idempotent-replayed'), null);
+    assert.equal(await orders(), before.orders + 1);
+  });
+
+  it('dropAnswer on the purchase route: made once, and the retry under its key answers that purchase', async () => {
+    const c = await signedIn();
+    const before = { credit: await mainCredit(c, RICH.slrId), orders: await orders() };
+    await t.admin.admin('/faults', {
+      path: '/lines/*/subscriptions',
+      method: 'POST',
+      dropAnswer: true,
+      times: 1,
+    });
+    const key = { headers: { 'idempotency-key': 'lost-answer' } };
+    await assert.rejects(c.post(subscriptionsPath, purchase, key), TypeError);
+    const retry = await c.post<{ orderId: string }>(subscriptionsPath, purchase, key);
+    assert.equal(retry.status, 200);
+    assert.equal(retry.headers.get('idempotent-replayed'), 'true');
+    assert.equal(await orders(), before.orders + 1);
+    assert.equal(await mainCredit(c, RICH.slrId), before.credit - 299, 'charged once');
+  });
 });
 
 describe('identity change', () => {
