@@ -290,11 +290,16 @@ function appPolicySource(appDir: string | undefined): () => string {
 }
 
 /**
- * Answers of the API and the simulator's own files; everything else is a file of the app. The
- * path decides, not the media type: a 304 of the app's page names none, and its policy would
- * replace the cached page's.
+ * Documents of the API and the simulator's own files (error pages, logos) get the policy that
+ * allows nothing; every other document is a page of the app.
  */
 const NOT_APP = /^\/(scapi|admin|dev|config|images|version\.json)(\/|$)/;
+
+/** Answers a browser renders as a document, with scripts of its own: HTML and SVG. */
+function isDocument(type: unknown): boolean {
+  const media = (typeof type === 'string' ? type : '').split(';')[0]?.trim().toLowerCase() ?? '';
+  return media === 'text/html' || media === 'image/svg+xml' || media === 'application/xhtml+xml';
+}
 
 export function registerSecurityHeaders(app: FastifyInstance, appDir: string | undefined): void {
   const policy = appPolicySource(appDir);
@@ -305,8 +310,11 @@ export function registerSecurityHeaders(app: FastifyInstance, appDir: string | u
     reply.header('X-Frame-Options', 'DENY');
     // A request refused before its path was read is treated as one of the API.
     const path = pathOf(req);
+    // A policy rules documents only: scripts, styles and data are governed by the page's own.
     const own = reply.getHeader('content-security-policy');
-    if (typeof own === 'string' && own !== '') {
+    if (!isDocument(reply.getHeader('content-type'))) {
+      reply.removeHeader('Content-Security-Policy');
+    } else if (typeof own === 'string' && own !== '') {
       if (!/frame-ancestors/.test(own))
         reply.header('Content-Security-Policy', `${own}; frame-ancestors 'none'`);
     } else {

@@ -26,8 +26,13 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
-/** The build names its scripts, styles and media `name-HASH.ext`: their content never changes. */
-const HASHED = /-[A-Z0-9]{8}\.(js|mjs|css|woff2?|ttf|png|jpe?g|svg|webp|gif)$/;
+/**
+ * The build names its scripts, styles and media `name-HASH.ext` at the top of the app's folder
+ * (media under `media/`): their content never changes. The hash may hold both letter cases, digits,
+ * `_` and `-` (the chunk optimizer's names, `chunk-B_phIXJU.js`). Files copied from `assets/` keep
+ * their own names, which may look the same (`logo-facebook.svg`): they are never taken as hashed.
+ */
+const HASHED = /^\/(?:media\/)?[\w.]+-[\w-]{6,16}\.(?:js|mjs|css|woff2?|ttf|png|jpe?g|svg|webp|gif)$/;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
@@ -121,7 +126,7 @@ function serveFiles(app: FastifyInstance, root: string): void {
       mtimeMs: info.mtimeMs,
       size: info.size,
       type: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      cacheControl: HASHED.test(file) ? IMMUTABLE : REVALIDATE,
+      cacheControl: HASHED.test(file.slice(root.length).split(sep).join('/')) ? IMMUTABLE : REVALIDATE,
       variants: {},
     };
     cache.set(file, entry);

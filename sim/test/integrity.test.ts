@@ -318,8 +318,12 @@ describe('security headers', () => {
       const res = await c.get(path);
       assert.equal(res.headers.get('x-content-type-options'), 'nosniff', path);
       assert.equal(res.headers.get('referrer-policy'), 'same-origin', path);
-      assert.match(res.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/, path);
+      assert.equal(res.headers.get('x-frame-options'), 'DENY', path);
     }
+    // Documents carry a policy that forbids framing; data answers carry none (it would rule nothing).
+    const page = await c.get('/payment/return/success');
+    assert.match(page.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
+    assert.equal((await c.get('/scapi/accounts/me')).headers.get('content-security-policy'), null);
     assert.equal((await c.get('/scapi/accounts/me')).headers.get('cache-control'), 'no-store');
   });
 
