@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { clientAddress, clientPrefix, routeMethod } from './security.js';
 import { SimSettings } from './settings.js';
 import type { Sweepable } from './stores.js';
+import type { DeviceTrust } from './devices.js';
 import { ApiError } from './errors.js';
 import { normalizeMsisdn } from './validate.js';
 import { ErrorCode } from './vocabulary.js';
@@ -182,7 +183,7 @@ interface AttemptRule {
   kind: string;
   method: string;
   url: string;
-  keys(req: FastifyRequest, limits: LimitSettings): LimitKey[];
+  keys(req: FastifyRequest, limits: LimitSettings, devices: DeviceTrust): LimitKey[];
   /** Every request counts, or only the refusals with these codes. */
   counts: 'every' | readonly string[];
 }
@@ -236,10 +237,16 @@ const RULES: readonly AttemptRule[] = [
     kind: 'password',
     method: 'GET',
     url: '/scapi/accounts/me',
-    keys: (req, l) =>
-      req.headers.authorization === undefined
-        ? []
-        : lineAndClient(req, basicLogin(req), l.passwordFailuresPerLogin, l.passwordFailuresPerClient),
+    keys: (req, l, devices) => {
+      if (req.headers.authorization === undefined) return [];
+      const login = basicLogin(req);
+      // One of the owner's own devices is not held back by the lock-out of the username nor by
+      // other customers behind the same address: its wrong passwords count against it alone.
+      const device = login ? devices.deviceOf(req, login) : undefined;
+      if (device)
+        return [{ key: `device ${device}`, limit: l.passwordFailuresPerLogin, clearedBySuccess: true }];
+      return lineAndClient(req, login, l.passwordFailuresPerLogin, l.passwordFailuresPerClient);
+    },
     counts: [ErrorCode.INVALID_LOGIN_PASSWORD],
   },
 ];
@@ -264,12 +271,16 @@ function tooManyAttempts(reply: FastifyReply, until: number, now: number): ApiEr
  * Checks the limits before the operation runs and counts the attempt at once, so that parallel
  * guesses count too; an attempt that did not fail the counted way is taken back afterwards.
  */
-export function registerAttemptLimits(app: FastifyInstance, limiter: AttemptLimiter): void {
+export function registerAttemptLimits(
+  app: FastifyInstance,
+  limiter: AttemptLimiter,
+  devices: DeviceTrust,
+): void {
   app.addHook('preHandler', async (req, reply) => {
     const method = routeMethod(req);
     const rule = RULES.find((r) => r.method === method && r.url === req.routeOptions.url);
     if (!rule) return;
-    const keys = rule.keys(req, limiter.settings);
+    const keys = rule.keys(req, limiter.settings, devices);
     if (keys.length === 0) return;
     const now = Date.now();
     let until = 0;

@@ -144,7 +144,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     }
     return undefined;
   });
-  registerAttemptLimits(app, state.attempts);
+  registerAttemptLimits(app, state.attempts, state.devices);
   registerSecurityHeaders(app, options.appDir);
   if (options.logRequests) {
     app.addHook('onResponse', async (req, reply) => {

@@ -8,6 +8,9 @@ export const SimSettings = {
   /** A signed request's timestamp may differ from now by at most this much. */
   hmacMaxSkewMs: 5 * 60_000,
   sessionCookie: 'scapi_session',
+  /** A device that signed in to an account; its right password passes a lock-out of the username. */
+  deviceCookie: 'scapi_device',
+  deviceTrustMs: 90 * 24 * 60 * 60_000,
   sessionIdleMs: 8 * 60 * 60_000,
   smsCodeTtlMs: 10 * 60_000,
   smsCodeMaxAttempts: 5,
@@ -70,6 +73,8 @@ export const SimSettings = {
     hostedPaymentsPerLine: 20,
     signatures: 10_000,
     reservations: 1_000,
+    devices: 10_000,
+    devicesPerAccount: 20,
     /** Purchases remembered under their Idempotency-Key, in all and per customer. */
     purchases: 20_000,
     purchasesPerLine: 200,

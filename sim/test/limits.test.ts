@@ -145,6 +145,39 @@ describe('password guessing', () => {
   });
 });
 
+describe("the owner's own devices", () => {
+  it('pass a lock-out of the username with the right password; their wrong ones lock them alone', async () => {
+    const owner = new Client(t.sim.url);
+    assert.equal((await owner.signIn(RICH.login, RICH.password)).status, 200);
+    const guesser = new Client(t.sim.url);
+    for (let i = 0; i < limits.passwordFailuresPerLogin; i += 1) {
+      assert.equal((await guesser.signIn(RICH.login, `wrong-${i}`)).status, 401);
+    }
+    assertLockedOut(await guesser.signIn(RICH.login, RICH.password));
+    assertLockedOut(await new Client(t.sim.url).signIn(RICH.login, RICH.password));
+    assert.equal((await owner.signIn(RICH.login, RICH.password)).status, 200, 'the owner passes');
+    const other = new Client(t.sim.url);
+    assert.equal((await other.signIn(ROAMING.login, ROAMING.password)).status, 200);
+    for (let i = 0; i < limits.passwordFailuresPerLogin; i += 1) {
+      assert.equal((await other.signIn(ROAMING.login, `wrong-${i}`)).status, 401);
+    }
+    assertLockedOut(await other.signIn(ROAMING.login, ROAMING.password));
+    // The device's own lock-out leaves the username to everyone else.
+    assert.equal((await new Client(t.sim.url).signIn(ROAMING.login, ROAMING.password)).status, 200);
+  });
+
+  it('are not held back by a guesser behind the same address', async () => {
+    const owner = new Client(t.sim.url);
+    assert.equal((await owner.signIn(RICH.login, RICH.password)).status, 200);
+    const guesser = new Client(t.sim.url);
+    for (let i = 0; i < limits.passwordFailuresPerClient; i += 1) {
+      assert.equal((await guesser.signIn(`user${i}x`, 'nope')).status, 401);
+    }
+    assertLockedOut(await guesser.signIn(ROAMING.login, ROAMING.password));
+    assert.equal((await owner.signIn(RICH.login, RICH.password)).status, 200);
+  });
+});
+
 describe('HEAD requests', () => {
   it('counts wrong passwords sent with HEAD as with GET, and then holds the right one back', async () => {
     const c = new Client(t.sim.url);

@@ -130,8 +130,8 @@ describe('bounded stores', () => {
   it('purges the stores of the simulator: idle sessions, expired codes and payments, old signatures', () => {
     const state = new SimState({ latencyMs: 0, networkMsisdn: null });
     const long = Date.now() - 24 * 60 * 60_000;
-    state.sessions.set('old', { msisdn: RICH.msisdn, lastSeen: long });
-    state.sessions.set('new', { msisdn: RICH.msisdn, lastSeen: Date.now() });
+    state.sessions.set('old', { msisdn: RICH.msisdn, lastSeen: long, proof: 'password' });
+    state.sessions.set('new', { msisdn: RICH.msisdn, lastSeen: Date.now(), proof: 'password' });
     state.smsCodes.set(RICH.msisdn, { code: '123456', expiresAt: long, attempts: 0 });
     state.usedSignatures.set('sig', long);
     for (const store of state.sweepable) store.sweep();
