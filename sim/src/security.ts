@@ -30,6 +30,7 @@ export class SiteAddresses {
   /** Host header (lower case) → the origin of that name. */
   private readonly origins = new Map<string, string>();
   private readonly trustedOrigins = new Set<string>();
+  private readonly ownOrigins = new Set<string>();
   readonly primary: string;
 
   constructor(bind: string, port: number, extraHosts: readonly string[], extraOrigins: readonly string[]) {
@@ -46,6 +47,7 @@ export class SiteAddresses {
       this.origins.set(key, origin);
       if (port === 80) this.origins.set(key.replace(/:80$/, ''), origin);
       this.trustedOrigins.add(origin);
+      this.ownOrigins.add(origin);
     }
     for (const origin of extraOrigins) this.trustedOrigins.add(origin.toLowerCase().replace(/\/+$/, ''));
     const shown = WILDCARD_BINDS.has(bind) ? '127.0.0.1' : bind;
@@ -59,6 +61,20 @@ export class SiteAddresses {
 
   isTrustedOrigin(origin: string): boolean {
     return this.trustedOrigins.has(origin.toLowerCase());
+  }
+
+  /** A trusted origin that is not one of this server's own: its pages may read the API. */
+  isCrossOrigin(origin: string): boolean {
+    return this.trustedOrigins.has(origin.toLowerCase()) && !this.ownOrigins.has(origin.toLowerCase());
+  }
+
+  /**
+   * Origins the app's pages may fetch from: every name of this server (the settings file names
+   * the one the page was loaded under, a debug build may name another) and the trusted origins.
+   */
+  get connectOrigins(): string[] {
+    // A policy cannot name an IPv6 address (a page loaded under one reaches it as 'self').
+    return [...this.trustedOrigins].filter((origin) => !origin.includes('['));
   }
 }
 
@@ -202,9 +218,21 @@ function checkBodyType(req: FastifyRequest): void {
   }
 }
 
+/** Only the API is open to the trusted origins' pages; the tools and the payment page are not. */
+const CROSS_ORIGIN_PATHS = /^\/scapi(\/|$)/;
+const REQUEST_HEADER_LIST = /^[A-Za-z0-9-]+(\s*,\s*[A-Za-z0-9-]+)*$/;
+
+/** The page's origin, when it is a trusted one of another server asking for the API. */
+function crossOrigin(req: FastifyRequest, site: SiteAddresses | null): string | undefined {
+  const origin = req.headers.origin;
+  const path = pathOf(req);
+  if (!site || origin === undefined || path === undefined || !CROSS_ORIGIN_PATHS.test(path)) return undefined;
+  return site.isCrossOrigin(origin) ? origin : undefined;
+}
+
 /** The checks that come before anything else, the fault injection included. */
 export function registerRequestChecks(app: FastifyInstance, site: () => SiteAddresses | null): void {
-  app.addHook('onRequest', async (req) => {
+  app.addHook('onRequest', async (req, reply) => {
     const addresses = site();
     if (!addresses) throw new ApiError(503, ErrorCode.MAINTENANCE, 'Starting');
     // Only this server's own names: a page of another site cannot reach it through DNS tricks.
@@ -218,8 +246,36 @@ export function registerRequestChecks(app: FastifyInstance, site: () => SiteAddr
     if (guarded && !isLoopback(req.socket.remoteAddress ?? '')) {
       throw forbidden('This endpoint answers only on this machine');
     }
+    // A trusted page of another origin (a debug build's other back end) asks first.
+    const foreign = crossOrigin(req, addresses);
+    const asked = req.headers['access-control-request-method'];
+    if (req.method === 'OPTIONS' && foreign !== undefined && asked !== undefined) {
+      const headers = req.headers['access-control-request-headers'];
+      reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE')
+        .header('Access-Control-Max-Age', '600');
+      if (typeof headers === 'string' && REQUEST_HEADER_LIST.test(headers))
+        reply.header('Access-Control-Allow-Headers', headers);
+      return reply.send();
+    }
     checkSameOrigin(req, addresses);
     checkBodyType(req);
+    return undefined;
+  });
+
+  // Answers to those pages, refusals and maintenance included, are readable by them.
+  app.addHook('onSend', async (req, reply, payload) => {
+    const path = pathOf(req);
+    if (path === undefined || !CROSS_ORIGIN_PATHS.test(path)) return payload;
+    reply.header('Vary', 'Origin');
+    const foreign = crossOrigin(req, site());
+    if (foreign === undefined) return payload;
+    reply
+      .header('Access-Control-Allow-Origin', foreign)
+      .header('Access-Control-Allow-Credentials', 'true')
+      .header('Access-Control-Expose-Headers', 'Retry-After, Idempotent-Replayed');
+    return payload;
   });
 }
 
@@ -247,7 +303,7 @@ const decodeAttribute = (text: string): string =>
  * (the build's stylesheet loader is an `onload` attribute, allowed by hash only). Styles may be
  * inline: the framework adds component styles as style elements and Ionic sets style attributes.
  */
-export function appPolicy(indexHtml: string): string {
+export function appPolicy(indexHtml: string, connectOrigins: readonly string[] = []): string {
   const inline = [...indexHtml.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)]
     .map((m) => m[1] ?? '')
     .filter((body) => body.trim() !== '');
@@ -262,7 +318,7 @@ export function appPolicy(indexHtml: string): string {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
-    "connect-src 'self' data: blob:",
+    ["connect-src 'self'", ...connectOrigins, 'data: blob:'].join(' '),
     "media-src 'self' data: blob:",
     "worker-src 'self'",
     "manifest-src 'self'",
@@ -274,17 +330,19 @@ export function appPolicy(indexHtml: string): string {
 }
 
 /** The app's policy for the built app in `appDir`, read again when its index.html changes. */
-function appPolicySource(appDir: string | undefined): () => string {
+function appPolicySource(appDir: string | undefined, site: () => SiteAddresses | null): () => string {
   let cached: { mtime: number; policy: string } | undefined;
   return () => {
-    if (!appDir) return appPolicy('');
+    const connect = site()?.connectOrigins ?? [];
+    if (!appDir) return appPolicy('', connect);
     const file = join(appDir, 'index.html');
     try {
+      // The server's names are known once it listens, before any page is answered.
       const mtime = statSync(file).mtimeMs;
-      if (cached?.mtime !== mtime) cached = { mtime, policy: appPolicy(readFileSync(file, 'utf8')) };
+      if (cached?.mtime !== mtime) cached = { mtime, policy: appPolicy(readFileSync(file, 'utf8'), connect) };
       return cached.policy;
     } catch {
-      return appPolicy('');
+      return appPolicy('', connect);
     }
   };
 }
@@ -301,8 +359,12 @@ function isDocument(type: unknown): boolean {
   return media === 'text/html' || media === 'image/svg+xml' || media === 'application/xhtml+xml';
 }
 
-export function registerSecurityHeaders(app: FastifyInstance, appDir: string | undefined): void {
-  const policy = appPolicySource(appDir);
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  appDir: string | undefined,
+  site: () => SiteAddresses | null,
+): void {
+  const policy = appPolicySource(appDir, site);
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     // Not no-referrer: under it, browsers send `Origin: null` with the page's own form posts.

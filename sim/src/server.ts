@@ -145,7 +145,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     return undefined;
   });
   registerAttemptLimits(app, state.attempts, state.devices);
-  registerSecurityHeaders(app, options.appDir);
+  registerSecurityHeaders(app, options.appDir, () => ctx.site);
   if (options.logRequests) {
     app.addHook('onResponse', async (req, reply) => {
       console.log(

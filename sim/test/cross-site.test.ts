@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startSimulator, type RunningSimulator } from '../src/server.js';
 import {
@@ -261,6 +264,75 @@ describe('listening on every interface (HOST=0.0.0.0)', () => {
       for (const path of spelled) assert.equal((await local.get(path)).status, 503, path);
     } finally {
       await local.admin('/maintenance', { on: false });
+    }
+  });
+});
+
+describe("a debug build's other back end", () => {
+  const app = 'http://127.0.0.1:4300';
+  let sim: RunningSimulator;
+  let dir: string;
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'krv-debug-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body></body></html>');
+    sim = await startSimulator({ port: 0, hmacKey: TEST_KEY, appDir: dir, origins: [app] });
+  });
+  after(async () => {
+    await sim.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("lets the app's pages fetch from the server's own names and the trusted origins", async () => {
+    const res = await new Client(sim.url).get('/');
+    const connect = /connect-src ([^;]*)/.exec(res.headers.get('content-security-policy') ?? '')?.[1] ?? '';
+    const sources = connect.split(' ');
+    for (const source of ["'self'", app, `http://localhost:${sim.port}`, `http://127.0.0.1:${sim.port}`]) {
+      assert.ok(sources.includes(source), `${source} in ${connect}`);
+    }
+    assert.ok(!sources.includes('*') && !sources.some((s) => s.startsWith('https:')), connect);
+    // A policy cannot name an IPv6 address: the browser would report the source as invalid.
+    assert.ok(!sources.some((s) => s.includes('[')), connect);
+  });
+
+  it('answers the API to the pages of a trusted origin, with their credentials', async () => {
+    const c = new Client(sim.url);
+    const preflight = await c.request('OPTIONS', '/scapi/lines/SLR10000001/subscriptions', {
+      headers: {
+        origin: app,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type, idempotency-key',
+      },
+    });
+    assert.equal(preflight.status, 204);
+    assert.match(preflight.headers.get('access-control-allow-methods') ?? '', /POST/);
+    assert.equal(preflight.headers.get('access-control-allow-headers'), 'content-type, idempotency-key');
+    assert.equal(preflight.headers.get('access-control-allow-origin'), app);
+    assert.equal(preflight.headers.get('access-control-allow-credentials'), 'true');
+
+    const read = await c.get('/scapi/accounts/me', { headers: { origin: app } });
+    assert.equal(read.status, 401);
+    assert.equal(read.headers.get('access-control-allow-origin'), app, 'refusals are readable too');
+    const post = await c.post('/scapi/codes/generate', { msisdn: RICH.msisdn }, { headers: { origin: app } });
+    assert.equal(post.status, 204);
+  });
+
+  it('answers nothing readable to other origins, nor the tools to any', async () => {
+    const c = new Client(sim.url);
+    const cases: Array<[string, string]> = [
+      ['http://127.0.0.1:4301', '/scapi/accounts/me'],
+      ['https://evil.example', '/scapi/accounts/me'],
+      [app, '/admin/stats'],
+      [app, `/admin/sms/${RICH.msisdn}`],
+      [app, '/config/config.json'],
+    ];
+    for (const [origin, path] of cases) {
+      const res = await c.get(path, { headers: { origin } });
+      assert.equal(res.headers.get('access-control-allow-origin'), null, `${origin} ${path}`);
+      const preflight = await c.request('OPTIONS', path, {
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+      assert.notEqual(preflight.status, 204, `${origin} ${path}`);
+      assert.equal(preflight.headers.get('access-control-allow-origin'), null, `${origin} ${path}`);
     }
   });
 });
