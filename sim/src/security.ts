@@ -9,6 +9,7 @@ import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from './errors.js';
+import { UNSAFE_CHARACTERS } from './validate.js';
 import { ErrorCode } from './vocabulary.js';
 
 declare module 'fastify' {
@@ -160,7 +161,8 @@ const badPath = (): ApiError => new ApiError(400, ErrorCode.BAD_REQUEST, 'Malfor
 /**
  * The path of a request target, decoded once, the way the router reads it. Whatever could make
  * the guards and the router see two different paths is refused: an encoded "/" or backslash, a
- * backslash, "." and ".." segments, control characters, and text that does not decode.
+ * backslash, "." and ".." segments, control and text-direction characters, and text that does
+ * not decode.
  */
 export function sitePathOf(url: string): string {
   const raw = url.split(/[?#]/, 1)[0] ?? '';
@@ -171,7 +173,7 @@ export function sitePathOf(url: string): string {
   } catch {
     throw badPath();
   }
-  if (/[\x00-\x1f\x7f-\x9f\u2028\u2029]/.test(path)) throw badPath();
+  if (UNSAFE_CHARACTERS.test(path)) throw badPath();
   if (path.split('/').some((segment) => segment === '.' || segment === '..')) throw badPath();
   return path;
 }
