@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startSimulator, type RunningSimulator } from '../src/server.js';
+import { clientPrefix } from '../src/security.js';
 import { SimSettings } from '../src/settings.js';
 import {
   Client,
@@ -302,5 +303,22 @@ describe('the store of attempt counts under a flood', () => {
     assert.equal((await signIn('2001:db8:1:2:ffff:1:2:3', 'sixnext', 'nope')).statusCode, 429);
     assert.equal((await signIn('2001:db8:1:3::1', 'sixnext', 'nope')).statusCode, 401);
     assert.equal((await signIn('2001:db8:1:3::1', RICH.login, RICH.password)).statusCode, 200);
+  });
+});
+
+describe('the client a limit counts for', () => {
+  it('is an IPv4 address, or the /64 of an IPv6 address however it is written', () => {
+    const table: Array<[string, string]> = [
+      ['192.0.2.7', '192.0.2.7'],
+      ['::ffff:192.0.2.7', '192.0.2.7'],
+      ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+      ['2001:DB8:1:2:ffff:1:2:3', '2001:db8:1:2::/64'],
+      ['2001:0db8:0001:0002:0000:0000:0000:0009', '2001:db8:1:2::/64'],
+      ['2001:db8::1', '2001:db8:0:0::/64'],
+      ['2001:db8:0:0:1::', '2001:db8:0:0::/64'],
+      ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+      ['::1', '0:0:0:0::/64'],
+    ];
+    for (const [address, client] of table) assert.equal(clientPrefix(address), client, address);
   });
 });
