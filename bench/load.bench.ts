@@ -1,6 +1,7 @@
 // Load on the simulator with its limits on: 200 concurrent clients for 30 s, each signing in and
-// then reading its inventory, now and then signing in again. Prints requests per second, latency
-// percentiles, errors, and the simulator's memory and store sizes before and after.
+// then reading its inventory, now and then signing in again; once from 10 client addresses, once
+// from 50. Prints requests per second, latency percentiles, errors, and the simulator's memory and
+// store sizes before and after each run.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
@@ -10,8 +11,9 @@ import { performance } from 'node:perf_hooks';
 
 const CLIENTS = 200;
 const DURATION_MS = Number(process.env.LOAD_SECONDS ?? 30) * 1000;
-/** Client addresses: the clients stand for several machines, each under the connection cap. */
-const ADDRESSES = Array.from({ length: 10 }, (_, i) => `127.0.0.${i + 2}`);
+/** Client addresses per run: the clients stand for several machines, each under the connection cap. */
+const ADDRESS_COUNTS = [10, 50];
+const addresses = (n: number): string[] => Array.from({ length: n }, (_, i) => `127.0.0.${i + 2}`);
 const SIGN_IN_SHARE = 0.2;
 const INVENTORY = 'application/vnd.meltrix.inventory.v2+json';
 
@@ -85,12 +87,12 @@ function send(agent: Agent, url: URL, path: string, headers: Record<string, stri
   });
 }
 
-const latencies: number[] = [];
-const errors = new Map<string, number>();
-const count = { signIn: 0, inventory: 0 };
+let latencies: number[] = [];
+let errors = new Map<string, number>();
+let count = { signIn: 0, inventory: 0 };
 const fail = (kind: string): void => void errors.set(kind, (errors.get(kind) ?? 0) + 1);
 
-async function timed(kind: keyof typeof count, call: () => Promise<Answer>): Promise<Answer | null> {
+async function timed(kind: 'signIn' | 'inventory', call: () => Promise<Answer>): Promise<Answer | null> {
   const start = performance.now();
   try {
     const answer = await call();
@@ -104,9 +106,9 @@ async function timed(kind: keyof typeof count, call: () => Promise<Answer>): Pro
   }
 }
 
-async function client(n: number, url: URL, until: number): Promise<void> {
+async function client(n: number, url: URL, from: string[], until: number): Promise<void> {
   const account = accounts[n % accounts.length] as Account;
-  const agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress: ADDRESSES[n % ADDRESSES.length] });
+  const agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress: from[n % from.length] });
   const digest = createHash('md5').update(account.password).digest('hex');
   const authorization = `Basic ${Buffer.from(`${account.login}:${digest}`).toString('base64')}`;
   let cookie = '';
@@ -131,33 +133,44 @@ const percentile = (sorted: number[], p: number): number =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-const sim = await startSimulator();
-try {
-  const url = new URL(sim.url);
-  const stats = async (): Promise<Stats> =>
-    JSON.parse((await send(new Agent(), url, '/admin/stats', {})).body) as Stats;
-  const before = await stats();
-  const started = performance.now();
-  await Promise.all(Array.from({ length: CLIENTS }, (_, n) => client(n, url, started + DURATION_MS)));
-  const seconds = (performance.now() - started) / 1000;
-  const after = await stats();
+async function run(addressCount: number): Promise<void> {
+  latencies = [];
+  errors = new Map();
+  count = { signIn: 0, inventory: 0 };
+  const from = addresses(addressCount);
+  const sim = await startSimulator();
+  try {
+    const url = new URL(sim.url);
+    const stats = async (): Promise<Stats> =>
+      JSON.parse((await send(new Agent(), url, '/admin/stats', {})).body) as Stats;
+    const before = await stats();
+    const started = performance.now();
+    await Promise.all(Array.from({ length: CLIENTS }, (_, n) => client(n, url, from, started + DURATION_MS)));
+    const seconds = (performance.now() - started) / 1000;
+    const after = await stats();
 
-  const sorted = [...latencies].sort((a, b) => a - b);
-  const total = count.signIn + count.inventory;
-  const failed = [...errors.values()].reduce((a, b) => a + b, 0);
-  console.log(`\nSimulator under load (${CLIENTS} clients, ${seconds.toFixed(1)} s, limits on)`);
-  console.log(`  requests      ${total} (${count.signIn} sign-ins, ${count.inventory} inventories)`);
-  console.log(`  throughput    ${(total / seconds).toFixed(0)} requests/s`);
-  console.log(
-    `  latency       p50 ${percentile(sorted, 50).toFixed(1)} ms   p99 ${percentile(sorted, 99).toFixed(1)} ms   max ${(sorted.at(-1) ?? NaN).toFixed(1)} ms`,
-  );
-  console.log(
-    `  errors        ${failed}${failed ? ` (${[...errors].map(([k, v]) => `${k}: ${v}`).join(', ')})` : ''}`,
-  );
-  console.log(
-    `  memory        rss ${mb(before.memory.rss)} -> ${mb(after.memory.rss)}   heap ${mb(before.memory.heapUsed)} -> ${mb(after.memory.heapUsed)}`,
-  );
-  console.log(`  sessions      ${before.sessions} -> ${after.sessions}`);
-} finally {
-  sim.stop();
+    const sorted = [...latencies].sort((a, b) => a - b);
+    const total = count.signIn + count.inventory;
+    const failed = [...errors.values()].reduce((a, b) => a + b, 0);
+    console.log(
+      `\nSimulator under load (${CLIENTS} clients from ${addressCount} addresses, ${seconds.toFixed(1)} s, limits on)`,
+    );
+    console.log(`  requests      ${total} (${count.signIn} sign-ins, ${count.inventory} inventories)`);
+    console.log(`  throughput    ${(total / seconds).toFixed(0)} requests/s`);
+    console.log(
+      `  latency       p50 ${percentile(sorted, 50).toFixed(1)} ms   p99 ${percentile(sorted, 99).toFixed(1)} ms   max ${(sorted.at(-1) ?? NaN).toFixed(1)} ms`,
+    );
+    console.log(
+      `  errors        ${failed}${failed ? ` (${[...errors].map(([k, v]) => `${k}: ${v}`).join(', ')})` : ''}`,
+    );
+    console.log(
+      `  memory        rss ${mb(before.memory.rss)} -> ${mb(after.memory.rss)}   heap ${mb(before.memory.heapUsed)} -> ${mb(after.memory.heapUsed)}`,
+    );
+    console.log(`  sessions      ${before.sessions} -> ${after.sessions}`);
+    console.log(`  attempt keys  ${before.attemptKeys} -> ${after.attemptKeys}`);
+  } finally {
+    sim.stop();
+  }
 }
+
+for (const n of ADDRESS_COUNTS) await run(n);

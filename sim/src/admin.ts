@@ -4,6 +4,7 @@ import { sessionLine, switchSession, type SimContext } from './context.js';
 import { ApiError, badRequest, codeForStatus, notFound } from './errors.js';
 import type { FaultRule } from './state.js';
 import type { LineState } from './types.js';
+import { pathOf, routeMethod } from './security.js';
 import { asObject, normalizeMsisdn, optBoolean, optInteger, optString } from './validate.js';
 import { accountRecord, inventory, shopperPaymentMethods } from './views.js';
 import { ErrorCode, REGISTRATION_STATES } from './vocabulary.js';
@@ -28,7 +29,8 @@ export function pathMatches(pattern: string, path: string): boolean {
 
 function requireJson(req: FastifyRequest): void {
   const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim();
-  if (req.method !== 'GET' && req.method !== 'DELETE' && type !== 'application/json') {
+  const method = routeMethod(req);
+  if (method !== 'GET' && method !== 'DELETE' && type !== 'application/json') {
     throw new ApiError(415, ErrorCode.UNSUPPORTED_MEDIA_TYPE, 'Admin requests are JSON');
   }
 }
@@ -191,12 +193,13 @@ export async function injectFaults(
   reply: FastifyReply,
 ): Promise<boolean> {
   const { state } = ctx;
-  const path = (req.url.split('?')[0] ?? '').slice('/scapi'.length) || '/';
+  const path = (pathOf(req) ?? '').slice('/scapi'.length) || '/';
   if (state.latencyMs > 0) await sleep(state.latencyMs);
   if (state.maintenance) {
     throw new ApiError(503, ErrorCode.MAINTENANCE, 'The service is down for maintenance');
   }
-  const rule = state.faults.find((f) => (!f.method || f.method === req.method) && pathMatches(f.path, path));
+  const method = routeMethod(req);
+  const rule = state.faults.find((f) => (!f.method || f.method === method) && pathMatches(f.path, path));
   if (!rule) return false;
   if (rule.times !== undefined) {
     rule.times -= 1;

@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomId } from './crypto.js';
 import { ApiError, badRequest } from './errors.js';
 import { SimSettings } from './settings.js';
-import type { SimState } from './state.js';
+import type { SessionProof, SimState } from './state.js';
 import type { LineState } from './types.js';
 import type { SiteAddresses } from './security.js';
 import { SLR_ID_PATTERN, pathId } from './validate.js';
@@ -57,11 +57,12 @@ export function openSession(
   req: FastifyRequest,
   reply: FastifyReply,
   line: LineState,
+  proof: SessionProof,
 ): void {
   const old = sessionId(req);
   if (old) ctx.state.sessions.delete(old);
   const id = randomId(32);
-  ctx.state.sessions.set(id, { msisdn: line.msisdn, lastSeen: Date.now() });
+  ctx.state.sessions.set(id, { msisdn: line.msisdn, lastSeen: Date.now(), proof });
   reply.setCookie(SimSettings.sessionCookie, id, {
     path: '/',
     httpOnly: true,
@@ -75,6 +76,12 @@ export function switchSession(ctx: SimContext, req: FastifyRequest, line: LineSt
   const id = sessionId(req);
   const session = id ? ctx.state.sessions.get(id) : undefined;
   if (session) session.msisdn = line.msisdn;
+}
+
+/** How the request's session was opened; undefined without one. */
+export function sessionProof(ctx: SimContext, req: FastifyRequest): SessionProof | undefined {
+  const id = sessionId(req);
+  return id ? ctx.state.sessions.get(id)?.proof : undefined;
 }
 
 export function endSession(ctx: SimContext, req: FastifyRequest, reply: FastifyReply): void {

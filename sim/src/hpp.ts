@@ -1,6 +1,6 @@
 /** The hosted payment page: created by an external payment, it applies the outcome the payer picks. */
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { SimContext } from './context.js';
+import { originOf, type SimContext } from './context.js';
 import { randomId } from './crypto.js';
 import { applyPurchase, checkPurchase, newSavedMethod } from './purchase.js';
 import { SimSettings } from './settings.js';
@@ -55,6 +55,7 @@ dl{display:grid;grid-template-columns:auto 1fr;gap:.3rem 1rem}dt{color:#666}dd{m
 .actions{display:flex;flex-direction:column;gap:.6rem;margin-top:1.2rem}
 button{font-size:1rem;padding:.8rem;border:0;border-radius:8px;cursor:pointer;width:100%}
 .pay{background:#1b1464;color:#fff}.decline{background:#c62828;color:#fff}.cancel{background:#e0e0e0}
+.back{display:block;box-sizing:border-box;min-height:44px;margin-top:1.2rem;padding:.8rem;border-radius:8px;background:#1b1464;color:#fff;text-align:center;text-decoration:none}
 </style></head><body><main>${body}</main></body></html>`);
 }
 
@@ -76,6 +77,35 @@ function returnAddress(hp: HostedPayment, outcome: PaymentOutcome): string {
   return `${templateReturns(hp.origin)[outcome]}?${params.toString()}`;
 }
 
+/** The return a closed payment leads back to: its outcome, or a cancellation when it ran out. */
+function closedOutcome(hp: HostedPayment): PaymentOutcome {
+  if (hp.status === 'paid') return 'success';
+  if (hp.status === 'declined') return 'decline';
+  return 'cancel';
+}
+
+/** A way back to the app from a page with nothing left to do, so that nobody is stranded. */
+const backLink = (href: string): string =>
+  `<a class="back" id="hpp-back" href="${escape(href)}">Back to the Korvana app</a>`;
+
+function closedPage(reply: FastifyReply, hp: HostedPayment): FastifyReply {
+  return page(
+    reply,
+    410,
+    'Payment closed',
+    `<h1>This payment is closed</h1><p>It was already completed, declined, cancelled or it expired.</p>${backLink(returnAddress(hp, closedOutcome(hp)))}`,
+  );
+}
+
+function notFoundPage(reply: FastifyReply, origin: string): FastifyReply {
+  return page(
+    reply,
+    404,
+    'Payment not found',
+    `<h1>Payment not found</h1><p>This payment link is not valid.</p>${backLink(`${origin}/`)}`,
+  );
+}
+
 function isOpen(hp: HostedPayment): boolean {
   return hp.status === 'pending' && Date.now() - hp.createdAt.getTime() < SimSettings.hostedPaymentTtlMs;
 }
@@ -89,21 +119,8 @@ const RETURN_TITLES = new Map([
 export function hostedPaymentRoutes(app: FastifyInstance, ctx: SimContext): void {
   app.get<{ Params: { id: string } }>('/hpp/:id', async (req, reply) => {
     const hp = ctx.state.hostedPayments.get(req.params.id);
-    if (!hp)
-      return page(
-        reply,
-        404,
-        'Payment not found',
-        '<h1>Payment not found</h1><p>This payment link is not valid.</p>',
-      );
-    if (!isOpen(hp)) {
-      return page(
-        reply,
-        410,
-        'Payment closed',
-        '<h1>This payment is closed</h1><p>It was already completed, declined, cancelled or it expired.</p>',
-      );
-    }
+    if (!hp) return notFoundPage(reply, originOf(req));
+    if (!isOpen(hp)) return closedPage(reply, hp);
     const product = ctx.state.product(hp.productId);
     const saveBox =
       !hp.cardReference && hp.method && SAVABLE_METHODS.includes(hp.method)
@@ -127,9 +144,9 @@ export function hostedPaymentRoutes(app: FastifyInstance, ctx: SimContext): void
     const hp = ctx.state.hostedPayments.get(req.params.id);
     const outcome = req.params.outcome;
     if (!hp || (outcome !== 'success' && outcome !== 'decline' && outcome !== 'cancel')) {
-      return page(reply, 404, 'Payment not found', '<h1>Payment not found</h1>');
+      return notFoundPage(reply, originOf(req));
     }
-    if (!isOpen(hp)) return page(reply, 410, 'Payment closed', '<h1>This payment is closed</h1>');
+    if (!isOpen(hp)) return closedPage(reply, hp);
     if (outcome === 'success') {
       const paid = pay(ctx, hp, isSaveAsked(req.body));
       if (!paid) {
@@ -165,6 +182,7 @@ function pay(ctx: SimContext, hp: HostedPayment, save: boolean): boolean {
     product,
     provider: 'EXTERNAL' as const,
     ...(hp.parentSubscriptionId ? { parentSubscriptionId: hp.parentSubscriptionId } : {}),
+    ...(hp.idempotencyKey !== undefined ? { idempotencyKey: hp.idempotencyKey } : {}),
   };
   try {
     checkPurchase(ctx.state, line, request, now);

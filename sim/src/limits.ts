@@ -3,9 +3,10 @@
  * sign-ins), per line and per client address, with a lock-out that doubles each time.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { clientAddress } from './security.js';
+import { clientAddress, clientPrefix, routeMethod } from './security.js';
 import { SimSettings } from './settings.js';
-import { BoundedMap, type Sweepable } from './stores.js';
+import type { Sweepable } from './stores.js';
+import type { DeviceTrust } from './devices.js';
 import { ApiError } from './errors.js';
 import { normalizeMsisdn } from './validate.js';
 import { ErrorCode } from './vocabulary.js';
@@ -18,32 +19,70 @@ interface AttemptRecord {
   lockedUntil: number;
   /** Lock-outs so far: the next one lasts twice as long as the last. */
   lockouts: number;
+  /** The client whose attempt made the record: it counts against that client's room. */
+  owner: string;
 }
 
-export class AttemptLimiter implements Sweepable {
-  private readonly records: BoundedMap<string, AttemptRecord>;
+/** How long a client is asked to wait when the store of its kind, or its own room, is full. */
+const FULL_RETRY_MS = 60_000;
+/** How often a full store may sweep itself (a flood must not sweep on each request). */
+const SWEEP_WHEN_FULL_MS = 1_000;
 
-  constructor(readonly settings: LimitSettings) {
-    // A record is kept while its window, its lock-out or the memory of its back-off runs.
-    this.records = new BoundedMap<string, AttemptRecord>({
-      max: SimSettings.stores.attemptKeys,
-      expired: (r, now) =>
-        now >= r.windowStart + settings.windowMs &&
-        now >= r.lockedUntil &&
-        (r.lockouts === 0 || now >= r.lockedUntil + settings.maxLockoutMs),
-    });
-  }
+/**
+ * Attempt counts and lock-outs, one store per kind of operation. A record that still counts (its
+ * window runs, it is locked out, or it remembers a back-off) is never dropped to make room: each
+ * kind holds a bounded number of records, each client a bounded share of them, and when either is
+ * used up new work is refused until records run out.
+ */
+export class AttemptLimiter implements Sweepable {
+  private readonly kinds = new Map<string, Map<string, AttemptRecord>>();
+  /** Kind → client → records that client made. */
+  private readonly owned = new Map<string, Map<string, number>>();
+  private lastSweep = 0;
+
+  constructor(readonly settings: LimitSettings) {}
 
   get size(): number {
-    return this.records.size;
+    let n = 0;
+    for (const records of this.kinds.values()) n += records.size;
+    return n;
+  }
+
+  private records(kind: string): Map<string, AttemptRecord> {
+    let records = this.kinds.get(kind);
+    if (!records) this.kinds.set(kind, (records = new Map()));
+    return records;
+  }
+
+  private ownedBy(kind: string): Map<string, number> {
+    let owned = this.owned.get(kind);
+    if (!owned) this.owned.set(kind, (owned = new Map()));
+    return owned;
+  }
+
+  /** A record may go once its window, its lock-out and the memory of its back-off have run out. */
+  private expired(r: AttemptRecord, now: number): boolean {
+    return (
+      now >= r.windowStart + this.settings.windowMs &&
+      now >= r.lockedUntil &&
+      (r.lockouts === 0 || now >= r.lockedUntil + this.settings.maxLockoutMs)
+    );
+  }
+
+  private drop(kind: string, key: string, r: AttemptRecord): void {
+    this.records(kind).delete(key);
+    const owned = this.ownedBy(kind);
+    const left = (owned.get(r.owner) ?? 1) - 1;
+    if (left <= 0) owned.delete(r.owner);
+    else owned.set(r.owner, left);
   }
 
   /**
    * Whether the key may make another attempt: the end of its lock-out when it may not. The
    * attempt after the last allowed one starts the lock-out.
    */
-  lockedUntil(key: string, limit: number, now: number): number | null {
-    const r = this.records.get(key);
+  lockedUntil(kind: string, key: string, limit: number, now: number): number | null {
+    const r = this.records(kind).get(key);
     if (!r) return null;
     if (r.lockedUntil > now) return r.lockedUntil;
     if (now >= r.windowStart + this.settings.windowMs) {
@@ -59,31 +98,76 @@ export class AttemptLimiter implements Sweepable {
     return r.lockedUntil;
   }
 
-  /** Counts one attempt of the key. */
-  hit(key: string, now: number): void {
-    const r = this.records.get(key);
-    if (!r) this.records.set(key, { count: 1, windowStart: now, lockedUntil: 0, lockouts: 0 });
-    else r.count += 1;
+  /**
+   * Whether the new records these keys need fit: null when they do, otherwise when to try again.
+   * Keys that have their record already need no room.
+   */
+  roomFor(kind: string, keys: readonly string[], owner: string, now: number): number | null {
+    const records = this.records(kind);
+    const missing = keys.filter((k) => !records.has(k)).length;
+    if (missing === 0) return null;
+    const fits = (): boolean =>
+      records.size + missing <= this.settings.storePerKind &&
+      (this.ownedBy(kind).get(owner) ?? 0) + missing <= this.settings.storePerClient;
+    if (fits()) return null;
+    if (now - this.lastSweep >= SWEEP_WHEN_FULL_MS) {
+      this.sweep(now);
+      if (fits()) return null;
+    }
+    return now + FULL_RETRY_MS;
+  }
+
+  /** Counts one attempt of the key; a new record counts against `owner`'s room. */
+  hit(kind: string, key: string, owner: string, now: number): void {
+    const records = this.records(kind);
+    const r = records.get(key);
+    if (r) {
+      r.count += 1;
+      return;
+    }
+    records.set(key, { count: 1, windowStart: now, lockedUntil: 0, lockouts: 0, owner });
+    const owned = this.ownedBy(kind);
+    owned.set(owner, (owned.get(owner) ?? 0) + 1);
   }
 
   /** Takes back an attempt counted ahead that turned out not to count. */
-  refund(key: string): void {
-    const r = this.records.get(key);
-    if (r && r.count > 0) r.count -= 1;
+  refund(kind: string, key: string, now: number): void {
+    const r = this.records(kind).get(key);
+    if (!r || r.count === 0) return;
+    r.count -= 1;
+    this.dropIfEmpty(kind, key, r, now);
   }
 
   /** Forgets the key's failures (a success), but not its back-off. */
-  clear(key: string): void {
-    const r = this.records.get(key);
-    if (r) r.count = 0;
+  clear(kind: string, key: string, now: number): void {
+    const r = this.records(kind).get(key);
+    if (!r) return;
+    r.count = 0;
+    this.dropIfEmpty(kind, key, r, now);
+  }
+
+  /** A record that holds nothing (no count, no lock-out, no back-off) takes no room. */
+  private dropIfEmpty(kind: string, key: string, r: AttemptRecord, now: number): void {
+    if (r.count === 0 && r.lockouts === 0 && r.lockedUntil <= now) this.drop(kind, key, r);
   }
 
   reset(): void {
-    this.records.clear();
+    this.kinds.clear();
+    this.owned.clear();
   }
 
   sweep(now = Date.now()): number {
-    return this.records.sweep(now);
+    this.lastSweep = now;
+    let dropped = 0;
+    for (const [kind, records] of this.kinds) {
+      for (const [key, r] of records) {
+        if (this.expired(r, now)) {
+          this.drop(kind, key, r);
+          dropped += 1;
+        }
+      }
+    }
+    return dropped;
   }
 }
 
@@ -95,9 +179,11 @@ interface LimitKey {
 }
 
 interface AttemptRule {
+  /** The kind of operation: each has its own store of records. */
+  kind: string;
   method: string;
   url: string;
-  keys(req: FastifyRequest, limits: LimitSettings): LimitKey[];
+  keys(req: FastifyRequest, limits: LimitSettings, devices: DeviceTrust): LimitKey[];
   /** Every request counts, or only the refusals with these codes. */
   counts: 'every' | readonly string[];
 }
@@ -118,48 +204,49 @@ function basicLogin(req: FastifyRequest): string | null {
   return colon > 0 ? decoded.slice(0, colon).toLowerCase() : null;
 }
 
+/** The client a request counts for: its address, or its IPv6 /64. */
+const clientOf = (req: FastifyRequest): string => clientPrefix(clientAddress(req));
+
 function lineAndClient(
   req: FastifyRequest,
-  name: string,
   line: string | null,
   perLine: number,
   perClient: number,
 ): LimitKey[] {
-  const keys: LimitKey[] = [
-    { key: `${name}@${clientAddress(req)}`, limit: perClient, clearedBySuccess: false },
-  ];
-  if (line) keys.push({ key: `${name}:${line}`, limit: perLine, clearedBySuccess: true });
+  const keys: LimitKey[] = [{ key: `client ${clientOf(req)}`, limit: perClient, clearedBySuccess: false }];
+  if (line) keys.push({ key: `line ${line}`, limit: perLine, clearedBySuccess: true });
   return keys;
 }
 
 const RULES: readonly AttemptRule[] = [
   {
+    kind: 'code-request',
     method: 'POST',
     url: '/scapi/codes/generate',
-    keys: (req, l) =>
-      lineAndClient(req, 'code-request', bodyMsisdn(req), l.codeRequestsPerLine, l.codeRequestsPerClient),
+    keys: (req, l) => lineAndClient(req, bodyMsisdn(req), l.codeRequestsPerLine, l.codeRequestsPerClient),
     counts: 'every',
   },
   {
+    kind: 'code-check',
     method: 'POST',
     url: '/scapi/codes/validate',
-    keys: (req, l) =>
-      lineAndClient(req, 'code-check', bodyMsisdn(req), l.codeFailuresPerLine, l.codeFailuresPerClient),
+    keys: (req, l) => lineAndClient(req, bodyMsisdn(req), l.codeFailuresPerLine, l.codeFailuresPerClient),
     counts: [ErrorCode.INVALID_AUTH_CODE, ErrorCode.NO_MSISDN],
   },
   {
+    kind: 'password',
     method: 'GET',
     url: '/scapi/accounts/me',
-    keys: (req, l) =>
-      req.headers.authorization === undefined
-        ? []
-        : lineAndClient(
-            req,
-            'password',
-            basicLogin(req),
-            l.passwordFailuresPerLogin,
-            l.passwordFailuresPerClient,
-          ),
+    keys: (req, l, devices) => {
+      if (req.headers.authorization === undefined) return [];
+      const login = basicLogin(req);
+      // One of the owner's own devices is not held back by the lock-out of the username nor by
+      // other customers behind the same address: its wrong passwords count against it alone.
+      const device = login ? devices.deviceOf(req, login) : undefined;
+      if (device)
+        return [{ key: `device ${device}`, limit: l.passwordFailuresPerLogin, clearedBySuccess: true }];
+      return lineAndClient(req, login, l.passwordFailuresPerLogin, l.passwordFailuresPerClient);
+    },
     counts: [ErrorCode.INVALID_LOGIN_PASSWORD],
   },
 ];
@@ -184,26 +271,43 @@ function tooManyAttempts(reply: FastifyReply, until: number, now: number): ApiEr
  * Checks the limits before the operation runs and counts the attempt at once, so that parallel
  * guesses count too; an attempt that did not fail the counted way is taken back afterwards.
  */
-export function registerAttemptLimits(app: FastifyInstance, limiter: AttemptLimiter): void {
+export function registerAttemptLimits(
+  app: FastifyInstance,
+  limiter: AttemptLimiter,
+  devices: DeviceTrust,
+): void {
   app.addHook('preHandler', async (req, reply) => {
-    const rule = RULES.find((r) => r.method === req.method && r.url === req.routeOptions.url);
+    const method = routeMethod(req);
+    const rule = RULES.find((r) => r.method === method && r.url === req.routeOptions.url);
     if (!rule) return;
-    const keys = rule.keys(req, limiter.settings);
+    const keys = rule.keys(req, limiter.settings, devices);
     if (keys.length === 0) return;
     const now = Date.now();
     let until = 0;
-    for (const k of keys) until = Math.max(until, limiter.lockedUntil(k.key, k.limit, now) ?? 0);
+    for (const k of keys) until = Math.max(until, limiter.lockedUntil(rule.kind, k.key, k.limit, now) ?? 0);
     if (until > now) throw tooManyAttempts(reply, until, now);
-    for (const k of keys) limiter.hit(k.key, now);
+    const owner = clientOf(req);
+    // Nothing is forgotten to make room: without room, the attempt waits.
+    const full = limiter.roomFor(
+      rule.kind,
+      keys.map((k) => k.key),
+      owner,
+      now,
+    );
+    if (full !== null) throw tooManyAttempts(reply, full, now);
+    for (const k of keys) limiter.hit(rule.kind, k.key, owner, now);
     req.attempts = { rule, keys };
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
     const attempts = req.attempts;
     if (!attempts || attempts.rule.counts === 'every') return payload;
+    const { kind } = attempts.rule;
+    const now = Date.now();
     const failed = req.apiErrorCode !== undefined && attempts.rule.counts.includes(req.apiErrorCode);
-    if (!failed) for (const k of attempts.keys) limiter.refund(k.key);
-    if (reply.statusCode < 300) for (const k of attempts.keys) if (k.clearedBySuccess) limiter.clear(k.key);
+    if (!failed) for (const k of attempts.keys) limiter.refund(kind, k.key, now);
+    if (reply.statusCode < 300)
+      for (const k of attempts.keys) if (k.clearedBySuccess) limiter.clear(kind, k.key, now);
     return payload;
   });
 }

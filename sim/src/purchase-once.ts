@@ -1,97 +1,119 @@
 /**
- * Exactly-once purchases under retries. A purchase is remembered with its answer: the same
- * purchase again (same line, product, plan and payment choice) within a short window answers the
- * first outcome instead of charging again. A request that carries its own Idempotency-Key is
- * matched by that key alone, for a longer time. Refusals are not remembered: nothing was charged.
+ * Exactly-once purchases under retries, by the client's own Idempotency-Key. A purchase made
+ * under a key is remembered with its answer for a day: the same key again answers that outcome
+ * (same order, same payment page) and charges nothing; the same key with another purchase is
+ * refused. A purchase without a key is made every time. Keys belong to one customer, and each
+ * customer holds a bounded number of them, so that one customer's purchases never push out
+ * another's. Refusals are not remembered: nothing was charged.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { sessionLine, type SimContext } from './context.js';
+import type { FastifyRequest } from 'fastify';
 import { ApiError } from './errors.js';
 import { SimSettings } from './settings.js';
-import { BoundedMap } from './stores.js';
+import type { Sweepable } from './stores.js';
+import type { SubscribeAnswer } from './types.js';
 import { ErrorCode } from './vocabulary.js';
 
-const PURCHASE_ROUTE = '/scapi/lines/:slrId/subscriptions';
-/** How long a purchase made under the app's own key is remembered. */
-const KEYED_TTL_MS = 24 * 60 * 60_000;
+/** How long a purchase made under a key is remembered. */
+export const KEY_TTL_MS = 24 * 60 * 60_000;
 const KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
 
 export interface RememberedPurchase {
   at: number;
-  ttlMs: number;
   /** What was bought, to refuse a key used again for another purchase. */
   fingerprint: string;
-  status: number;
-  contentType: string;
-  payload: string;
+  answer: SubscribeAnswer;
 }
 
-export const newPurchaseStore = (): BoundedMap<string, RememberedPurchase> =>
-  new BoundedMap<string, RememberedPurchase>({
-    max: SimSettings.stores.purchases,
-    expired: (p, now) => now - p.at >= p.ttlMs,
-  });
+export interface PurchaseKeyBounds {
+  max: number;
+  maxPerCustomer: number;
+  ttlMs: number;
+}
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    purchaseKey?: { key: string; fingerprint: string; ttlMs: number };
+/** Remembered purchases, per customer (a line), the oldest of each customer first. */
+export class PurchaseKeys implements Sweepable {
+  private readonly byCustomer = new Map<string, Map<string, RememberedPurchase>>();
+  private count = 0;
+
+  constructor(
+    private readonly bounds: PurchaseKeyBounds = {
+      max: SimSettings.stores.purchases,
+      maxPerCustomer: SimSettings.stores.purchasesPerLine,
+      ttlMs: KEY_TTL_MS,
+    },
+  ) {}
+
+  get size(): number {
+    return this.count;
+  }
+
+  /** The purchase first made under the customer's key, while it is remembered. */
+  get(customer: string, key: string, now = Date.now()): RememberedPurchase | undefined {
+    const first = this.byCustomer.get(customer)?.get(key);
+    return first && now - first.at < this.bounds.ttlMs ? first : undefined;
+  }
+
+  /**
+   * Whether a new key of the customer can be remembered. A customer at its own bound makes room
+   * by its own oldest key; the store as a whole never pushes out anyone else's.
+   */
+  hasRoom(customer: string, now = Date.now()): boolean {
+    const mine = this.byCustomer.get(customer)?.size ?? 0;
+    if (mine >= this.bounds.maxPerCustomer || this.count < this.bounds.max) return true;
+    this.sweep(now);
+    return this.count < this.bounds.max;
+  }
+
+  remember(customer: string, key: string, purchase: RememberedPurchase): void {
+    let mine = this.byCustomer.get(customer);
+    if (!mine) this.byCustomer.set(customer, (mine = new Map()));
+    if (mine.delete(key)) this.count -= 1;
+    while (mine.size >= this.bounds.maxPerCustomer) {
+      const oldest = mine.keys().next();
+      if (oldest.done) break;
+      mine.delete(oldest.value);
+      this.count -= 1;
+    }
+    mine.set(key, purchase);
+    this.count += 1;
+  }
+
+  clear(): void {
+    this.byCustomer.clear();
+    this.count = 0;
+  }
+
+  sweep(now = Date.now()): number {
+    let dropped = 0;
+    for (const [customer, mine] of this.byCustomer) {
+      for (const [key, p] of mine) {
+        if (now - p.at >= this.bounds.ttlMs) {
+          mine.delete(key);
+          dropped += 1;
+        }
+      }
+      if (mine.size === 0) this.byCustomer.delete(customer);
+    }
+    this.count -= dropped;
+    return dropped;
   }
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-function fingerprintOf(req: FastifyRequest, slrId: string): string | null {
-  const body: unknown = req.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const b = body as Record<string, unknown>;
-  return JSON.stringify([
-    slrId,
-    text(b.productId),
-    text(b.parentSubscriptionId),
-    text(b.paymentProvider),
-    text(b.paymentMethod),
-    text(b.shopperPaymentMethodRef),
-  ]);
+/** The request's Idempotency-Key, undefined without one; a malformed key is refused. */
+export function idempotencyKeyOf(req: FastifyRequest): string | undefined {
+  const key = req.headers[SimSettings.idempotencyKeyHeader];
+  if (key === undefined) return undefined;
+  if (typeof key !== 'string' || !KEY_PATTERN.test(key)) {
+    throw new ApiError(400, ErrorCode.BAD_REQUEST, 'Idempotency-Key must be 1 to 255 visible characters');
+  }
+  return key;
 }
 
-export function registerPurchaseOnce(app: FastifyInstance, ctx: SimContext): void {
-  app.addHook('preHandler', async (req, reply) => {
-    if (req.method !== 'POST' || req.routeOptions.url !== PURCHASE_ROUTE) return undefined;
-    const line = sessionLine(ctx, req);
-    const slrId = text((req.params as Record<string, unknown>).slrId);
-    const fingerprint = fingerprintOf(req, slrId);
-    if (!line || fingerprint === null) return undefined; // the route refuses it
-    const own = req.headers[SimSettings.idempotencyKeyHeader];
-    if (own !== undefined && (typeof own !== 'string' || !KEY_PATTERN.test(own))) {
-      throw new ApiError(400, ErrorCode.BAD_REQUEST, 'Idempotency-Key must be 1 to 255 visible characters');
-    }
-    const key = own !== undefined ? `key ${line.msisdn} ${own}` : `same ${line.msisdn} ${fingerprint}`;
-    const ttlMs = own !== undefined ? KEYED_TTL_MS : SimSettings.purchaseRetryWindowMs;
-    const store = ctx.state.purchases;
-    const first = store.get(key);
-    if (first && Date.now() - first.at < first.ttlMs) {
-      if (first.fingerprint !== fingerprint) {
-        throw new ApiError(422, ErrorCode.BAD_REQUEST, 'This Idempotency-Key was used for another purchase');
-      }
-      reply.header('Idempotent-Replayed', 'true');
-      return reply.code(first.status).type(first.contentType).send(first.payload);
-    }
-    req.purchaseKey = { key, fingerprint, ttlMs };
-    return undefined;
-  });
+export const keyReusedForAnotherPurchase = (): ApiError =>
+  new ApiError(422, ErrorCode.BAD_REQUEST, 'This Idempotency-Key was used for another purchase');
 
-  app.addHook('onSend', async (req, reply, payload) => {
-    const purchase = req.purchaseKey;
-    if (purchase && reply.statusCode >= 200 && reply.statusCode < 300 && typeof payload === 'string') {
-      ctx.state.purchases.set(purchase.key, {
-        at: Date.now(),
-        ttlMs: purchase.ttlMs,
-        fingerprint: purchase.fingerprint,
-        status: reply.statusCode,
-        contentType: String(reply.getHeader('content-type') ?? 'application/json'),
-        payload,
-      });
-    }
-    return payload;
+/** Every customer's room is in use: the purchase waits rather than forget anyone's key. */
+export const keyStoreFull = (now: number): ApiError =>
+  new ApiError(429, ErrorCode.TOO_MANY_ATTEMPTS, 'Purchases cannot be taken now; try again later', {
+    BlockedUntil: new Date(now + 60_000).toISOString(),
   });
-}

@@ -15,6 +15,8 @@ export interface PurchaseRequest {
   product: ProductState;
   parentSubscriptionId?: string;
   provider: 'CREDIT' | 'EXTERNAL';
+  /** The client's key of the purchase, echoed in its order. */
+  idempotencyKey?: string;
 }
 
 const notEligible = (message: string): ApiError => new ApiError(422, ErrorCode.PRODUCT_NOT_ELIGIBLE, message);
@@ -140,6 +142,7 @@ export function applyPurchase(
     amount: provider === 'none' ? 0 : product.price,
     provider,
   };
+  if (req.idempotencyKey !== undefined) order.idempotencyKey = req.idempotencyKey;
   if (provider === 'external') {
     const method = payment.card?.name ?? payment.method;
     if (method) order.method = method;

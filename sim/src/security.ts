@@ -9,12 +9,15 @@ import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from './errors.js';
+import { UNSAFE_CHARACTERS } from './validate.js';
 import { ErrorCode } from './vocabulary.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The server's own origin for the Host the request named, from the server's own list. */
     siteOrigin?: string;
+    /** The path as the router matches it (decoded once); every guard and rule decides on it. */
+    sitePath?: string;
   }
 }
 
@@ -28,6 +31,7 @@ export class SiteAddresses {
   /** Host header (lower case) → the origin of that name. */
   private readonly origins = new Map<string, string>();
   private readonly trustedOrigins = new Set<string>();
+  private readonly ownOrigins = new Set<string>();
   readonly primary: string;
 
   constructor(bind: string, port: number, extraHosts: readonly string[], extraOrigins: readonly string[]) {
@@ -44,6 +48,7 @@ export class SiteAddresses {
       this.origins.set(key, origin);
       if (port === 80) this.origins.set(key.replace(/:80$/, ''), origin);
       this.trustedOrigins.add(origin);
+      this.ownOrigins.add(origin);
     }
     for (const origin of extraOrigins) this.trustedOrigins.add(origin.toLowerCase().replace(/\/+$/, ''));
     const shown = WILDCARD_BINDS.has(bind) ? '127.0.0.1' : bind;
@@ -57,6 +62,20 @@ export class SiteAddresses {
 
   isTrustedOrigin(origin: string): boolean {
     return this.trustedOrigins.has(origin.toLowerCase());
+  }
+
+  /** A trusted origin that is not one of this server's own: its pages may read the API. */
+  isCrossOrigin(origin: string): boolean {
+    return this.trustedOrigins.has(origin.toLowerCase()) && !this.ownOrigins.has(origin.toLowerCase());
+  }
+
+  /**
+   * Origins the app's pages may fetch from: every name of this server (the settings file names
+   * the one the page was loaded under, a debug build may name another) and the trusted origins.
+   */
+  get connectOrigins(): string[] {
+    // A policy cannot name an IPv6 address (a page loaded under one reaches it as 'self').
+    return [...this.trustedOrigins].filter((origin) => !origin.includes('['));
   }
 }
 
@@ -89,6 +108,36 @@ export function clientAddress(req: FastifyRequest): string {
   return address.startsWith('::ffff:') ? address.slice(7) : address;
 }
 
+/** The eight groups of an IPv6 address, each as a number; null for text that is none. */
+function ipv6Groups(address: string): number[] | null {
+  const text = address.split('%')[0]?.toLowerCase() ?? '';
+  const halves = text.split('::');
+  if (halves.length > 2) return null;
+  const part = (s: string | undefined): string[] => (s ? s.split(':') : []);
+  const head = part(halves[0]);
+  const tail = part(halves[1]);
+  const missing = 8 - head.length - tail.length;
+  if (halves.length === 1 ? missing !== 0 : missing < 1) return null;
+  const groups = [...head, ...Array<string>(halves.length === 2 ? missing : 0).fill('0'), ...tail];
+  if (!groups.every((g) => /^[0-9a-f]{1,4}$/.test(g))) return null;
+  return groups.map((g) => parseInt(g, 16));
+}
+
+/**
+ * The client a limit counts for: an IPv4 address, or the /64 network of an IPv6 address (one
+ * subscriber or host is handed a whole /64 and may pick any address in it).
+ */
+export function clientPrefix(address: string): string {
+  const a = address.startsWith('::ffff:') ? address.slice(7) : address;
+  if (!a.includes(':')) return a;
+  const groups = ipv6Groups(a);
+  if (!groups) return a;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.toString(16))
+    .join(':')}::/64`;
+}
+
 export function isLoopback(address: string): boolean {
   const a = address.startsWith('::ffff:') ? address.slice(7) : address;
   return a === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
@@ -96,8 +145,41 @@ export function isLoopback(address: string): boolean {
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
+/**
+ * The method the route rules know the request by: HEAD is answered by the GET route, so every
+ * rule of that route (limits, faults) applies to it too.
+ */
+export function routeMethod(req: FastifyRequest): string {
+  return req.method === 'HEAD' ? 'GET' : req.method;
+}
+
 /** Endpoints for tools on this machine only, whatever address the server listens on. */
-const LOOPBACK_ONLY = /^\/(admin|dev)(\/|$|\?)/;
+const LOOPBACK_ONLY = /^\/(admin|dev)(\/|$)/;
+
+const badPath = (): ApiError => new ApiError(400, ErrorCode.BAD_REQUEST, 'Malformed path');
+
+/**
+ * The path of a request target, decoded once, the way the router reads it. Whatever could make
+ * the guards and the router see two different paths is refused: an encoded "/" or backslash, a
+ * backslash, "." and ".." segments, control and text-direction characters, and text that does
+ * not decode.
+ */
+export function sitePathOf(url: string): string {
+  const raw = url.split(/[?#]/, 1)[0] ?? '';
+  if (!raw.startsWith('/') || /[^\x21-\x7e]|\\|%2f|%5c/i.test(raw)) throw badPath();
+  let path: string;
+  try {
+    path = decodeURIComponent(raw);
+  } catch {
+    throw badPath();
+  }
+  if (UNSAFE_CHARACTERS.test(path)) throw badPath();
+  if (path.split('/').some((segment) => segment === '.' || segment === '..')) throw badPath();
+  return path;
+}
+
+/** The decoded path of a request that passed the checks; undefined for one refused before. */
+export const pathOf = (req: FastifyRequest): string | undefined => req.sitePath;
 
 /** Bodies other than JSON, per route; every other route with a body takes `application/json` only. */
 const BODY_TYPES = new Map<string, readonly string[]>([
@@ -138,27 +220,71 @@ function checkBodyType(req: FastifyRequest): void {
   }
 }
 
+/** Only the API is open to the trusted origins' pages; the tools and the payment page are not. */
+const CROSS_ORIGIN_PATHS = /^\/scapi(\/|$)/;
+const REQUEST_HEADER_LIST = /^[A-Za-z0-9-]+(\s*,\s*[A-Za-z0-9-]+)*$/;
+
+/** The page's origin, when it is a trusted one of another server asking for the API. */
+function crossOrigin(req: FastifyRequest, site: SiteAddresses | null): string | undefined {
+  const origin = req.headers.origin;
+  const path = pathOf(req);
+  if (!site || origin === undefined || path === undefined || !CROSS_ORIGIN_PATHS.test(path)) return undefined;
+  return site.isCrossOrigin(origin) ? origin : undefined;
+}
+
 /** The checks that come before anything else, the fault injection included. */
 export function registerRequestChecks(app: FastifyInstance, site: () => SiteAddresses | null): void {
-  app.addHook('onRequest', async (req) => {
+  app.addHook('onRequest', async (req, reply) => {
     const addresses = site();
     if (!addresses) throw new ApiError(503, ErrorCode.MAINTENANCE, 'Starting');
     // Only this server's own names: a page of another site cannot reach it through DNS tricks.
     const origin = addresses.originFor(req.headers.host);
     if (!origin) throw new ApiError(421, ErrorCode.FORBIDDEN, 'Unknown host');
     req.siteOrigin = origin;
-    if (LOOPBACK_ONLY.test(req.url) && !isLoopback(req.socket.remoteAddress ?? '')) {
+    const path = sitePathOf(req.url);
+    req.sitePath = path;
+    // The path and the route it reached both decide, so that no spelling of a path gets past.
+    const guarded = LOOPBACK_ONLY.test(path) || LOOPBACK_ONLY.test(req.routeOptions.url ?? '');
+    if (guarded && !isLoopback(req.socket.remoteAddress ?? '')) {
       throw forbidden('This endpoint answers only on this machine');
+    }
+    // A trusted page of another origin (a debug build's other back end) asks first.
+    const foreign = crossOrigin(req, addresses);
+    const asked = req.headers['access-control-request-method'];
+    if (req.method === 'OPTIONS' && foreign !== undefined && asked !== undefined) {
+      const headers = req.headers['access-control-request-headers'];
+      reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE')
+        .header('Access-Control-Max-Age', '600');
+      if (typeof headers === 'string' && REQUEST_HEADER_LIST.test(headers))
+        reply.header('Access-Control-Allow-Headers', headers);
+      return reply.send();
     }
     checkSameOrigin(req, addresses);
     checkBodyType(req);
+    return undefined;
+  });
+
+  // Answers to those pages, refusals and maintenance included, are readable by them.
+  app.addHook('onSend', async (req, reply, payload) => {
+    const path = pathOf(req);
+    if (path === undefined || !CROSS_ORIGIN_PATHS.test(path)) return payload;
+    reply.header('Vary', 'Origin');
+    const foreign = crossOrigin(req, site());
+    if (foreign === undefined) return payload;
+    reply
+      .header('Access-Control-Allow-Origin', foreign)
+      .header('Access-Control-Allow-Credentials', 'true')
+      .header('Access-Control-Expose-Headers', 'Retry-After, Idempotent-Replayed');
+    return payload;
   });
 }
 
 // ---------------------------------------------------------------- answers
 
 /** Answers that hold personal data or tokens: never kept by a cache. */
-const PERSONAL = /^\/(scapi|admin|dev|hpp|payment)(\/|$|\?)/;
+const PERSONAL = /^\/(scapi|admin|dev|hpp|payment)(\/|$)/;
 
 /** Answers that are not pages of the app: they may load nothing and be framed by nothing. */
 const NOTHING_POLICY = "default-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
@@ -179,7 +305,7 @@ const decodeAttribute = (text: string): string =>
  * (the build's stylesheet loader is an `onload` attribute, allowed by hash only). Styles may be
  * inline: the framework adds component styles as style elements and Ionic sets style attributes.
  */
-export function appPolicy(indexHtml: string): string {
+export function appPolicy(indexHtml: string, connectOrigins: readonly string[] = []): string {
   const inline = [...indexHtml.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)]
     .map((m) => m[1] ?? '')
     .filter((body) => body.trim() !== '');
@@ -194,7 +320,7 @@ export function appPolicy(indexHtml: string): string {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
-    "connect-src 'self' data: blob:",
+    ["connect-src 'self'", ...connectOrigins, 'data: blob:'].join(' '),
     "media-src 'self' data: blob:",
     "worker-src 'self'",
     "manifest-src 'self'",
@@ -206,43 +332,62 @@ export function appPolicy(indexHtml: string): string {
 }
 
 /** The app's policy for the built app in `appDir`, read again when its index.html changes. */
-function appPolicySource(appDir: string | undefined): () => string {
+function appPolicySource(appDir: string | undefined, site: () => SiteAddresses | null): () => string {
   let cached: { mtime: number; policy: string } | undefined;
   return () => {
-    if (!appDir) return appPolicy('');
+    const connect = site()?.connectOrigins ?? [];
+    if (!appDir) return appPolicy('', connect);
     const file = join(appDir, 'index.html');
     try {
+      // The server's names are known once it listens, before any page is answered.
       const mtime = statSync(file).mtimeMs;
-      if (cached?.mtime !== mtime) cached = { mtime, policy: appPolicy(readFileSync(file, 'utf8')) };
+      if (cached?.mtime !== mtime) cached = { mtime, policy: appPolicy(readFileSync(file, 'utf8'), connect) };
       return cached.policy;
     } catch {
-      return appPolicy('');
+      return appPolicy('', connect);
     }
   };
 }
 
 /**
- * Answers of the API and the simulator's own files; everything else is a file of the app. The
- * path decides, not the media type: a 304 of the app's page names none, and its policy would
- * replace the cached page's.
+ * Documents of the API and the simulator's own files (error pages, logos) get the policy that
+ * allows nothing; every other document is a page of the app.
  */
-const NOT_APP = /^\/(scapi|admin|dev|config|images|version\.json)(\/|$|\?)/;
+const NOT_APP = /^\/(scapi|admin|dev|config|images|version\.json)(\/|$)/;
 
-export function registerSecurityHeaders(app: FastifyInstance, appDir: string | undefined): void {
-  const policy = appPolicySource(appDir);
+/** Answers a browser renders as a document, with scripts of its own: HTML and SVG. */
+function isDocument(type: unknown): boolean {
+  const media = (typeof type === 'string' ? type : '').split(';')[0]?.trim().toLowerCase() ?? '';
+  return media === 'text/html' || media === 'image/svg+xml' || media === 'application/xhtml+xml';
+}
+
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  appDir: string | undefined,
+  site: () => SiteAddresses | null,
+): void {
+  const policy = appPolicySource(appDir, site);
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     // Not no-referrer: under it, browsers send `Origin: null` with the page's own form posts.
     reply.header('Referrer-Policy', 'same-origin');
     reply.header('X-Frame-Options', 'DENY');
+    // A request refused before its path was read is treated as one of the API.
+    const path = pathOf(req);
+    // A policy rules documents only: scripts, styles and data are governed by the page's own.
     const own = reply.getHeader('content-security-policy');
-    if (typeof own === 'string' && own !== '') {
+    if (!isDocument(reply.getHeader('content-type'))) {
+      reply.removeHeader('Content-Security-Policy');
+    } else if (typeof own === 'string' && own !== '') {
       if (!/frame-ancestors/.test(own))
         reply.header('Content-Security-Policy', `${own}; frame-ancestors 'none'`);
     } else {
-      reply.header('Content-Security-Policy', NOT_APP.test(req.url) ? NOTHING_POLICY : policy());
+      reply.header(
+        'Content-Security-Policy',
+        path === undefined || NOT_APP.test(path) ? NOTHING_POLICY : policy(),
+      );
     }
-    if (PERSONAL.test(req.url)) reply.header('Cache-Control', 'no-store');
+    if (path === undefined || PERSONAL.test(path)) reply.header('Cache-Control', 'no-store');
     return payload;
   });
 }

@@ -10,7 +10,6 @@ import { hostedPaymentRoutes } from './hpp.js';
 import { createLimitedServer, type ConnectionSettings, type TimeoutSettings } from './http-server.js';
 import { registerAttemptLimits, type LimitSettings } from './limits.js';
 import { reservationSweeper } from './numbers.js';
-import { registerPurchaseOnce } from './purchase-once.js';
 import { accountRoutes } from './routes/accounts.js';
 import { codeRoutes } from './routes/codes.js';
 import { orderRoutes } from './routes/orders.js';
@@ -20,7 +19,13 @@ import { registrationRoutes } from './routes/registrations.js';
 import { simRoutes } from './routes/sims.js';
 import { subscriptionRoutes } from './routes/subscriptions.js';
 import { voucherRoutes } from './routes/vouchers.js';
-import { SiteAddresses, listSetting, registerRequestChecks, registerSecurityHeaders } from './security.js';
+import {
+  SiteAddresses,
+  listSetting,
+  pathOf,
+  registerRequestChecks,
+  registerSecurityHeaders,
+} from './security.js';
 import { SimSettings } from './settings.js';
 import { siteRoutes } from './site.js';
 import { serveStatic } from './static.js';
@@ -66,6 +71,11 @@ export interface RunningSimulator {
   demoSignIns: DemoSignIn[];
   /** The state itself, for tests that look inside. */
   state: SimState;
+  /**
+   * A request handled in the process, without a connection: tests give it another client
+   * address (`remoteAddress`) than this machine's, so that no test traffic leaves loopback.
+   */
+  inject: FastifyInstance['inject'];
 }
 
 function registerParsers(app: FastifyInstance): void {
@@ -128,14 +138,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
 
   registerRequestChecks(app, () => ctx.site);
   app.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith('/scapi/') || req.url === '/scapi') {
+    const path = pathOf(req) ?? '';
+    if (path.startsWith('/scapi/') || path === '/scapi') {
       if (await injectFaults(ctx, req, reply)) return reply;
     }
     return undefined;
   });
-  registerAttemptLimits(app, state.attempts);
-  registerPurchaseOnce(app, ctx);
-  registerSecurityHeaders(app, options.appDir);
+  registerAttemptLimits(app, state.attempts, state.devices);
+  registerSecurityHeaders(app, options.appDir, () => ctx.site);
   if (options.logRequests) {
     app.addHook('onResponse', async (req, reply) => {
       console.log(
@@ -203,5 +213,6 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       return state.demoSignIns;
     },
     state,
+    inject: app.inject.bind(app) as FastifyInstance['inject'],
   };
 }

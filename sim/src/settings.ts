@@ -8,6 +8,9 @@ export const SimSettings = {
   /** A signed request's timestamp may differ from now by at most this much. */
   hmacMaxSkewMs: 5 * 60_000,
   sessionCookie: 'scapi_session',
+  /** A device that signed in to an account; its right password passes a lock-out of the username. */
+  deviceCookie: 'scapi_device',
+  deviceTrustMs: 90 * 24 * 60 * 60_000,
   sessionIdleMs: 8 * 60 * 60_000,
   smsCodeTtlMs: 10 * 60_000,
   smsCodeMaxAttempts: 5,
@@ -44,6 +47,13 @@ export const SimSettings = {
     /** First lock-out; each further one of the same key lasts twice as long, up to the maximum. */
     lockoutMs: 15 * 60_000,
     maxLockoutMs: 4 * 60 * 60_000,
+    /**
+     * Records of counts and lock-outs of each kind of operation, and the share of them that one
+     * client (address, or IPv6 /64) may make; past either, new attempts wait instead of pushing
+     * records out.
+     */
+    storePerKind: 20_000,
+    storePerClient: 200,
   },
   /** Time limits of the HTTP server. */
   timeouts: {
@@ -63,14 +73,15 @@ export const SimSettings = {
     hostedPaymentsPerLine: 20,
     signatures: 10_000,
     reservations: 1_000,
-    attemptKeys: 20_000,
-    purchases: 5_000,
+    devices: 10_000,
+    devicesPerAccount: 20,
+    /** Purchases remembered under their Idempotency-Key, in all and per customer. */
+    purchases: 20_000,
+    purchasesPerLine: 200,
     sweepEveryMs: 60_000,
   },
   /** Reserved profiles whose line never got an account are dropped after this long. */
   reservationPurgeMs: 24 * 60 * 60_000,
-  /** The same purchase (line, product, payment choice) again within this delay answers the first. */
-  purchaseRetryWindowMs: 30_000,
   idempotencyKeyHeader: 'idempotency-key',
   /** The version file published by default: the app's own version, no update. */
   defaultVersionFile: {

@@ -1,14 +1,19 @@
 /** The simulator's whole state, in memory; `reset` puts it back to the fixtures. */
+import { DeviceTrust } from './devices.js';
 import { loadLines, loadProducts, loadVouchers } from './fixtures.js';
 import { AttemptLimiter, type LimitSettings } from './limits.js';
-import { newPurchaseStore } from './purchase-once.js';
+import { PurchaseKeys } from './purchase-once.js';
 import { SimSettings } from './settings.js';
 import { BoundedMap, type Sweepable } from './stores.js';
 import type { HostedPayment, LineState, ProductState, VoucherState } from './types.js';
 
+/** How a session was opened: by a password, by an SMS code, or by the network identifying the line. */
+export type SessionProof = 'password' | 'code' | 'network';
+
 export interface Session {
   msisdn: string;
   lastSeen: number;
+  proof: SessionProof;
 }
 
 export interface SmsCode {
@@ -85,9 +90,11 @@ export class SimState {
     max: SimSettings.stores.signatures,
     expired: (at, now) => now - at > 2 * SimSettings.hmacMaxSkewMs,
   });
-  /** Answers of recent purchases, for retries of the same purchase. */
-  readonly purchases = newPurchaseStore();
+  /** Purchases made under the clients' keys, for their retries. */
+  readonly purchases = new PurchaseKeys();
   readonly attempts: AttemptLimiter;
+  /** Devices that signed in to an account before. */
+  readonly devices = new DeviceTrust();
   reservations: Reservation[] = [];
   /** Pending network identifications of installed eSIM profiles. */
   readonly activations = new Set<ReturnType<typeof setTimeout>>();
@@ -116,6 +123,7 @@ export class SimState {
       this.usedSignatures,
       this.purchases,
       this.attempts,
+      this.devices,
     ];
   }
 
@@ -141,6 +149,7 @@ export class SimState {
     this.usedSignatures.clear();
     this.purchases.clear();
     this.attempts.reset();
+    this.devices.clear();
     this.reservations = [];
     for (const timer of this.activations) clearTimeout(timer);
     this.activations.clear();

@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { pathOf, routeMethod } from './security.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -25,8 +26,13 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
-/** The build names its scripts, styles and media `name-HASH.ext`: their content never changes. */
-const HASHED = /-[A-Z0-9]{8}\.(js|mjs|css|woff2?|ttf|png|jpe?g|svg|webp|gif)$/;
+/**
+ * The build names its scripts, styles and media `name-HASH.ext` at the top of the app's folder
+ * (media under `media/`): their content never changes. The hash may hold both letter cases, digits,
+ * `_` and `-` (the chunk optimizer's names, `chunk-B_phIXJU.js`). Files copied from `assets/` keep
+ * their own names, which may look the same (`logo-facebook.svg`): they are never taken as hashed.
+ */
+const HASHED = /^\/(?:media\/)?[\w.]+-[\w-]{6,16}\.(?:js|mjs|css|woff2?|ttf|png|jpe?g|svg|webp|gif)$/;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
@@ -90,8 +96,9 @@ async function readVariant(file: string, encoding: Encoding | 'identity'): Promi
  */
 export function serveStatic(app: FastifyInstance, dir: string | undefined): void {
   app.addHook('onSend', async (req, reply, payload) => {
-    const path = req.url.split('?')[0] ?? '';
-    if (req.method !== 'GET' || reply.statusCode !== 200 || !DYNAMIC_REVALIDATED.has(path)) return payload;
+    const path = pathOf(req) ?? '';
+    if (routeMethod(req) !== 'GET' || reply.statusCode !== 200 || !DYNAMIC_REVALIDATED.has(path))
+      return payload;
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     const etag = tag(payload, 'identity');
     reply.header('ETag', etag).header('Cache-Control', REVALIDATE);
@@ -119,7 +126,7 @@ function serveFiles(app: FastifyInstance, root: string): void {
       mtimeMs: info.mtimeMs,
       size: info.size,
       type: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      cacheControl: HASHED.test(file) ? IMMUTABLE : REVALIDATE,
+      cacheControl: HASHED.test(file.slice(root.length).split(sep).join('/')) ? IMMUTABLE : REVALIDATE,
       variants: {},
     };
     cache.set(file, entry);
@@ -135,21 +142,16 @@ function serveFiles(app: FastifyInstance, root: string): void {
     return entry.variants[encoding] ?? null;
   }
 
-  function fileOf(url: string): string | null {
-    let path: string;
-    try {
-      path = decodeURIComponent(url.split(/[?#]/)[0] ?? '');
-    } catch {
-      return null;
-    }
-    if (path.includes('\0')) return null;
+  function fileOf(req: FastifyRequest): string | null {
+    let path = pathOf(req);
+    if (path === undefined) return null;
     if (path.endsWith('/')) path += 'index.html';
     const file = resolve(join(root, path));
     return file === root || file.startsWith(root + sep) ? file : null;
   }
 
   async function send(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
-    const file = fileOf(req.url);
+    const file = fileOf(req);
     const entry = file ? await entryOf(file) : null;
     if (!file || !entry) return reply.callNotFound();
     let chosen: { encoding: Encoding | 'identity'; variant: Variant } | undefined;

@@ -156,6 +156,8 @@ export interface OrderAnswer {
     method?: PaymentMethodName;
     cardNumber?: string;
   };
+  /** The Idempotency-Key of the purchase that made the order (this back end's own addition). */
+  idempotencyKey?: string;
   _links: { self: Link };
 }
 
@@ -303,6 +305,8 @@ export interface OrderState {
   provider: OrderPaymentProvider;
   method?: PaymentMethodName;
   cardNumber?: string;
+  /** The Idempotency-Key of the purchase that made the order. */
+  idempotencyKey?: string;
 }
 
 export interface RegistrationState {
@@ -352,6 +356,8 @@ export interface HostedPayment {
   locale: string;
   method?: PaymentMethodName;
   cardReference?: string;
+  /** The Idempotency-Key of the purchase that opened the page, for its order. */
+  idempotencyKey?: string;
   origin: string;
   createdAt: Date;
   status: HostedPaymentStatus;

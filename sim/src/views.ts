@@ -220,6 +220,7 @@ export function orderAnswer(state: SimState, order: OrderState, full: boolean): 
   };
   if (order.method) answer.payment.method = order.method;
   if (order.cardNumber) answer.payment.cardNumber = order.cardNumber;
+  if (order.idempotencyKey !== undefined) answer.idempotencyKey = order.idempotencyKey;
   return answer;
 }
 

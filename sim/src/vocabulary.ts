@@ -96,5 +96,7 @@ export const ErrorCode = {
   MAINTENANCE: 'MAINTENANCE',
   TOO_MANY_ATTEMPTS: 'TOO_MANY_ATTEMPTS',
   TOO_MANY_CONNECTIONS: 'TOO_MANY_CONNECTIONS',
+  /** A session that proved no secret (network identification) must validate an SMS code first. */
+  CODE_VALIDATION_REQUIRED: 'CODE_VALIDATION_REQUIRED',
 } as const;
 export type ErrorCodeValue = (typeof ErrorCode)[keyof typeof ErrorCode];

@@ -182,6 +182,28 @@ describe('SMS validation codes', () => {
     assert.equal((await new Client(t.sim.url).signIn(RICH.login, 'NewPass42')).status, 200);
   });
 
+  it('sets no password for a session the network opened until an SMS code of the line is validated', async () => {
+    await t.admin.admin('/network-line', { msisdn: NETWORK.msisdn });
+    const c = new Client(t.sim.url);
+    assert.equal((await c.get('/scapi/accounts/me')).status, 200);
+    const put = () =>
+      c.request<ErrorAnswer>('PUT', '/scapi/accounts/me/password', {
+        raw: md5Hex('Taken-over1'),
+        headers: { 'content-type': 'text/plain' },
+      });
+    const refused = await put();
+    assert.equal(refused.status, 403);
+    assert.equal(refused.body.code, 'CODE_VALIDATION_REQUIRED');
+    assert.equal((await new Client(t.sim.url).signIn(NETWORK.login, NETWORK.password)).status, 200);
+    // The network session itself still serves everything else.
+    assert.equal((await c.get('/scapi/accounts/me')).status, 200);
+    // The code proves the holder: the session it opens may set the password.
+    const code = await codeFor(c, NETWORK.msisdn);
+    assert.equal((await c.post('/scapi/codes/validate', { msisdn: NETWORK.msisdn, code })).status, 200);
+    assert.equal((await put()).status, 204);
+    assert.equal((await new Client(t.sim.url).signIn(NETWORK.login, 'Taken-over1')).status, 200);
+  });
+
   const failures: Array<[string, { msisdn: unknown; code: unknown }, number, string]> = [
     ['a number that is not a Korvana line', { msisdn: '+33699999999', code: '123456' }, 400, 'NO_MSISDN'],
     ['a number that is not a number', { msisdn: 'hello', code: '123456' }, 400, 'NO_MSISDN'],

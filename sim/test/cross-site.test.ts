@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
-import { networkInterfaces } from 'node:os';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startSimulator, type RunningSimulator } from '../src/server.js';
 import {
@@ -97,11 +99,6 @@ describe('requests from pages of other sites', () => {
   }
 });
 
-/** An address of this machine that is not loopback, when it has one. */
-const lanAddress = Object.values(networkInterfaces())
-  .flatMap((list) => list ?? [])
-  .find((i) => !i.internal && i.family === 'IPv4')?.address;
-
 describe('listening on every interface (HOST=0.0.0.0)', () => {
   let sim: RunningSimulator;
   before(async () => {
@@ -163,43 +160,180 @@ describe('listening on every interface (HOST=0.0.0.0)', () => {
     assert.equal(res.headers.location, undefined);
   });
 
-  it('answers the admin endpoint and the signing stand-in only on the loopback interface', async (ctx) => {
+  /** Another machine of the network, simulated in the process: no packet leaves loopback. */
+  const REMOTE = '192.168.1.50';
+  const remote = (method: 'GET' | 'POST', url: string, body?: unknown) =>
+    sim.inject({
+      method,
+      url,
+      remoteAddress: REMOTE,
+      headers: { host: `phone-test.local:${sim.port}`, 'content-type': 'application/json' },
+      ...(body !== undefined ? { payload: JSON.stringify(body) } : {}),
+    });
+
+  it('answers the admin endpoint and the signing stand-in only on the loopback interface', async () => {
     const loopback = await rawRequest({
       port: sim.port,
       path: `/admin/lines/${RICH.msisdn}`,
       headers: { host: `127.0.0.1:${sim.port}` },
     });
     assert.equal(loopback.status, 200);
-    if (!lanAddress) return ctx.skip('this machine has no other interface');
-    const host = `${lanAddress}:${sim.port}`;
-    const json = { host, 'content-type': 'application/json' };
-    const calls: Array<[string, string, string | undefined]> = [
+    const calls: Array<['GET' | 'POST', string, unknown]> = [
       ['GET', `/admin/sms/${RICH.msisdn}`, undefined],
       ['GET', `/admin/lines/${RICH.msisdn}`, undefined],
-      ['POST', '/admin/reset', '{}'],
-      ['POST', '/dev/sign', JSON.stringify({ text: `POST\n/sims/reservation\n${Date.now()}` })],
+      ['POST', '/admin/reset', {}],
+      ['POST', '/dev/sign', { text: `POST\n/sims/reservation\n${Date.now()}` }],
     ];
     for (const [method, path, body] of calls) {
-      const res = await rawRequest({
-        port: sim.port,
-        address: lanAddress,
-        method,
-        path,
-        headers: json,
-        body,
-      });
-      assert.equal(res.status, 403, `${method} ${path}`);
-      assert.doesNotMatch(res.text, /signature/);
+      const res = await remote(method, path, body);
+      assert.equal(res.statusCode, 403, `${method} ${path}`);
+      assert.doesNotMatch(res.body, /signature/);
     }
-    // The API itself answers on that interface, under that address.
-    const config = await rawRequest({
-      port: sim.port,
-      address: lanAddress,
-      path: '/config/config.json',
-      headers: { host },
+    // The API itself answers that machine, under the name it used.
+    const config = await remote('GET', '/config/config.json');
+    assert.equal(config.statusCode, 200);
+    assert.match(config.body, new RegExp(`http://phone-test\\.local:${sim.port}/scapi`));
+  });
+
+  // Each guarded path, spelled as a client may spell it: the router decodes percent-escapes, so
+  // every spelling that reaches the route must meet the guard, and the ambiguous ones are refused.
+  const spellings = (path: string): string[] => {
+    const [, first = '', rest = ''] = /^\/([a-z])([^]*)$/.exec(path) ?? [];
+    const hex = (c: string) => `%${c.charCodeAt(0).toString(16)}`;
+    return [
+      path,
+      `/${hex(first)}${rest}`,
+      `/${hex(first).toUpperCase()}${rest}`,
+      `/${[...(first + rest.split('/')[0])].map(hex).join('')}/${rest.split('/').slice(1).join('/')}`,
+      path.replace(/\/([^/]*)$/, '%2f$1'),
+      path.replace(/\/([^/]*)$/, '%2F$1'),
+      path.replace(/\/([^/]*)$/, '%5c$1'),
+      `/scapi/..%2f${path.slice(1)}`,
+      `/scapi/%2e%2e/${path.slice(1)}`,
+      `/scapi/.%2E/${path.slice(1)}`,
+      `${path}%00`,
+      `/${hex(first)}${rest}%0a`,
+    ];
+  };
+  const guarded: Array<['GET' | 'POST', string, unknown]> = [
+    ['GET', '/admin/stats', undefined],
+    ['GET', `/admin/sms/${RICH.msisdn}`, undefined],
+    ['GET', `/admin/lines/${RICH.msisdn}`, undefined],
+    ['POST', '/admin/network-line', { msisdn: RICH.msisdn }],
+    ['POST', '/admin/maintenance', { on: true }],
+    ['POST', '/dev/sign', { text: `POST\n/sims/reservation\n${Date.now()}` }],
+    ['POST', '/dev/esim/install', { smdpAddress: 'smdp.korvana.example', matchingId: 'X' }],
+  ];
+  for (const [method, path, body] of guarded) {
+    it(`refuses ${method} ${path} from another machine however the path is spelled`, async () => {
+      for (const spelling of spellings(path)) {
+        const res = await remote(method, spelling, body);
+        assert.ok([400, 403, 404].includes(res.statusCode), `${spelling}: ${res.statusCode} ${res.body}`);
+        // Encoded separators, dot segments and control characters are never read as a path, from
+        // any client. (The in-process request resolves dot segments itself, as a URL parser does:
+        // the raw request sends them as they are.)
+        if (/%2f|%5c|%2e|%00|%0a/i.test(spelling)) {
+          const raw = await rawRequest({
+            port: sim.port,
+            method,
+            path: spelling,
+            headers: { host: `127.0.0.1:${sim.port}`, 'content-type': 'application/json' },
+            ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
+          });
+          assert.equal(raw.status, 400, spelling);
+        }
+      }
+      // Nothing was done: no network line (no sign-in without credentials), no maintenance.
+      const silent = await new Client(sim.url).get('/scapi/accounts/me');
+      assert.equal(silent.status, 401, silent.text);
     });
-    assert.equal(config.status, 200);
-    assert.match(config.text, new RegExp(`http://${lanAddress.replace(/\./g, '\\.')}:${sim.port}/scapi`));
+  }
+
+  it('applies maintenance, faults and no-store to the API however its path is spelled', async () => {
+    const local = new Client(sim.url);
+    const spelled = ['/scapi/accounts/me', '/%73capi/accounts/me', '/%73%63%61%70%69/accounts/%6de'];
+    for (const path of spelled) {
+      const res = await local.get(path);
+      assert.equal(res.headers.get('cache-control'), 'no-store', path);
+    }
+    await local.admin('/faults', { method: 'GET', path: '/accounts/me$', status: 500 });
+    for (const path of spelled) assert.equal((await local.get(path)).status, 500, path);
+    await local.request('DELETE', '/admin/faults');
+    await local.admin('/maintenance', { on: true });
+    try {
+      for (const path of spelled) assert.equal((await local.get(path)).status, 503, path);
+    } finally {
+      await local.admin('/maintenance', { on: false });
+    }
+  });
+});
+
+describe("a debug build's other back end", () => {
+  const app = 'http://127.0.0.1:4300';
+  let sim: RunningSimulator;
+  let dir: string;
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'krv-debug-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body></body></html>');
+    sim = await startSimulator({ port: 0, hmacKey: TEST_KEY, appDir: dir, origins: [app] });
+  });
+  after(async () => {
+    await sim.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("lets the app's pages fetch from the server's own names and the trusted origins", async () => {
+    const res = await new Client(sim.url).get('/');
+    const connect = /connect-src ([^;]*)/.exec(res.headers.get('content-security-policy') ?? '')?.[1] ?? '';
+    const sources = connect.split(' ');
+    for (const source of ["'self'", app, `http://localhost:${sim.port}`, `http://127.0.0.1:${sim.port}`]) {
+      assert.ok(sources.includes(source), `${source} in ${connect}`);
+    }
+    assert.ok(!sources.includes('*') && !sources.some((s) => s.startsWith('https:')), connect);
+    // A policy cannot name an IPv6 address: the browser would report the source as invalid.
+    assert.ok(!sources.some((s) => s.includes('[')), connect);
+  });
+
+  it('answers the API to the pages of a trusted origin, with their credentials', async () => {
+    const c = new Client(sim.url);
+    const preflight = await c.request('OPTIONS', '/scapi/lines/SLR10000001/subscriptions', {
+      headers: {
+        origin: app,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type, idempotency-key',
+      },
+    });
+    assert.equal(preflight.status, 204);
+    assert.match(preflight.headers.get('access-control-allow-methods') ?? '', /POST/);
+    assert.equal(preflight.headers.get('access-control-allow-headers'), 'content-type, idempotency-key');
+    assert.equal(preflight.headers.get('access-control-allow-origin'), app);
+    assert.equal(preflight.headers.get('access-control-allow-credentials'), 'true');
+
+    const read = await c.get('/scapi/accounts/me', { headers: { origin: app } });
+    assert.equal(read.status, 401);
+    assert.equal(read.headers.get('access-control-allow-origin'), app, 'refusals are readable too');
+    const post = await c.post('/scapi/codes/generate', { msisdn: RICH.msisdn }, { headers: { origin: app } });
+    assert.equal(post.status, 204);
+  });
+
+  it('answers nothing readable to other origins, nor the tools to any', async () => {
+    const c = new Client(sim.url);
+    const cases: Array<[string, string]> = [
+      ['http://127.0.0.1:4301', '/scapi/accounts/me'],
+      ['https://evil.example', '/scapi/accounts/me'],
+      [app, '/admin/stats'],
+      [app, `/admin/sms/${RICH.msisdn}`],
+      [app, '/config/config.json'],
+    ];
+    for (const [origin, path] of cases) {
+      const res = await c.get(path, { headers: { origin } });
+      assert.equal(res.headers.get('access-control-allow-origin'), null, `${origin} ${path}`);
+      const preflight = await c.request('OPTIONS', path, {
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+      assert.notEqual(preflight.status, 204, `${origin} ${path}`);
+      assert.equal(preflight.headers.get('access-control-allow-origin'), null, `${origin} ${path}`);
+    }
   });
 });
 

@@ -65,6 +65,20 @@ describe('injected statuses', () => {
   });
 });
 
+describe('HEAD requests', () => {
+  it('meet the faults, the maintenance and the cache rule of the GET route', async () => {
+    const c = await signedIn();
+    const head = () => c.request('HEAD', '/scapi/accounts/me');
+    const plain = await head();
+    assert.equal(plain.status, 200);
+    assert.equal(plain.headers.get('cache-control'), 'no-store');
+    await t.admin.admin('/faults', { method: 'GET', path: '/accounts/me$', status: 502, times: 1 });
+    assert.equal((await head()).status, 502);
+    await t.admin.admin('/maintenance', { on: true });
+    assert.equal((await head()).status, 503);
+  });
+});
+
 describe('slow and dropped answers', () => {
   it('holds the answer back for delayMs, so a short client time limit expires first', async () => {
     const c = await signedIn();
@@ -103,6 +117,42 @@ describe('slow and dropped answers', () => {
       TypeError,
     );
     assert.equal(await mainCredit(c, RICH.slrId), before - 299, 'the purchase was made');
+  });
+
+  const purchase = { productId: 'ONEOFF-DATA-1GB', source: 'WEB', paymentProvider: 'CREDIT' };
+  const orders = async () =>
+    (await t.admin.get<{ orders: number }>(`/admin/lines/${RICH.msisdn}`)).body.orders;
+
+  it('drop on the purchase route: the purchase never reaches the back end, nothing is made', async () => {
+    const c = await signedIn();
+    const before = { credit: await mainCredit(c, RICH.slrId), orders: await orders() };
+    await t.admin.admin('/faults', { path: '/lines/*/subscriptions', method: 'POST', drop: true, times: 1 });
+    const key = { headers: { 'idempotency-key': 'lost-request' } };
+    await assert.rejects(c.post(subscriptionsPath, purchase, key), TypeError);
+    assert.deepEqual({ credit: await mainCredit(c, RICH.slrId), orders: await orders() }, before);
+    // The retry under the same key is the first time the back end sees the purchase.
+    const retry = await c.post<{ orderId: string }>(subscriptionsPath, purchase, key);
+    assert.equal(retry.status, 200);
+    assert.equal(retry.headers.get('idempotent-replayed'), null);
+    assert.equal(await orders(), before.orders + 1);
+  });
+
+  it('dropAnswer on the purchase route: made once, and the retry under its key answers that purchase', async () => {
+    const c = await signedIn();
+    const before = { credit: await mainCredit(c, RICH.slrId), orders: await orders() };
+    await t.admin.admin('/faults', {
+      path: '/lines/*/subscriptions',
+      method: 'POST',
+      dropAnswer: true,
+      times: 1,
+    });
+    const key = { headers: { 'idempotency-key': 'lost-answer' } };
+    await assert.rejects(c.post(subscriptionsPath, purchase, key), TypeError);
+    const retry = await c.post<{ orderId: string }>(subscriptionsPath, purchase, key);
+    assert.equal(retry.status, 200);
+    assert.equal(retry.headers.get('idempotent-replayed'), 'true');
+    assert.equal(await orders(), before.orders + 1);
+    assert.equal(await mainCredit(c, RICH.slrId), before.credit - 299, 'charged once');
   });
 });
 

@@ -160,6 +160,38 @@ describe('paying on the hosted payment page', () => {
     assert.equal(again.status, 410, 'a payment is applied once');
   });
 
+  it('leads back to the app from a payment that is closed, and from an unknown one', async () => {
+    const c = await signedIn();
+    const form = { raw: '', headers: { 'content-type': 'application/x-www-form-urlencoded' } };
+    const backOf = (html: string): string =>
+      (/<a class="back" id="hpp-back" href="([^"]*)"/.exec(html)?.[1] ?? '').replace(/&amp;/g, '&');
+    const cases: Array<[string, (path: string) => Promise<unknown>, string]> = [
+      ['paid', (path) => c.request('POST', `${path}/success`, form), '/#/payment/success%3F'],
+      ['declined', (path) => c.request('POST', `${path}/decline`, form), '/#/payment/decline%3F'],
+      ['cancelled', (path) => c.request('POST', `${path}/cancel`, form), '/#/payment/cancel%3F'],
+      [
+        'expired',
+        async (path) => {
+          const hp = t.sim.state.hostedPayments.get(path.split('/').pop() ?? '');
+          if (hp) hp.createdAt = new Date(Date.now() - 31 * 60_000);
+        },
+        '/#/payment/cancel%3F',
+      ],
+    ];
+    for (const [what, close, back] of cases) {
+      const path = await startPayment(c, { productId: 'ONEOFF-DATA-5GB', paymentMethod: 'VISA' });
+      await close(path);
+      for (const res of [await c.get(path), await c.request('POST', `${path}/success`, form)]) {
+        assert.equal(res.status, 410, what);
+        assert.match(res.text, /This payment is closed/, what);
+        assert.ok(backOf(res.text).startsWith(`${t.sim.url}${back}`), `${what}: ${backOf(res.text)}`);
+      }
+    }
+    const unknown = await c.get('/hpp/no-such-payment');
+    assert.equal(unknown.status, 404);
+    assert.equal(backOf(unknown.text), `${t.sim.url}/`);
+  });
+
   it('a top-up paid with a saved card raises the credit', async () => {
     const c = await signedIn();
     const before = await mainCredit(c, RICH.slrId);

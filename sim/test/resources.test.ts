@@ -66,6 +66,41 @@ describe('time limits and connection caps', () => {
   });
 });
 
+describe('the connections in all, shared between clients', () => {
+  let sim: RunningSimulator;
+  const perClient = 4;
+  const total = 8;
+  before(async () => {
+    sim = await startSimulator({ port: 0, hmacKey: TEST_KEY, connections: { perClient, total } });
+  });
+  after(() => sim.close());
+
+  it('keeps serving a client while others hold every connection they may', async () => {
+    // Four clients each open all the connections they may, more than there are in all.
+    const flood: Socket[] = [];
+    for (let a = 0; a < 4; a += 1) {
+      for (let i = 0; i < perClient; i += 1) {
+        const socket = await open(sim.port, `127.0.0.${10 + a}`);
+        socket.on('error', () => undefined);
+        socket.resume(); // read what a refusal sends, so that its end is seen
+        flood.push(socket);
+      }
+    }
+    try {
+      for (let i = 0; i < 5; i += 1) {
+        const res = await rawRequest({ port: sim.port, path: '/version.json', localAddress: '127.0.0.20' });
+        assert.equal(res.status, 200, `request ${i}`);
+      }
+      // Refused or given up: the flooders hold no more than the connections there are in all.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const alive = flood.filter((socket) => !socket.destroyed).length;
+      assert.ok(alive <= total, `${alive} flood connections open`);
+    } finally {
+      for (const socket of flood) socket.destroy();
+    }
+  });
+});
+
 describe('bounded stores', () => {
   it('keeps at most its number of entries, the least recently used going first', () => {
     const map = new BoundedMap<string, number>({ max: 3 });
@@ -95,8 +130,8 @@ describe('bounded stores', () => {
   it('purges the stores of the simulator: idle sessions, expired codes and payments, old signatures', () => {
     const state = new SimState({ latencyMs: 0, networkMsisdn: null });
     const long = Date.now() - 24 * 60 * 60_000;
-    state.sessions.set('old', { msisdn: RICH.msisdn, lastSeen: long });
-    state.sessions.set('new', { msisdn: RICH.msisdn, lastSeen: Date.now() });
+    state.sessions.set('old', { msisdn: RICH.msisdn, lastSeen: long, proof: 'password' });
+    state.sessions.set('new', { msisdn: RICH.msisdn, lastSeen: Date.now(), proof: 'password' });
     state.smsCodes.set(RICH.msisdn, { code: '123456', expiresAt: long, attempts: 0 });
     state.usedSignatures.set('sig', long);
     for (const store of state.sweepable) store.sweep();

@@ -19,6 +19,15 @@ before(async () => {
   writeFileSync(join(dir, 'main-ABCD1234.js.br'), brotliCompressSync(SCRIPT));
   writeFileSync(join(dir, 'main-ABCD1234.js.gz'), gzipSync(SCRIPT));
   writeFileSync(join(dir, 'index.html'), INDEX);
+  // Names of the chunk optimizer (both cases, "_" and "-" in the hash) and files that are no hashes.
+  for (const name of ['chunk-B_phIXJU.js', 'main-AB12_cd.js', 'chunk--OBj2F9X.js', 'styles-UBQQDSGE.css']) {
+    writeFileSync(join(dir, name), '/* hashed */');
+  }
+  writeFileSync(join(dir, 'push-sw.js'), 'self.addEventListener("push", () => undefined);');
+  mkdirSync(join(dir, 'svg'), { recursive: true });
+  mkdirSync(join(dir, 'assets/icon'), { recursive: true });
+  writeFileSync(join(dir, 'svg/logo-facebook.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  writeFileSync(join(dir, 'assets/icon/favicon-AB12CD34.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(dir, 'assets/i18n/en-US.json'), '{"login.title":"Sign in"}');
   writeFileSync(join(dir, '..', 'krv-static-secret.txt'), 'secret');
   sim = await startSimulator({ port: 0, appDir: dir });
@@ -54,6 +63,14 @@ describe('static files', () => {
   it('caches hashed files for a year and revalidates the others', async () => {
     const table: [string, string][] = [
       ['/main-ABCD1234.js', IMMUTABLE],
+      ['/chunk-B_phIXJU.js', IMMUTABLE],
+      ['/main-AB12_cd.js', IMMUTABLE],
+      ['/chunk--OBj2F9X.js', IMMUTABLE],
+      ['/styles-UBQQDSGE.css', IMMUTABLE],
+      // The service worker, and copied assets whose names only look hashed.
+      ['/push-sw.js', REVALIDATE],
+      ['/svg/logo-facebook.svg', REVALIDATE],
+      ['/assets/icon/favicon-AB12CD34.svg', REVALIDATE],
       ['/', REVALIDATE],
       ['/index.html', REVALIDATE],
       ['/assets/i18n/en-US.json', REVALIDATE],
@@ -74,21 +91,51 @@ describe('static files', () => {
     }
   });
 
+  it('sends a content security policy with documents only', async () => {
+    const table: Array<[string, boolean]> = [
+      ['/', true],
+      ['/index.html', true],
+      ['/svg/logo-facebook.svg', true],
+      ['/images/korvana/logo.svg', true],
+      ['/main-ABCD1234.js', false],
+      ['/styles-UBQQDSGE.css', false],
+      ['/assets/i18n/en-US.json', false],
+      ['/config/config.json', false],
+      ['/version.json', false],
+      ['/missing.js', false],
+    ];
+    for (const [path, policy] of table) {
+      const res = await get(path);
+      assert.equal(res.headers.has('content-security-policy'), policy, path);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', path);
+    }
+    // A revalidated page keeps the page's own policy: a 304 never brings another one.
+    const page = await get('/index.html');
+    const again = await get('/index.html', { 'if-none-match': page.headers.get('etag') ?? '' });
+    assert.equal(again.status, 304);
+    const policy = again.headers.get('content-security-policy');
+    assert.ok(policy === null || policy === page.headers.get('content-security-policy'));
+  });
+
   it('gives each encoding its own ETag', async () => {
     const br = await get('/main-ABCD1234.js', { 'accept-encoding': 'br' });
     const plain = await get('/main-ABCD1234.js');
     assert.notEqual(br.headers.get('etag'), plain.headers.get('etag'));
   });
 
-  it('answers 404 for unknown files and for paths that leave the folder', async () => {
-    for (const path of [
-      '/missing.js',
-      '/..%2fkrv-static-secret.txt',
-      '/%2e%2e/krv-static-secret.txt',
-      '/assets',
-    ]) {
+  it('answers 404 for unknown files, and 400 for paths that would leave the folder', async () => {
+    const cases: Array<[string, number]> = [
+      ['/missing.js', 404],
+      ['/assets', 404],
+      ['/..%2fkrv-static-secret.txt', 400],
+      // fetch resolves this dot segment itself, as browsers do: what arrives is /krv-static-secret.txt.
+      ['/%2e%2e/krv-static-secret.txt', 404],
+      ['/assets/..%5ckrv-static-secret.txt', 400],
+    ];
+    for (const [path, status] of cases) {
       const res = await get(path);
-      assert.equal(res.status, 404, path);
+      assert.equal(res.status, status, path);
+      assert.notEqual(await res.text(), 'secret', path);
     }
   });
 

@@ -10,6 +10,7 @@ import {
   requireSource,
   sessionId,
   sessionLine,
+  sessionProof,
   type SimContext,
 } from '../context.js';
 import { sameText } from '../crypto.js';
@@ -69,7 +70,8 @@ export function accountRoutes(app: FastifyInstance, ctx: SimContext): void {
     const auth = req.headers.authorization;
     if (auth !== undefined) {
       const line = basicLine(ctx, auth);
-      openSession(ctx, req, reply, line);
+      openSession(ctx, req, reply, line, 'password');
+      if (line.account) ctx.state.devices.trust(req, reply, line.account.login);
       return record(line);
     }
     const current = sessionLine(ctx, req);
@@ -78,7 +80,7 @@ export function accountRoutes(app: FastifyInstance, ctx: SimContext): void {
     if (!network) throw new ApiError(401, ErrorCode.SESSION_REQUIRED, 'No session and no line identified');
     // The line is known from its network connection: the session is opened even without
     // account, so that the account creation that follows knows the line.
-    openSession(ctx, req, reply, network);
+    openSession(ctx, req, reply, network, 'network');
     return record(network);
   });
 
@@ -103,7 +105,11 @@ export function accountRoutes(app: FastifyInstance, ctx: SimContext): void {
     if (login !== undefined && ctx.state.loginTaken(login, line)) {
       throw new ApiError(409, ErrorCode.LOGIN_ALREADY_EXISTING, 'This username is already used');
     }
-    if (login !== undefined) line.account.login = login;
+    if (login !== undefined && login !== line.account.login) {
+      // Devices trusted for the old username do not carry over to whoever takes it later.
+      ctx.state.devices.forget(line.account.login);
+      line.account.login = login;
+    }
     if (email !== undefined) line.account.email = email;
     if (language !== undefined) line.account.language = language;
     return record(line);
@@ -114,6 +120,15 @@ export function accountRoutes(app: FastifyInstance, ctx: SimContext): void {
     const digest = digestBody(req);
     if (!line.account) {
       throw new ApiError(404, ErrorCode.NO_ACCOUNT_LINKED_TO_MSISDN, 'This line has no account yet');
+    }
+    // Being on the line's network connection proves no secret (a tethered laptop, another app on
+    // the phone): the password is set only by a session that knew it or validated an SMS code.
+    if (sessionProof(ctx, req) === 'network') {
+      throw new ApiError(
+        403,
+        ErrorCode.CODE_VALIDATION_REQUIRED,
+        'Validate an SMS code sent to this line before setting a new password',
+      );
     }
     if (sameText(line.account.passwordDigest, digest)) {
       throw new ApiError(422, ErrorCode.PASSWORD_UNCHANGED, 'The new password is the current one');
@@ -165,7 +180,9 @@ export function accountRoutes(app: FastifyInstance, ctx: SimContext): void {
       lastName: account.lastName,
       brandRef: line.brandRef,
     };
-    // The account goes with its saved methods, its orders and its plans; the line stays.
+    // The account goes with its saved methods, its orders, its plans and its trusted devices;
+    // the line stays.
+    ctx.state.devices.forget(account.login);
     line.account = null;
     line.cards = [];
     line.orders = [];

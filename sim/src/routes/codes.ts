@@ -50,7 +50,7 @@ export function codeRoutes(app: FastifyInstance, ctx: SimContext): void {
     }
     ctx.state.smsCodes.delete(line.msisdn);
     // The proven line gets a session: the password reset and the account creation rely on it.
-    openSession(ctx, req, reply, line);
+    openSession(ctx, req, reply, line, 'code');
     const answer: ValidationAnswer = line.account
       ? { msisdn: line.msisdn, accountExists: true }
       : { msisdn: line.msisdn, accountExists: false, AdditionalDetails: { ...line.details } };

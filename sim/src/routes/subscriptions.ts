@@ -1,11 +1,12 @@
 /** A line's subscriptions: inventory, purchases, cancelled renewals and the card of a plan. */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { originOf, requireAccept, requireOwnLine, requireSource, type SimContext } from '../context.js';
 import { ApiError, badRequest, notFound } from '../errors.js';
 import { createHostedPayment } from '../hpp.js';
 import { applyPurchase, checkPurchase, type PurchaseRequest } from '../purchase.js';
+import { idempotencyKeyOf, keyReusedForAnotherPurchase, keyStoreFull } from '../purchase-once.js';
 import { SimSettings } from '../settings.js';
-import type { SubscribeAnswer } from '../types.js';
+import type { LineState, SubscribeAnswer } from '../types.js';
 import { ID_PATTERN, asObject, oneOf, optString, pathId, queryParam, reqString } from '../validate.js';
 import { inventory, isActive, isRenewing } from '../views.js';
 import {
@@ -14,11 +15,73 @@ import {
   INVENTORY_MEDIA_TYPE,
   PAYMENT_METHOD_NAMES,
   PAYMENT_PROVIDERS,
+  type PaymentMethodName,
 } from '../vocabulary.js';
 import { eligibleMethods } from './payment-methods.js';
 
 type LineParams = { Params: { slrId: string } };
 type SubParams = { Params: { slrId: string; subscriptionId: string } };
+
+interface PaymentChoice {
+  source: 'WEB' | 'APP';
+  method: PaymentMethodName | undefined;
+  cardReference: string | undefined;
+  template: { reference: string; locale: string } | undefined;
+}
+
+/** Makes a checked purchase: at once with credit, or through a new hosted payment page. */
+function purchase(
+  ctx: SimContext,
+  req: FastifyRequest,
+  line: LineState,
+  request: PurchaseRequest,
+  choice: PaymentChoice,
+  now: Date,
+): SubscribeAnswer {
+  const { product } = request;
+  const { method, cardReference, template } = choice;
+  if (request.provider === 'CREDIT' || !template) {
+    checkPurchase(ctx.state, line, request, now);
+    const { order, subscriptionId } = applyPurchase(ctx.state, line, request, { provider: 'CREDIT' }, now);
+    const answer: SubscribeAnswer = { status: 'COMPLETED', productId: product.id, orderId: order.id };
+    if (subscriptionId) answer.subscriptionId = subscriptionId;
+    return answer;
+  }
+  const renewing = product.category === CATEGORY_RECURRING && product.validity?.maxOccurrences === undefined;
+  if (method !== undefined) {
+    const offered = eligibleMethods(line.account?.countryOfResidence, product.price).find(
+      (m) => m.name === method,
+    );
+    if (!offered || (renewing && !offered.supportsRecurrence))
+      throw badRequest('This payment method is not offered');
+  } else {
+    const card = line.cards.find((c) => c.reference === cardReference);
+    if (!card) throw badRequest('Unknown saved payment method');
+    if (card.expirationDate.getTime() <= now.getTime())
+      throw badRequest('This saved payment method has expired');
+    if (renewing && !card.supportsRecurrence) throw badRequest('This saved payment method cannot pay a plan');
+  }
+  checkPurchase(ctx.state, line, request, now);
+  // A new attempt (no key, or a new one) gets a payment page of its own.
+  const hp = createHostedPayment(ctx, {
+    msisdn: line.msisdn,
+    productId: product.id,
+    amount: product.price,
+    source: choice.source,
+    template: template.reference,
+    locale: template.locale,
+    origin: originOf(req),
+    ...(request.parentSubscriptionId ? { parentSubscriptionId: request.parentSubscriptionId } : {}),
+    ...(method ? { method } : {}),
+    ...(cardReference ? { cardReference } : {}),
+    ...(request.idempotencyKey !== undefined ? { idempotencyKey: request.idempotencyKey } : {}),
+  });
+  return {
+    status: 'PENDING',
+    productId: product.id,
+    paymentForm: { url: `${originOf(req)}/hpp/${encodeURIComponent(hp.id)}` },
+  };
+}
 
 export function subscriptionRoutes(app: FastifyInstance, ctx: SimContext): void {
   app.get<LineParams>('/lines/:slrId/subscriptions', async (req, reply) => {
@@ -27,8 +90,9 @@ export function subscriptionRoutes(app: FastifyInstance, ctx: SimContext): void 
     return reply.type(INVENTORY_MEDIA_TYPE).send(inventory(ctx.state, line, new Date()));
   });
 
-  app.post<LineParams>('/lines/:slrId/subscriptions', async (req) => {
+  app.post<LineParams>('/lines/:slrId/subscriptions', async (req, reply) => {
     const line = requireOwnLine(ctx, req, req.params.slrId);
+    const key = idempotencyKeyOf(req);
     const body = asObject(req.body);
     const productId = reqString(body, 'productId', { pattern: ID_PATTERN, max: 64 });
     const source = requireSource(body.source, 'source');
@@ -41,63 +105,55 @@ export function subscriptionRoutes(app: FastifyInstance, ctx: SimContext): void 
     const cardReference = optString(body, 'shopperPaymentMethodRef', { pattern: ID_PATTERN, max: 64 });
     const product = ctx.state.product(productId);
     if (!product) throw badRequest('Unknown product');
-    const request: PurchaseRequest = parentSubscriptionId
-      ? { product, provider, parentSubscriptionId }
-      : { product, provider };
-    const now = new Date();
-
+    let template: { reference: string; locale: string } | undefined;
     if (provider === 'CREDIT') {
       if (body.template !== undefined || method !== undefined || cardReference !== undefined) {
         throw badRequest('A payment with credit takes no template and no payment method');
       }
-      checkPurchase(ctx.state, line, request, now);
-      const { order, subscriptionId } = applyPurchase(ctx.state, line, request, { provider: 'CREDIT' }, now);
-      const answer: SubscribeAnswer = { status: 'COMPLETED', productId, orderId: order.id };
-      if (subscriptionId) answer.subscriptionId = subscriptionId;
-      return answer;
+    } else {
+      const t = asObject(body.template, 'template');
+      template = {
+        reference: reqString(t, 'reference', { max: 64 }),
+        locale: reqString(t, 'locale', { pattern: /^[a-z]{2}(_[A-Z]{2})?$/, max: 5 }),
+      };
+      if (template.reference !== SimSettings.paymentTemplate) throw badRequest('Unknown payment template');
+      if ((method === undefined) === (cardReference === undefined)) {
+        throw badRequest('Give exactly one of paymentMethod and shopperPaymentMethodRef');
+      }
     }
 
-    const template = asObject(body.template, 'template');
-    const reference = reqString(template, 'reference', { max: 64 });
-    const locale = reqString(template, 'locale', { pattern: /^[a-z]{2}(_[A-Z]{2})?$/, max: 5 });
-    if (reference !== SimSettings.paymentTemplate) throw badRequest('Unknown payment template');
-    if ((method === undefined) === (cardReference === undefined)) {
-      throw badRequest('Give exactly one of paymentMethod and shopperPaymentMethodRef');
-    }
-    const renewing =
-      product.category === CATEGORY_RECURRING && product.validity?.maxOccurrences === undefined;
-    if (method !== undefined) {
-      const offered = eligibleMethods(line.account?.countryOfResidence, product.price).find(
-        (m) => m.name === method,
-      );
-      if (!offered || (renewing && !offered.supportsRecurrence))
-        throw badRequest('This payment method is not offered');
-    } else {
-      const card = line.cards.find((c) => c.reference === cardReference);
-      if (!card) throw badRequest('Unknown saved payment method');
-      if (card.expirationDate.getTime() <= now.getTime())
-        throw badRequest('This saved payment method has expired');
-      if (renewing && !card.supportsRecurrence)
-        throw badRequest('This saved payment method cannot pay a plan');
-    }
-    checkPurchase(ctx.state, line, request, now);
-    const hp = createHostedPayment(ctx, {
-      msisdn: line.msisdn,
+    // Only a well-formed request reaches the key: a malformed one is refused, never replayed.
+    const now = new Date();
+    const fingerprint = JSON.stringify([
       productId,
-      amount: product.price,
       source,
-      template: reference,
-      locale,
-      origin: originOf(req),
+      provider,
+      parentSubscriptionId ?? null,
+      method ?? null,
+      cardReference ?? null,
+      template?.locale ?? null,
+    ]);
+    if (key !== undefined) {
+      const first = ctx.state.purchases.get(line.msisdn, key, now.getTime());
+      if (first) {
+        if (first.fingerprint !== fingerprint) throw keyReusedForAnotherPurchase();
+        return reply.header('Idempotent-Replayed', 'true').send(first.answer);
+      }
+      if (!ctx.state.purchases.hasRoom(line.msisdn, now.getTime())) {
+        reply.header('Retry-After', '60');
+        throw keyStoreFull(now.getTime());
+      }
+    }
+    const request: PurchaseRequest = {
+      product,
+      provider,
       ...(parentSubscriptionId ? { parentSubscriptionId } : {}),
-      ...(method ? { method } : {}),
-      ...(cardReference ? { cardReference } : {}),
-    });
-    const answer: SubscribeAnswer = {
-      status: 'PENDING',
-      productId,
-      paymentForm: { url: `${originOf(req)}/hpp/${encodeURIComponent(hp.id)}` },
+      ...(key !== undefined ? { idempotencyKey: key } : {}),
     };
+    const answer = purchase(ctx, req, line, request, { source, method, cardReference, template }, now);
+    // Remembered before the answer leaves: a lost answer's retry finds it.
+    if (key !== undefined)
+      ctx.state.purchases.remember(line.msisdn, key, { at: now.getTime(), fingerprint, answer });
     return answer;
   });
 
