@@ -65,6 +65,8 @@ test('registering a new line through the SMS code, to the congratulation view an
   page,
   simulator,
 }, info) => {
+  // The whole registration, with an accessibility check of every screen and state on the way.
+  test.slow();
   await page.goto('/');
   await expect(screen(page, 'login')).toBeVisible();
   await button(page, 'login-register').click();

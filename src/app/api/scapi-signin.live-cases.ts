@@ -19,7 +19,8 @@ describe('sign-in against the simulator', () => {
     expect(account).toMatchObject({ slrId: rich.slrId, login: rich.login, msisdn: rich.msisdn });
 
     const host = new URL(simulatorUrl()).host;
-    expect(cookieJar().names(host)).toHaveLength(1);
+    // The session, and the device the back end now trusts for this username's sign-ins.
+    expect([...cookieJar().names(host)].sort()).toEqual(['scapi_device', 'scapi_session']);
     const again = await firstValueFrom(scapi.myAccount());
     expect(again.slrId).toBe(rich.slrId);
     const inventory = await firstValueFrom(scapi.mySubscriptions(account.slrId, 'en-US'));
