@@ -31,6 +31,7 @@ import { PlanActions } from '../plan-actions.service';
       display: flex;
       align-items: center;
       justify-content: space-between;
+      flex-wrap: wrap;
       gap: 8px;
       min-height: 48px;
       padding: 4px 8px 4px 20px;

@@ -131,6 +131,11 @@ export function isCreditShown(credit: Credit | null | undefined, now = new Date(
     }
     .topup-button {
       --border-width: 2px;
+      --padding-start: 12px;
+      --padding-end: 14px;
+      flex: none;
+      white-space: nowrap;
+      letter-spacing: 0;
       min-height: 44px;
       margin: 0;
       font-weight: 700;
