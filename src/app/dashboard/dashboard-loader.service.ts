@@ -19,6 +19,7 @@ import { NavigationService } from '../shell/ui/navigation.service';
 import { LoadingService } from '../shell/ui/loading.service';
 import { RegistrationChecker } from '../shell/ui/registration/registration-checker.service';
 import { DashboardRecords } from './dashboard-records';
+import { cheapestTopUpPrice } from './low-credit';
 import { prepareNumberFormat } from '../model/number-format';
 
 /** The pull-to-refresh gesture, completed once the inventory answer has been handled. */
@@ -70,6 +71,16 @@ export class DashboardLoader {
   readonly oneOffProductsExist = signal(false);
   readonly recurringProductsExist = signal(false);
   readonly rbrpAndRbupSplitExists = signal(false);
+  /** The price of the cheapest top-up of the catalog, for the low-credit notice. */
+  readonly cheapestTopUp = signal<number | undefined>(undefined);
+  /**
+   * The failure shown is a refresh's, and the figures on the screen are this account's: they stay,
+   * under the failure, instead of the overlay.
+   */
+  readonly staleFigures = signal(false);
+
+  /** The account whose inventory answered last. */
+  private answeredFor: string | undefined;
 
   /** Answers of an earlier load that arrive after a later one are dropped. */
   private loadNumber = 0;
@@ -100,6 +111,7 @@ export class DashboardLoader {
   }: DashboardLoad = {}): Promise<void> {
     const load = ++this.loadNumber;
     this.loadingErrorType.set(undefined);
+    this.staleFigures.set(false);
     this.session.remove(SessionKey.CREDIT);
     const account = this.session.get(SessionKey.ACCOUNT);
     this.account.set(account);
@@ -122,13 +134,14 @@ export class DashboardLoader {
     try {
       inventory = await inventoryAnswer;
     } catch (error) {
-      await this.onLoadFailure(error, refresher);
+      await this.onLoadFailure(error, refresher, this.dataLoaded() && this.answeredFor === account.slrId);
       return;
     }
     if (load !== this.loadNumber) {
       refresher?.complete();
       return;
     }
+    this.answeredFor = account.slrId;
     this.subscriptions.set(new SubscriptionSet());
     void this.showSubscriptions(inventory, catalogAnswer, load);
     refresher?.complete();
@@ -178,26 +191,39 @@ export class DashboardLoader {
     this.oneOffProductsExist.set(built.getOneOffProducts().length > 0);
     this.recurringProductsExist.set(built.getRecurringProducts().length > 0);
     this.rbrpAndRbupSplitExists.set(built.getRbrps().length > 0 && built.getRbups().length > 0);
+    this.cheapestTopUp.set(cheapestTopUpPrice(built));
   }
 
-  private async onLoadFailure(error: unknown, refresher: RefreshGesture | undefined): Promise<void> {
+  private async onLoadFailure(
+    error: unknown,
+    refresher: RefreshGesture | undefined,
+    keepFigures = false,
+  ): Promise<void> {
     refresher?.complete();
     let handled: Promise<void> | undefined;
     // An expired session is left to the app-wide logout.
     unlessSessionExpired(error, (failure) => {
-      handled = this.showFailure(failure, refresher);
+      handled = this.showFailure(failure, refresher, keepFigures);
     });
     await handled;
     await this.loading.dismissAll();
   }
 
-  private async showFailure(error: unknown, refresher: RefreshGesture | undefined): Promise<void> {
+  private async showFailure(
+    error: unknown,
+    refresher: RefreshGesture | undefined,
+    keepFigures: boolean,
+  ): Promise<void> {
     try {
       await this.navigation.redirectOnIdentityChanged(AppConstants.DASHBOARD_PAGE, error);
     } catch (other) {
       const type = loadingErrorTypeOf(other);
-      if (refresher) setTimeout(() => this.loadingErrorType.set(type), REFRESH_FAILURE_DELAY_MS);
-      else this.loadingErrorType.set(type);
+      const show = (): void => {
+        this.staleFigures.set(keepFigures);
+        this.loadingErrorType.set(type);
+      };
+      if (refresher) setTimeout(show, REFRESH_FAILURE_DELAY_MS);
+      else show();
     }
   }
 }

@@ -34,6 +34,8 @@ import { WalletCardComponent } from './cards/wallet-card.component';
 import type { DashboardLoad, RefreshGesture } from './dashboard-loader.service';
 import { DashboardLoader } from './dashboard-loader.service';
 import { DashboardRecords } from './dashboard-records';
+import { lowCreditNotice } from './low-credit';
+import { StaleFiguresNoticeComponent } from './stale-figures-notice.component';
 import { useStagedReveal } from './staged-reveal';
 
 export { hasAddons } from './dashboard-loader.service';
@@ -59,6 +61,7 @@ export type { RefreshGesture } from './dashboard-loader.service';
     WalletCardComponent,
     OneOffSubscriptionsCardComponent,
     RecurringSubscriptionsCardComponent,
+    StaleFiguresNoticeComponent,
   ],
   providers: [DashboardRecords, DashboardLoader],
   templateUrl: './dashboard.page.html',
@@ -83,6 +86,10 @@ export class DashboardPage extends BasePage {
   /** The wallet, the one-off bundles and the plans, drawn in that order one after the other. */
   protected readonly shownColumns = useStagedReveal(computed(() => (this.loader.dataLoaded() ? 3 : 0)));
   protected readonly loadingErrorType = this.loader.loadingErrorType;
+  protected readonly staleFigures = this.loader.staleFigures;
+  protected readonly lowCredit = computed(() =>
+    lowCreditNotice(this.subscriptions(), this.loader.cheapestTopUp()),
+  );
   protected readonly updateTime = this.loader.updateTime;
   protected readonly oneOffProductsExist = this.loader.oneOffProductsExist;
   protected readonly recurringProductsExist = this.loader.recurringProductsExist;
@@ -164,6 +171,7 @@ export class DashboardPage extends BasePage {
 
   async cancelRenewal(outcome: string): Promise<void> {
     if (outcome !== 'ok') {
+      this.staleFigures.set(false);
       this.loadingErrorType.set(outcome);
       return;
     }

@@ -19,6 +19,9 @@ import { DetailsModalPage } from './details-modal/details-modal.page';
 import { PaymentUpdateModalPage } from './payment-update-modal/payment-update-modal.page';
 import { candidateCards } from './payment-candidates';
 
+/** The catalog block of the credit top-ups. */
+const TOP_UP_BLOCK = 'topupBlock';
+
 /** What the cancel renewal flow reports to the dashboard: "ok", or the error overlay's kind. */
 export type CancelRenewalOutcome = 'ok' | string;
 
@@ -71,6 +74,17 @@ export class PlanActions {
   async openCatalog(focusBlock: string): Promise<void> {
     this.events.publish(AppConstants.EVENT_SEE_CATALOG_FROM_DASHBOARD);
     await this.navigation.openPage(AppConstants.CATALOG_PAGE, { state: { focusBlock } });
+  }
+
+  /**
+   * The balance card's Top up: the catalog at its credit block, which it scrolls to on every
+   * layout (the column buttons' block is scrolled to on a phone only).
+   */
+  async openTopUps(): Promise<void> {
+    this.events.publish(AppConstants.EVENT_SEE_CATALOG_FROM_DASHBOARD);
+    await this.navigation.openPage(AppConstants.CATALOG_PAGE, {
+      state: { focusBlock: TOP_UP_BLOCK, topUp: true },
+    });
   }
 
   /**

@@ -102,6 +102,32 @@ describe('BundlesBuilder', () => {
       expect(set.recurrings[0].paymentMethod).toBe(methods.find((m) => m.reference === reference));
     });
 
+    it.each([
+      ['paid with credit', { provider: 'CREDIT' }, 999, { paidByCredit: true, renewalFee: 9.99 }],
+      [
+        'paid by card',
+        { provider: 'EXTERNAL', reference: 'c1' },
+        999,
+        { paidByCredit: false, renewalFee: 9.99 },
+      ],
+      ['without a payment method', undefined, 0, { paidByCredit: false, renewalFee: 0 }],
+      [
+        'without a renewal fee',
+        { provider: 'CREDIT' },
+        undefined,
+        { paidByCredit: true, renewalFee: undefined },
+      ],
+    ])(
+      'a plan %s keeps its renewal fee in currency units and who pays it',
+      async (_case, paymentMethod, renewalFee, expected) => {
+        const { builder } = makeBuilder();
+        const set = await builder.buildSubscriptions(
+          inventory(bundle({ category: 'Recurring', label: 'P', paymentMethod, renewalFee })),
+        );
+        expect(set.recurrings[0]).toMatchObject(expected);
+      },
+    );
+
     it('orders plans by marketing-group runs: A, A, B, A gives the A run, the B run, then the last A plan', async () => {
       const { builder } = makeBuilder();
       const set = await builder.buildSubscriptions(

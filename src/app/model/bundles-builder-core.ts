@@ -133,6 +133,8 @@ export class BundlesBuilderCore {
       maxOccurrences,
       hasAddons: readBoolean(subscription, 'hasSubProducts') ?? false,
       hasRecurringPayments: renewalFee !== undefined && renewalFee > 0,
+      renewalFee: renewalFee === undefined ? undefined : renewalFee / 100,
+      paidByCredit: readText(subscription, 'paymentMethod.provider') === AppConstants.PAYMENT_PROVIDER.credit,
     });
     record.paymentMethod = this.getPaymentMethod(record, subscription, methods);
     if (record.hasUnlimitedRecurrence) set.rbrps.push(record);

@@ -71,6 +71,10 @@ export interface RecurringFields {
   hasAddons: boolean;
   hasRecurringPayments: boolean;
   paymentMethod?: StoredPaymentMethod;
+  /** The renewal fee in currency units, when the inventory gives one. */
+  renewalFee?: number;
+  /** The plan renews from the line's credit. */
+  paidByCredit?: boolean;
 }
 
 /** A plan: with unlimited recurrence ("Monthly data plans") or a maximum number of periods. */
@@ -96,6 +100,10 @@ export class RecurringSubscription {
   readonly hasUnlimitedRecurrence: boolean;
   /** Changed in place when the customer picks another card for the plan. */
   paymentMethod: StoredPaymentMethod | undefined;
+  /** In currency units; undefined when the inventory gives no renewal fee. */
+  readonly renewalFee: number | undefined;
+  /** The plan renews from the line's credit (the low-credit notice watches these). */
+  readonly paidByCredit: boolean;
 
   constructor(fields: RecurringFields) {
     this.productId = fields.productId;
@@ -114,6 +122,8 @@ export class RecurringSubscription {
     // A present maximum, even 0, makes the plan limited.
     this.hasUnlimitedRecurrence = fields.maxOccurrences === undefined;
     this.paymentMethod = fields.paymentMethod;
+    this.renewalFee = fields.renewalFee;
+    this.paidByCredit = fields.paidByCredit ?? false;
   }
 }
 

@@ -117,6 +117,8 @@ export class CatalogPage extends BasePage {
 
   private account: AccountRecord | undefined;
   private loadNumber = 0;
+  /** Opened by the balance card's Top up: the credit block is scrolled to on every layout. */
+  private readonly topUpRequested: boolean;
 
   constructor() {
     super();
@@ -124,6 +126,7 @@ export class CatalogPage extends BasePage {
     this.focusable =
       !platform.is(AppConstants.PLATFORM_DESKTOP) && !platform.is(AppConstants.PLATFORM_TABLET);
     this.account = this.session.get(SessionKey.ACCOUNT);
+    this.topUpRequested = screenNavigationState(this.router)['topUp'] === true;
     if (this.focusable) {
       const block = screenNavigationState(this.router)['focusBlock'];
       if (typeof block === 'string' && FOCUS_BLOCKS.includes(block)) this.focusBlockId.set(block);
@@ -201,7 +204,7 @@ export class CatalogPage extends BasePage {
     this.displayedCatalog.set(narrowed ? (catalog.getFilteredCatalog() ?? catalog) : catalog);
     this.locationRevision.update((n) => n + 1);
     this.locationReady.set(true);
-    const block = this.focusBlockId();
+    const block = this.focusBlockId() ?? (this.topUpRequested ? 'topupBlock' : undefined);
     if (!catalog.isEmpty() && block) this.window?.setTimeout(() => this.scrollToBlock(block));
   }
 

@@ -12,6 +12,7 @@ import { PlanActions } from '../plan-actions.service';
   template: `
     <header class="column-header">
       <h2>{{ label() | translate }}</h2>
+      <ng-content />
       @if (isButtonDisplayed()) {
         <ion-button
           class="catalog-button"
@@ -30,13 +31,14 @@ import { PlanActions } from '../plan-actions.service';
       display: flex;
       align-items: center;
       justify-content: space-between;
+      flex-wrap: wrap;
       gap: 8px;
       min-height: 48px;
       padding: 4px 8px 4px 20px;
       border-bottom: 1px solid var(--krv-border);
     }
     h2 {
-      margin: 0;
+      margin: 0 auto 0 0;
       font-size: 0.95rem;
       font-weight: 800;
       letter-spacing: 0.06em;

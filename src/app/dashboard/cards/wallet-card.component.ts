@@ -1,8 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Credit } from '../../model/credit';
 import { DateFormatPipe } from '../../model/date-format.pipe';
 import { AmountPipe } from '../../model/products/price-format';
+import { registerIcons } from '../../shell/ui/icons/register-icons';
+import addCircleOutline from '@ionicons/svg/add-circle-outline.svg';
+import alertCircleOutline from '@ionicons/svg/alert-circle-outline.svg';
+import type { LowCreditNotice } from '../low-credit';
+import { PlanActions } from '../plan-actions.service';
 import { ColumnHeaderComponent } from './column-header.component';
 import { EmptyCardComponent } from './empty-card.component';
 
@@ -14,11 +21,24 @@ export function isCreditShown(credit: Credit | null | undefined, now = new Date(
 /** The wallet column: the main credit and the bonus. */
 @Component({
   selector: 'app-wallet-card',
-  imports: [TranslatePipe, DateFormatPipe, AmountPipe, ColumnHeaderComponent, EmptyCardComponent],
+  imports: [
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    DateFormatPipe,
+    AmountPipe,
+    ColumnHeaderComponent,
+    EmptyCardComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <section class="dash-card wallet-card" id="topupBlock">
-      <app-column-header [label]="'dashboard.product.wallet.title' | translate" focusBlockId="topupBlock" />
+      <app-column-header [label]="'dashboard.product.wallet.title' | translate" focusBlockId="topupBlock">
+        <ion-button class="topup-button" id="wallet-topup" fill="outline" shape="round" (click)="topUp()">
+          <ion-icon slot="start" name="add-circle-outline" aria-hidden="true"></ion-icon>
+          {{ 'dashboard.product.wallet.topup' | translate }}
+        </ion-button>
+      </app-column-header>
       @if (!creditShown() && !bonus()) {
         <app-empty-card />
       }
@@ -53,6 +73,26 @@ export function isCreditShown(credit: Credit | null | undefined, now = new Date(
               <span class="date">{{ bonus.expirationDate | dateFormat: 'L' }}</span>
             </p>
           }
+        </div>
+      }
+      @if (lowCredit(); as notice) {
+        <div class="low-credit" id="wallet-low-credit" role="status">
+          <ion-icon name="alert-circle-outline" aria-hidden="true"></ion-icon>
+          <p>
+            @if (notice.kind === 'renewal') {
+              {{
+                'dashboard.product.wallet.low.renewal'
+                  | translate: { plan: notice.planName, date: (notice.date | dateFormat: 'L') }
+              }}
+            } @else {
+              {{
+                'dashboard.product.wallet.low.expiry' | translate: { date: (notice.date | dateFormat: 'L') }
+              }}
+            }
+          </p>
+          <ion-button class="low-credit-topup" id="wallet-low-credit-topup" shape="round" (click)="topUp()">
+            {{ 'dashboard.product.wallet.topup' | translate }}
+          </ion-button>
         </div>
       }
     </section>
@@ -103,10 +143,60 @@ export function isCreditShown(credit: Credit | null | undefined, now = new Date(
       font-weight: 600;
       color: var(--krv-text-soft);
     }
+    .topup-button {
+      --border-width: 2px;
+      --padding-start: 12px;
+      --padding-end: 14px;
+      flex: none;
+      white-space: nowrap;
+      letter-spacing: 0;
+      min-height: 44px;
+      margin: 0;
+      font-weight: 700;
+      text-transform: none;
+    }
+    .low-credit {
+      display: flex;
+      flex-wrap: wrap;
+      align-items: center;
+      gap: 8px 12px;
+      margin: 0 12px 12px;
+      padding: 12px 14px;
+      border: 1px solid var(--krv-notice-border);
+      border-radius: 12px;
+      background: var(--krv-notice-background);
+      color: var(--krv-notice-text);
+    }
+    .low-credit ion-icon {
+      flex: none;
+      font-size: 24px;
+    }
+    .low-credit p {
+      flex: 1 1 160px;
+      margin: 0;
+      font-weight: 600;
+    }
+    .low-credit-topup {
+      min-height: 44px;
+      margin: 0;
+      text-transform: none;
+    }
   `,
 })
 export class WalletCardComponent {
   readonly credit = input<Credit | undefined>(undefined);
   readonly bonus = input<Credit | undefined>(undefined);
+  /** Said under the amounts; undefined when all is well. */
+  readonly lowCredit = input<LowCreditNotice | undefined>(undefined);
   protected readonly creditShown = computed(() => isCreditShown(this.credit()));
+  private readonly actions = inject(PlanActions);
+
+  constructor() {
+    registerIcons({ addCircleOutline, alertCircleOutline });
+  }
+
+  /** The catalog, at its credit top-ups. */
+  protected topUp(): void {
+    void this.actions.openTopUps();
+  }
 }

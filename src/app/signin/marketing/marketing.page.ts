@@ -12,6 +12,7 @@ import globeOutline from '@ionicons/svg/globe-outline.svg';
 import leafOutline from '@ionicons/svg/leaf-outline.svg';
 import phonePortraitOutline from '@ionicons/svg/phone-portrait-outline.svg';
 import type { BrowserHandle } from '../../platform/browser-opener';
+import { RUNTIME } from '../../platform/runtime';
 import { AppConstants } from '../../shell/core/app-constants';
 import { AppUtils } from '../../shell/core/app-utils';
 import { SessionKey } from '../../shell/core/session-keys';
@@ -19,6 +20,7 @@ import { NavigationService } from '../../shell/ui/navigation.service';
 import { MenuLockedPage } from '../../shell/ui/menu-locked-page';
 import { OnboardingHeaderComponent } from '../shared/onboarding-header.component';
 import { ReconnectPoller } from '../shared/reconnect-poller';
+import { AppAddressQrComponent } from './app-address-qr.component';
 
 /** Links inside the translated instructions of the non-compatible view, by their class. */
 const INSTRUCTION_LINKS: ReadonlyArray<[string, 'gotToCompatibleDevices' | 'goToCustomerSupport']> = [
@@ -32,7 +34,15 @@ const INSTRUCTION_LINKS: ReadonlyArray<[string, 'gotToCompatibleDevices' | 'goTo
  */
 @Component({
   selector: 'app-marketing-page',
-  imports: [NgTemplateOutlet, IonButton, IonIcon, IonContent, TranslatePipe, OnboardingHeaderComponent],
+  imports: [
+    NgTemplateOutlet,
+    IonButton,
+    IonIcon,
+    IonContent,
+    TranslatePipe,
+    OnboardingHeaderComponent,
+    AppAddressQrComponent,
+  ],
   providers: [ReconnectPoller],
   templateUrl: './marketing.page.html',
   styleUrl: './marketing.page.scss',
@@ -51,6 +61,11 @@ export class MarketingPage extends MenuLockedPage {
   }));
   /** The page last opened in the browser. */
   protected browser: BrowserHandle | null = null;
+  /**
+   * On the web page the device is no phone of ours to judge: the offer is for the phone app,
+   * whose address the screen gives as a QR code.
+   */
+  protected readonly webPage = !inject(RUNTIME).isInstalledApp;
 
   constructor() {
     super();

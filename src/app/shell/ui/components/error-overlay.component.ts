@@ -1,9 +1,17 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { registerIcons } from '../icons/register-icons';
 import reloadOutline from '@ionicons/svg/reload-outline.svg';
+import { AppConstants } from '../../core/app-constants';
+
+/** A lost connection shows a crossed-out Wi-Fi sign; a failure of the server, a server in trouble. */
+export function errorPictureOf(errorType: string): string {
+  return errorType === AppConstants.LOADING_ERROR.connectivity
+    ? 'assets/img/network-error.svg'
+    : 'assets/img/server-error.svg';
+}
 
 /** Covers a data screen whose load failed, with a refresh button. */
 @Component({
@@ -12,7 +20,7 @@ import reloadOutline from '@ionicons/svg/reload-outline.svg';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <section class="error-overlay" role="alert">
-      <img src="assets/img/network-error.svg" alt="" width="128" height="128" />
+      <img [src]="picture()" alt="" width="128" height="128" />
       <h2>{{ 'error-overlay.' + errorType() + '.title' | translate }}</h2>
       <p>{{ 'error-overlay.' + errorType() + '.message' | translate }}</p>
       <ion-button shape="round" (click)="onRefresh.emit()">
@@ -46,6 +54,7 @@ import reloadOutline from '@ionicons/svg/reload-outline.svg';
 })
 export class ErrorOverlayComponent {
   readonly errorType = input.required<string>();
+  protected readonly picture = computed(() => errorPictureOf(this.errorType()));
   // The name the screens bind to.
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onRefresh = output<void>();

@@ -1,0 +1,126 @@
+// A refresh that fails keeps the figures on view, marked as old; a first load that fails does not.
+import { Page } from '@playwright/test';
+import { test, expect, screenshot } from './support/fixtures';
+import { expectAccessible } from './support/a11y';
+import { RICH, openSession } from './support/sign-in';
+
+const INVENTORY = '/lines/*/subscriptions$';
+
+async function openDashboard(page: Page): Promise<void> {
+  await openSession(page.request, RICH.username, RICH.password);
+  await page.goto('/');
+  await expect(page.locator('#wallet-credit')).toHaveText('£12.50');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Reloads the dashboard the way a customer does: its menu entry (a navigation that ends on it). */
+async function refreshFromMenu(page: Page, project: string): Promise<void> {
+  if (project === 'phone') {
+    await page.locator('app-dashboard-page #menu-button').click();
+    const entry = page.locator('ion-menu#mobile-menu #side-menu-dashboard');
+    await expect(entry).toBeVisible();
+    await entry.click();
+    await expect(page.locator('ion-menu#mobile-menu')).toBeHidden();
+  } else {
+    await page.locator('app-dashboard-page #menu-dashboard').click();
+  }
+}
+
+/** The screen in the light and the dark scheme. */
+async function shootBoth(page: Page, name: string, project: string): Promise<void> {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await page.waitForTimeout(250);
+    await screenshot(page, `${name}-${colorScheme}`, project);
+  }
+  await page.emulateMedia({ colorScheme: null });
+}
+
+const pictureOf = (page: Page, selector: string) =>
+  page.locator(`${selector} img`).evaluate((img) => new URL((img as HTMLImageElement).src).pathname);
+
+test.describe('a refresh that fails after the figures were shown', () => {
+  for (const fault of [
+    {
+      name: 'a server error',
+      body: { status: 500 },
+      title: 'UNKNOWN ERROR',
+      picture: '/assets/img/server-error.svg',
+      shot: 'dashboard-stale-server',
+    },
+    {
+      name: 'a lost connection',
+      body: { drop: true },
+      title: 'NO INTERNET',
+      picture: '/assets/img/network-error.svg',
+      shot: 'dashboard-stale-connection',
+    },
+  ]) {
+    test(`keeps the figures under the failure text and REFRESH, after ${fault.name}`, async ({
+      page,
+      simulator,
+    }, info) => {
+      await openDashboard(page);
+      const lastRefresh = (await page.locator('#dashboard-update-time').textContent()) ?? '';
+      const time = / at (.+)$/.exec(lastRefresh.trim())?.[1];
+      expect(time).toBeTruthy();
+
+      // Not once only: the browser sends a GET again by itself when its connection is cut.
+      await simulator.admin('faults', { method: 'GET', path: INVENTORY, ...fault.body });
+      await refreshFromMenu(page, info.project.name);
+      const notice = page.locator('#dashboard-stale-notice');
+      await expect(notice.getByRole('heading', { name: fault.title })).toBeVisible();
+      await expect(notice).toContainText(`Not up to date — last refresh ${time}`);
+      await expect(notice.getByRole('button', { name: 'REFRESH' })).toBeVisible();
+      expect(await pictureOf(page, '#dashboard-stale-notice')).toBe(fault.picture);
+      // Above the figures, which stay as they were; the overlay is not shown.
+      await expect(page.locator('app-error-overlay')).toHaveCount(0);
+      await expect(page.locator('#wallet-credit')).toHaveText('£12.50');
+      await expect(page.locator('#dashboard-update-time')).toHaveText(lastRefresh);
+      const noticeBox = await notice.boundingBox();
+      const walletBox = await page.locator('#walletCol').boundingBox();
+      expect(noticeBox && walletBox && noticeBox.y < walletBox.y).toBe(true);
+      await shootBoth(page, fault.shot, info.project.name);
+      await expectAccessible(page, fault.shot);
+
+      // REFRESH does what the overlay's does (on the web page, a reload); the answer is back.
+      await simulator.admin('faults', undefined, 'DELETE');
+      await notice.getByRole('button', { name: 'REFRESH' }).click();
+      await expect(page.locator('#wallet-credit')).toHaveText('£12.50');
+      await expect(page.locator('#dashboard-stale-notice')).toHaveCount(0);
+    });
+  }
+});
+
+test('a first load that fails keeps the overlay, with a picture for each kind of failure', async ({
+  page,
+  simulator,
+}, info) => {
+  await openSession(page.request, RICH.username, RICH.password);
+  for (const fault of [
+    {
+      body: { status: 500 },
+      title: 'UNKNOWN ERROR',
+      picture: '/assets/img/server-error.svg',
+      shot: 'server',
+    },
+    {
+      body: { drop: true },
+      title: 'NO INTERNET',
+      picture: '/assets/img/network-error.svg',
+      shot: 'connection',
+    },
+  ]) {
+    await simulator.admin('faults', { method: 'GET', path: INVENTORY, ...fault.body });
+    await page.goto('/');
+    const overlay = page.locator('app-error-overlay');
+    await expect(overlay.getByRole('heading', { name: fault.title })).toBeVisible();
+    await expect(page.locator('#dashboard-stale-notice')).toHaveCount(0);
+    await expect(page.locator('.dashboard-heading')).toHaveCount(0);
+    expect(await pictureOf(page, 'app-error-overlay')).toBe(fault.picture);
+    await expect(page.locator('app-error-overlay img')).toHaveJSProperty('complete', true);
+    await shootBoth(page, `dashboard-overlay-${fault.shot}`, info.project.name);
+    await expectAccessible(page, `overlay ${fault.shot}`);
+    await simulator.admin('faults', undefined, 'DELETE');
+  }
+});
