@@ -1,5 +1,14 @@
-import type { OnDestroy, OnInit } from '@angular/core';
-import { ChangeDetectionStrategy, Component, DOCUMENT, Input, computed, inject, signal } from '@angular/core';
+import type { AfterViewInit, OnDestroy, OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  Input,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -47,8 +56,12 @@ import {
 import type { ReturnOutcome } from './payment-rules';
 import { isHostedPageAddress } from './payment-page-watch';
 import { PaymentPageOpener } from './payment-page-opener';
-import { PAYMENT_KEYS, failureEndsPurchase, subscribeFailure } from './purchase-failure';
+import { CHARGE_NOTES, PAYMENT_KEYS, failureEndsPurchase, subscribeFailure } from './purchase-failure';
+import type { ChargeNote } from './purchase-failure';
+import type { AttemptVerdict, OrdersBefore } from './purchase-check';
 import { PurchaseVerifier, isLostAnswer } from './purchase-check';
+import type { PurchaseAttempt } from './purchase-attempt';
+import { attemptFor } from './purchase-attempt';
 
 /**
  * Where a purchase happens: the product's summary, then the choice of payment (the line's
@@ -74,7 +87,7 @@ import { PurchaseVerifier, isLostAnswer } from './purchase-check';
   styleUrl: './payment-modal.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PaymentModalPage implements OnInit, OnDestroy {
+export class PaymentModalPage implements OnInit, AfterViewInit, OnDestroy {
   /** The product being bought, set by the opener. */
   @Input() dataItem: Product | undefined;
 
@@ -89,6 +102,7 @@ export class PaymentModalPage implements OnInit, OnDestroy {
   private readonly pages = inject(PaymentPageOpener);
   private readonly runtime = inject(RUNTIME);
   private readonly window = inject(DOCUMENT).defaultView;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected product = new Product();
   protected readonly state = signal<string>(AppConstants.PAYMENT_MODAL_PRODUCT_DETAIL_STATE);
@@ -108,6 +122,8 @@ export class PaymentModalPage implements OnInit, OnDestroy {
   protected readonly isSubscribing = signal(false);
   protected readonly isSubscriptionSuccessful = signal<RequestOutcome>(undefined);
   protected readonly errorCode = signal(PAYMENT_KEYS.technical);
+  /** Whether the customer was charged, said beside the CONFIRM button's outcome. */
+  protected readonly chargeNote = signal<ChargeNote | ''>('');
   protected readonly creditValue = AppConstants.CREDIT_PAYMENT_PROVIDER;
 
   protected readonly canDisplayProductDetail = computed(
@@ -121,10 +137,16 @@ export class PaymentModalPage implements OnInit, OnDestroy {
     () => this.isSubscribing() || this.isSubscriptionSuccessful() === true,
   );
 
-  /** A purchase sent whose answer was lost: the next CONFIRM first looks whether it was made. */
-  private uncheckedPurchaseSince: Date | undefined;
+  /** The attempt whose outcome is not known yet: a CONFIRM of the same purchase sends it again. */
+  private openAttempt: PurchaseAttempt | undefined;
+  /** The open attempt may have been made: the next CONFIRM first looks in the orders. */
+  private attemptUnchecked = false;
+  /** The line's newest order when the choice step opened: what the app knew before sending. */
+  private ordersBefore: OrdersBefore | undefined;
+  private ordersBeforeLoad: Promise<void> | undefined;
   private paymentPage: BrowserHandle | undefined;
   private savedCardsLoad: Promise<void> = Promise.resolve();
+  private closing = false;
   private closed = false;
 
   ngOnInit(): void {
@@ -159,6 +181,7 @@ export class PaymentModalPage implements OnInit, OnDestroy {
     this.isEligiblePaymentMethodsLoading.set(true);
     this.isEligiblePaymentMethodsLoadedSuccessful.set(undefined);
     const account = this.session.get(SessionKey.ACCOUNT);
+    this.ordersBeforeLoad ??= this.readOrdersBefore(account?.slrId);
     try {
       const answered = await firstValueFrom(
         this.scapi.getEligiblePaymentMethods(
@@ -171,8 +194,8 @@ export class PaymentModalPage implements OnInit, OnDestroy {
       const names = eligibleMethodNames(this.config.settings.payment.methods, answered, this.product);
       // The saved cards asked for at opening may still be on their way.
       await this.savedCardsLoad;
-      if (this.closed) return;
       this.isEligiblePaymentMethodsLoading.set(false);
+      if (this.closing || this.closed) return;
       if (names.length === 0) {
         this.errorCode.set(PAYMENT_KEYS.technical);
         this.isEligiblePaymentMethodsLoadedSuccessful.set(false);
@@ -202,9 +225,13 @@ export class PaymentModalPage implements OnInit, OnDestroy {
     if (this.isSubscribing() || choice === undefined || this.isSubscriptionSuccessful() === true) return;
     this.isSubscribing.set(true);
     this.isSubscriptionSuccessful.set(undefined);
+    this.chargeNote.set('');
     const account = this.session.get(SessionKey.ACCOUNT);
-    const since = this.uncheckedPurchaseSince;
-    if (since && (await this.purchaseWasMade(account?.slrId, since, choice))) return;
+    if (this.openAttempt && this.attemptUnchecked) {
+      // An earlier attempt may have been made: never buy again before the orders say it was not.
+      const verdict = await this.lookInOrders(account?.slrId, this.openAttempt, choice);
+      if (verdict !== 'not-made' && verdict !== 'unknown') return;
+    }
     const fields = subscribeFields(
       this.product,
       choice,
@@ -212,7 +239,9 @@ export class PaymentModalPage implements OnInit, OnDestroy {
       currentLanguage(this.translate),
       this.config.settings.payment.template.reference,
     );
-    const sentAt = new Date();
+    if (!this.ordersBefore) await this.readOrdersBefore(account?.slrId);
+    const attempt = attemptFor(this.openAttempt, JSON.stringify(fields));
+    this.openAttempt = attempt;
     let answer;
     try {
       answer = await firstValueFrom(
@@ -225,37 +254,85 @@ export class PaymentModalPage implements OnInit, OnDestroy {
           fields.template,
           fields.paymentMethod,
           fields.shopperPaymentMethodRef,
+          attempt.key,
         ),
       );
     } catch (error) {
-      await this.onSubscribeFailure(error, account?.slrId, sentAt, choice);
+      await this.onSubscribeFailure(error, account?.slrId, attempt, choice);
       return;
     }
-    this.uncheckedPurchaseSince = undefined;
+    this.attemptUnchecked = false;
     this.session.save(SessionKey.PURCHASED_PRODUCT_ID, this.product.productId ?? '');
     if (choice === AppConstants.CREDIT_PAYMENT_PROVIDER) {
+      this.openAttempt = undefined;
       await this.creditPurchaseDone();
       return;
     }
+    // The attempt stays open while its hosted page is: only the page tells how it ended.
     this.session.remove(SessionKey.SHOPPER_PAYMENT_METHODS);
     this.openPaymentPage(answer.paymentForm?.url);
   }
 
-  /** Closes the modal with the optional result, then gives the iOS status bar its style back. */
+  /**
+   * Closes the modal with the optional result, then gives the iOS status bar its style back.
+   * After a success any close is the success: the installed app's opener gets it as the result,
+   * the web page goes on to the summary.
+   */
   async dismiss(result?: PaymentModalResult): Promise<void> {
-    if (this.closed) return;
-    this.closed = true;
+    if (this.closing || this.closed) return;
+    this.closing = true;
+    const succeeded = this.isSubscriptionSuccessful() === true;
+    const installed = this.runtime.isInstalledApp;
     this.paymentPage?.close();
-    await this.modals.dismiss(result).catch(() => undefined);
+    if (!(await this.closeOwnModal(succeeded && installed ? { subscriptionSuccessful: true } : result))) {
+      // Not closed (nothing to close yet): the close icon must keep working.
+      this.closing = false;
+      return;
+    }
+    this.closed = true;
     await this.pages.restoreStatusBar();
+    if (succeeded && !installed)
+      await this.navigation.openPageWithPathVariable(
+        AppConstants.SUMMARY_PAGE,
+        this.config.settings.payment.feedback.success,
+      );
   }
 
-  /** A modal closed otherwise (a tap beside it on a tablet, the back button) gives it back too. */
+  /** Closes made elsewhere (the back button, Escape, a tap beside the modal) go through `dismiss`. */
+  ngAfterViewInit(): void {
+    const modal = this.ownModal();
+    if (modal)
+      modal.canDismiss = () => {
+        void this.dismiss();
+        return Promise.resolve(false);
+      };
+  }
+
+  /** A modal closed otherwise gives the status bar back too. */
   ngOnDestroy(): void {
     if (this.closed) return;
     this.closed = true;
     this.paymentPage?.close();
     void this.pages.restoreStatusBar();
+  }
+
+  /**
+   * Closes this very modal, waiting for it to be presented when it is still opening (the
+   * controller would close nothing then, or another modal on top).
+   */
+  private async closeOwnModal(result: PaymentModalResult | undefined): Promise<boolean> {
+    const modal = this.ownModal();
+    try {
+      if (modal) return await modal.dismiss(result, 'handler');
+      await this.modals.dismiss(result);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private ownModal(): HTMLIonModalElement | null {
+    return this.host.nativeElement.closest?.('ion-modal') ?? null;
   }
 
   private async creditPurchaseDone(): Promise<void> {
@@ -264,20 +341,12 @@ export class PaymentModalPage implements OnInit, OnDestroy {
     const credit = this.credit();
     if (credit) this.session.save(SessionKey.CREDIT, spendCredit(credit, this.product.price));
     await this.delay(this.config.settings.payment.redirectDelay);
-    if (this.runtime.isInstalledApp) {
-      await this.dismiss({ subscriptionSuccessful: true });
-      return;
-    }
     await this.dismiss();
-    await this.navigation.openPageWithPathVariable(
-      AppConstants.SUMMARY_PAGE,
-      this.config.settings.payment.feedback.success,
-    );
   }
 
   /** The hosted payment page: the in-app browser on the phone, the whole window on the web. */
   private openPaymentPage(url: unknown): void {
-    if (!isHostedPageAddress(url, this.config.settings)) {
+    if (!isHostedPageAddress(url, this.config.settings, this.window?.location.href)) {
       this.isSubscribing.set(false);
       this.errorCode.set(PAYMENT_KEYS.technical);
       this.isSubscriptionSuccessful.set(false);
@@ -289,12 +358,17 @@ export class PaymentModalPage implements OnInit, OnDestroy {
       (outcome, page) => void this.onPaymentReturn(outcome, page),
       (page) => {
         if (this.paymentPage === page) this.paymentPage = undefined;
+        // Closed by hand, the page may have been paid: the next CONFIRM looks in the orders first.
+        if (this.openAttempt) this.attemptUnchecked = true;
         this.isSubscribing.set(false);
       },
     );
   }
 
   private async onPaymentReturn(outcome: ReturnOutcome, page: BrowserHandle): Promise<void> {
+    // The page has told how the attempt ended: a retry is a new attempt, with a new page.
+    this.openAttempt = undefined;
+    this.attemptUnchecked = false;
     if (outcome === 'success') this.isSubscriptionSuccessful.set(true);
     else this.session.remove(SessionKey.RECURRING_PAYMENT_PENDING);
     page.close();
@@ -305,6 +379,7 @@ export class PaymentModalPage implements OnInit, OnDestroy {
     }
     if (outcome === 'decline') {
       this.errorCode.set('payment-modal.declined');
+      this.chargeNote.set(CHARGE_NOTES.notCharged);
       this.isSubscriptionSuccessful.set(false);
     }
     try {
@@ -334,53 +409,85 @@ export class PaymentModalPage implements OnInit, OnDestroy {
   private async onSubscribeFailure(
     error: unknown,
     slrId: string | undefined,
-    sentAt: Date,
+    attempt: PurchaseAttempt,
     choice: string,
   ): Promise<void> {
     if (await this.closedByFailure(error)) return;
     if (isLostAnswer(error)) {
       // The back end may have taken the purchase: look before the customer can buy again.
-      this.uncheckedPurchaseSince = sentAt;
-      if (await this.purchaseWasMade(slrId, sentAt, choice)) return;
+      this.attemptUnchecked = true;
+      const verdict = await this.lookInOrders(slrId, attempt, choice);
+      if (verdict === 'made' || verdict === 'failed') return;
+      this.showFailure(error, verdict === 'not-made' ? CHARGE_NOTES.notCharged : CHARGE_NOTES.unknown);
+      return;
     }
+    // The back end answered: nothing was bought, and a new CONFIRM is a new attempt.
+    this.openAttempt = undefined;
+    this.attemptUnchecked = false;
+    this.showFailure(error, CHARGE_NOTES.notCharged);
+  }
+
+  private showFailure(error: unknown, note: ChargeNote): void {
     this.isSubscribing.set(false);
     const { key, notifyHost } = subscribeFailure(this.translate, error);
     if (notifyHost) this.mobilePlans.notifyServiceError();
     this.errorCode.set(key);
+    this.chargeNote.set(note);
     this.isSubscriptionSuccessful.set(false);
   }
 
+  /** Reads what the app knows of the orders before sending; a failure leaves it unknown. */
+  private readOrdersBefore(slrId: string | undefined): Promise<void> {
+    return this.verifier.ordersNow(slrId, currentLanguage(this.translate)).then(
+      (before) => void (this.ordersBefore ??= before),
+      () => undefined,
+    );
+  }
+
   /**
-   * Whether the order history holds the purchase sent at `since`. Answers true once it has
-   * finished the purchase as a success; false leaves the modal as it is (a failed look keeps
-   * the question open for the next CONFIRM).
+   * Looks in the orders for an attempt whose outcome is not known. "made" finishes the purchase
+   * as a success; "failed" (the orders could not be read) shows so and keeps the question open;
+   * "not-made" and "unknown" leave the modal to the caller, the attempt still open (sending it
+   * again cannot buy twice from a back end that honours its key).
    */
-  private async purchaseWasMade(slrId: string | undefined, since: Date, choice: string): Promise<boolean> {
-    let made: boolean;
+  private async lookInOrders(
+    slrId: string | undefined,
+    attempt: PurchaseAttempt,
+    choice: string,
+  ): Promise<AttemptVerdict | 'failed'> {
+    this.chargeNote.set(CHARGE_NOTES.checking);
+    await this.ordersBeforeLoad;
+    let verdict: AttemptVerdict;
     try {
-      made = await this.verifier.wasMade(
+      verdict = await this.verifier.verdict(
         slrId,
-        this.product.productId,
-        since,
+        { key: attempt.key, productId: this.product.productId ?? '' },
+        this.ordersBefore,
         currentLanguage(this.translate),
       );
     } catch {
       this.isSubscribing.set(false);
       this.errorCode.set(PAYMENT_KEYS.noConnectivity);
+      this.chargeNote.set(CHARGE_NOTES.unknown);
       this.isSubscriptionSuccessful.set(false);
-      return true;
+      return 'failed';
     }
-    this.uncheckedPurchaseSince = undefined;
-    if (!made) return false;
+    this.chargeNote.set('');
+    if (verdict !== 'made') {
+      this.attemptUnchecked = verdict === 'unknown';
+      return verdict;
+    }
+    this.openAttempt = undefined;
+    this.attemptUnchecked = false;
     this.session.save(SessionKey.PURCHASED_PRODUCT_ID, this.product.productId ?? '');
     if (choice === AppConstants.CREDIT_PAYMENT_PROVIDER) await this.creditPurchaseDone();
     else {
       this.isSubscribing.set(false);
       this.isSubscriptionSuccessful.set(true);
       await this.delay(this.config.settings.payment.redirectDelay);
-      await this.dismiss({ subscriptionSuccessful: true });
+      await this.dismiss();
     }
-    return true;
+    return verdict;
   }
 
   /** A missing failure or an expired session closes the modal; an identity change opens the dashboard. */
