@@ -58,10 +58,10 @@ import { isHostedPageAddress } from './payment-page-watch';
 import { PaymentPageOpener } from './payment-page-opener';
 import { CHARGE_NOTES, PAYMENT_KEYS, failureEndsPurchase, subscribeFailure } from './purchase-failure';
 import type { ChargeNote } from './purchase-failure';
-import type { AttemptVerdict, OrdersBefore } from './purchase-check';
+import type { AttemptVerdict } from './purchase-check';
 import { PurchaseVerifier, isLostAnswer } from './purchase-check';
-import type { PurchaseAttempt } from './purchase-attempt';
-import { attemptFor } from './purchase-attempt';
+import { AttemptTracker } from './purchase-attempt';
+import { OwnModal } from './own-modal';
 
 /**
  * Where a purchase happens: the product's summary, then the choice of payment (the line's
@@ -102,7 +102,7 @@ export class PaymentModalPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly pages = inject(PaymentPageOpener);
   private readonly runtime = inject(RUNTIME);
   private readonly window = inject(DOCUMENT).defaultView;
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly own = new OwnModal(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement, this.modals);
 
   protected product = new Product();
   protected readonly state = signal<string>(AppConstants.PAYMENT_MODAL_PRODUCT_DETAIL_STATE);
@@ -137,13 +137,7 @@ export class PaymentModalPage implements OnInit, AfterViewInit, OnDestroy {
     () => this.isSubscribing() || this.isSubscriptionSuccessful() === true,
   );
 
-  /** The attempt whose outcome is not known yet: a CONFIRM of the same purchase sends it again. */
-  private openAttempt: PurchaseAttempt | undefined;
-  /** The open attempt may have been made: the next CONFIRM first looks in the orders. */
-  private attemptUnchecked = false;
-  /** The line's newest order when the choice step opened: what the app knew before sending. */
-  private ordersBefore: OrdersBefore | undefined;
-  private ordersBeforeLoad: Promise<void> | undefined;
+  private attempts = this.newAttempts();
   private paymentPage: BrowserHandle | undefined;
   private savedCardsLoad: Promise<void> = Promise.resolve();
   private closing = false;
@@ -151,6 +145,7 @@ export class PaymentModalPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnInit(): void {
     this.product = this.dataItem ?? new Product();
+    this.attempts = this.newAttempts();
     this.pages.lightStatusBar();
     if (!this.session.has(SessionKey.SHOPPER_PAYMENT_METHODS)) {
       this.savedCardsLoad = firstValueFrom(this.scapi.getShopperPaymentMethods()).then(
@@ -181,7 +176,7 @@ export class PaymentModalPage implements OnInit, AfterViewInit, OnDestroy {
     this.isEligiblePaymentMethodsLoading.set(true);
     this.isEligiblePaymentMethodsLoadedSuccessful.set(undefined);
     const account = this.session.get(SessionKey.ACCOUNT);
-    this.ordersBeforeLoad ??= this.readOrdersBefore(account?.slrId);
+    this.attempts.learnOrdersBefore();
     try {
       const answered = await firstValueFrom(
         this.scapi.getEligiblePaymentMethods(
@@ -227,9 +222,9 @@ export class PaymentModalPage implements OnInit, AfterViewInit, OnDestroy {
     this.isSubscriptionSuccessful.set(undefined);
     this.chargeNote.set('');
     const account = this.session.get(SessionKey.ACCOUNT);
-    if (this.openAttempt && this.attemptUnchecked) {
+    if (this.attempts.mustLookFirst) {
       // An earlier attempt may have been made: never buy again before the orders say it was not.
-      const verdict = await this.lookInOrders(account?.slrId, this.openAttempt, choice);
+      const verdict = await this.lookInOrders(choice);
       if (verdict !== 'not-made' && verdict !== 'unknown') return;
     }
     const fields = subscribeFields(
@@ -239,9 +234,8 @@ export class PaymentModalPage implements OnInit, AfterViewInit, OnDestroy {
       currentLanguage(this.translate),
       this.config.settings.payment.template.reference,
     );
-    if (!this.ordersBefore) await this.readOrdersBefore(account?.slrId);
-    const attempt = attemptFor(this.openAttempt, JSON.stringify(fields));
-    this.openAttempt = attempt;
+    if (!this.attempts.knowsOrdersBefore) await this.attempts.ordersBeforeKnown();
+    const attempt = this.attempts.send(JSON.stringify(fields));
     let answer;
     try {
       answer = await firstValueFrom(
@@ -258,13 +252,13 @@ export class PaymentModalPage implements OnInit, AfterViewInit, OnDestroy {
         ),
       );
     } catch (error) {
-      await this.onSubscribeFailure(error, account?.slrId, attempt, choice);
+      await this.onSubscribeFailure(error, choice);
       return;
     }
-    this.attemptUnchecked = false;
+    this.attempts.accepted();
     this.session.save(SessionKey.PURCHASED_PRODUCT_ID, this.product.productId ?? '');
     if (choice === AppConstants.CREDIT_PAYMENT_PROVIDER) {
-      this.openAttempt = undefined;
+      this.attempts.settled();
       await this.creditPurchaseDone();
       return;
     }
@@ -284,7 +278,7 @@ export class PaymentModalPage implements OnInit, AfterViewInit, OnDestroy {
     const succeeded = this.isSubscriptionSuccessful() === true;
     const installed = this.runtime.isInstalledApp;
     this.paymentPage?.close();
-    if (!(await this.closeOwnModal(succeeded && installed ? { subscriptionSuccessful: true } : result))) {
+    if (!(await this.own.close(succeeded && installed ? { subscriptionSuccessful: true } : result))) {
       // Not closed (nothing to close yet): the close icon must keep working.
       this.closing = false;
       return;
@@ -300,12 +294,7 @@ export class PaymentModalPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** Closes made elsewhere (the back button, Escape, a tap beside the modal) go through `dismiss`. */
   ngAfterViewInit(): void {
-    const modal = this.ownModal();
-    if (modal)
-      modal.canDismiss = () => {
-        void this.dismiss();
-        return Promise.resolve(false);
-      };
+    this.own.routeClosesTo(() => void this.dismiss());
   }
 
   /** A modal closed otherwise gives the status bar back too. */
@@ -314,25 +303,6 @@ export class PaymentModalPage implements OnInit, AfterViewInit, OnDestroy {
     this.closed = true;
     this.paymentPage?.close();
     void this.pages.restoreStatusBar();
-  }
-
-  /**
-   * Closes this very modal, waiting for it to be presented when it is still opening (the
-   * controller would close nothing then, or another modal on top).
-   */
-  private async closeOwnModal(result: PaymentModalResult | undefined): Promise<boolean> {
-    const modal = this.ownModal();
-    try {
-      if (modal) return await modal.dismiss(result, 'handler');
-      await this.modals.dismiss(result);
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  private ownModal(): HTMLIonModalElement | null {
-    return this.host.nativeElement.closest?.('ion-modal') ?? null;
   }
 
   private async creditPurchaseDone(): Promise<void> {
@@ -347,9 +317,9 @@ export class PaymentModalPage implements OnInit, AfterViewInit, OnDestroy {
   /** The hosted payment page: the in-app browser on the phone, the whole window on the web. */
   private openPaymentPage(url: unknown): void {
     if (!isHostedPageAddress(url, this.config.settings, this.window?.location.href)) {
-      this.isSubscribing.set(false);
-      this.errorCode.set(PAYMENT_KEYS.technical);
-      this.isSubscriptionSuccessful.set(false);
+      // The back end holds an unpaid payment page that the app will not open: nobody paid.
+      this.attempts.settled();
+      this.subscriptionFailed(PAYMENT_KEYS.technical, CHARGE_NOTES.notCharged);
       return;
     }
     if (this.product.hasRecurringPayment()) this.session.save(SessionKey.RECURRING_PAYMENT_PENDING, true);
@@ -359,7 +329,7 @@ export class PaymentModalPage implements OnInit, AfterViewInit, OnDestroy {
       (page) => {
         if (this.paymentPage === page) this.paymentPage = undefined;
         // Closed by hand, the page may have been paid: the next CONFIRM looks in the orders first.
-        if (this.openAttempt) this.attemptUnchecked = true;
+        this.attempts.mayHaveBeenMade();
         this.isSubscribing.set(false);
       },
     );
@@ -367,8 +337,7 @@ export class PaymentModalPage implements OnInit, AfterViewInit, OnDestroy {
 
   private async onPaymentReturn(outcome: ReturnOutcome, page: BrowserHandle): Promise<void> {
     // The page has told how the attempt ended: a retry is a new attempt, with a new page.
-    this.openAttempt = undefined;
-    this.attemptUnchecked = false;
+    this.attempts.settled();
     if (outcome === 'success') this.isSubscriptionSuccessful.set(true);
     else this.session.remove(SessionKey.RECURRING_PAYMENT_PENDING);
     page.close();
@@ -406,42 +375,33 @@ export class PaymentModalPage implements OnInit, AfterViewInit, OnDestroy {
       this.paymentMethod.set(cards[0]?.reference ?? this.eligiblePaymentMethods()[0]);
   }
 
-  private async onSubscribeFailure(
-    error: unknown,
-    slrId: string | undefined,
-    attempt: PurchaseAttempt,
-    choice: string,
-  ): Promise<void> {
+  private async onSubscribeFailure(error: unknown, choice: string): Promise<void> {
     if (await this.closedByFailure(error)) return;
     if (isLostAnswer(error)) {
       // The back end may have taken the purchase: look before the customer can buy again.
-      this.attemptUnchecked = true;
-      const verdict = await this.lookInOrders(slrId, attempt, choice);
+      this.attempts.mayHaveBeenMade();
+      const verdict = await this.lookInOrders(choice);
       if (verdict === 'made' || verdict === 'failed') return;
       this.showFailure(error, verdict === 'not-made' ? CHARGE_NOTES.notCharged : CHARGE_NOTES.unknown);
       return;
     }
     // The back end answered: nothing was bought, and a new CONFIRM is a new attempt.
-    this.openAttempt = undefined;
-    this.attemptUnchecked = false;
+    this.attempts.settled();
     this.showFailure(error, CHARGE_NOTES.notCharged);
   }
 
   private showFailure(error: unknown, note: ChargeNote): void {
-    this.isSubscribing.set(false);
     const { key, notifyHost } = subscribeFailure(this.translate, error);
     if (notifyHost) this.mobilePlans.notifyServiceError();
+    this.subscriptionFailed(key, note);
+  }
+
+  /** CONFIRM ends in a failure: its text, and what it means for the customer's money. */
+  private subscriptionFailed(key: string, note: ChargeNote): void {
+    this.isSubscribing.set(false);
     this.errorCode.set(key);
     this.chargeNote.set(note);
     this.isSubscriptionSuccessful.set(false);
-  }
-
-  /** Reads what the app knows of the orders before sending; a failure leaves it unknown. */
-  private readOrdersBefore(slrId: string | undefined): Promise<void> {
-    return this.verifier.ordersNow(slrId, currentLanguage(this.translate)).then(
-      (before) => void (this.ordersBefore ??= before),
-      () => undefined,
-    );
   }
 
   /**
@@ -450,35 +410,17 @@ export class PaymentModalPage implements OnInit, AfterViewInit, OnDestroy {
    * "not-made" and "unknown" leave the modal to the caller, the attempt still open (sending it
    * again cannot buy twice from a back end that honours its key).
    */
-  private async lookInOrders(
-    slrId: string | undefined,
-    attempt: PurchaseAttempt,
-    choice: string,
-  ): Promise<AttemptVerdict | 'failed'> {
+  private async lookInOrders(choice: string): Promise<AttemptVerdict | 'failed'> {
     this.chargeNote.set(CHARGE_NOTES.checking);
-    await this.ordersBeforeLoad;
     let verdict: AttemptVerdict;
     try {
-      verdict = await this.verifier.verdict(
-        slrId,
-        { key: attempt.key, productId: this.product.productId ?? '' },
-        this.ordersBefore,
-        currentLanguage(this.translate),
-      );
+      verdict = await this.attempts.look();
     } catch {
-      this.isSubscribing.set(false);
-      this.errorCode.set(PAYMENT_KEYS.noConnectivity);
-      this.chargeNote.set(CHARGE_NOTES.unknown);
-      this.isSubscriptionSuccessful.set(false);
+      this.subscriptionFailed(PAYMENT_KEYS.noConnectivity, CHARGE_NOTES.unknown);
       return 'failed';
     }
     this.chargeNote.set('');
-    if (verdict !== 'made') {
-      this.attemptUnchecked = verdict === 'unknown';
-      return verdict;
-    }
-    this.openAttempt = undefined;
-    this.attemptUnchecked = false;
+    if (verdict !== 'made') return verdict;
     this.session.save(SessionKey.PURCHASED_PRODUCT_ID, this.product.productId ?? '');
     if (choice === AppConstants.CREDIT_PAYMENT_PROVIDER) await this.creditPurchaseDone();
     else {
@@ -495,6 +437,15 @@ export class PaymentModalPage implements OnInit, AfterViewInit, OnDestroy {
     if (!(await failureEndsPurchase(error, this.navigation))) return false;
     await this.dismiss();
     return true;
+  }
+
+  private newAttempts(): AttemptTracker {
+    return new AttemptTracker(
+      this.verifier,
+      this.product.productId ?? '',
+      () => this.session.get(SessionKey.ACCOUNT)?.slrId,
+      () => currentLanguage(this.translate),
+    );
   }
 
   private delay(ms: number): Promise<void> {
