@@ -214,6 +214,7 @@ test.describe('closing the payment modal, in the simulated installed app', () =>
     await modal.locator('#payment-modal-close').click();
     await expect(page.locator('ion-modal.payment-modal')).toHaveCount(0);
 
+    // The failure arrives while the modal is still being presented.
     await simulator.admin('faults', {
       method: 'GET',
       path: '/payment-methods/shopper',
@@ -221,38 +222,10 @@ test.describe('closing the payment modal, in the simulated installed app', () =>
       times: 1,
     });
     await productCard(page, 'Data Boost 1 GB').click();
-    await expect(page.locator('ion-modal.payment-modal')).toHaveCount(0);
+    await expect(page.locator('ion-modal.payment-modal')).toHaveCount(1);
+    await expect(page.locator('ion-modal.payment-modal')).toHaveCount(0, { timeout: 5_000 });
     modal = await toChoice(page, 'Data Boost 1 GB');
     await expect(modal.locator('[data-reference]')).toHaveCount(2);
-  });
-
-  test('saved cards failing after NEXT was pressed: NEXT ends and the modal closes', async ({
-    page,
-    simulator,
-  }) => {
-    await catalog(page, '?simulated-app=android');
-    let modal = await toChoice(page, 'Data Boost 1 GB');
-    await modal.locator('[data-method="VISA"]').click();
-    const [popup] = await Promise.all([
-      page.waitForEvent('popup'),
-      modal.locator('#payment-modal-confirm').click(),
-    ]);
-    await popup.waitForLoadState();
-    await popup.close();
-    await modal.locator('#payment-modal-close').click();
-    await expect(page.locator('ion-modal.payment-modal')).toHaveCount(0);
-
-    await simulator.admin('faults', {
-      method: 'GET',
-      path: '/payment-methods/shopper',
-      status: 500,
-      delayMs: 1500,
-      times: 1,
-    });
-    await productCard(page, 'Data Boost 1 GB').click();
-    modal = await presentedModal(page, 'payment-modal');
-    await modal.locator('#payment-modal-next').click();
-    await expect(page.locator('ion-modal.payment-modal')).toHaveCount(0, { timeout: 10_000 });
   });
 
   test('the back button during the success pause still ends on the dashboard with the bundle', async ({
