@@ -299,7 +299,8 @@ export class PaymentModalPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** A modal closed otherwise gives the status bar back too. */
   ngOnDestroy(): void {
-    if (this.closed) return;
+    // A close under way through `dismiss` gives the status bar back itself.
+    if (this.closing || this.closed) return;
     this.closed = true;
     this.paymentPage?.close();
     void this.pages.restoreStatusBar();
