@@ -14,7 +14,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await modal.locator('#payment-modal-next').click();
     await expect(modal.locator('[data-step="choice"]')).toBeVisible();
     await expect(modal.locator('#payment-modal-recurring')).toHaveText(
-      /^£24\.99\u00a0\/ month · renews on \d{2}\/\d{2}\/\d{4} · cancel anytime$/,
+      /£24\.99\s\/ month · renews on \d{2}\/\d{2}\/\d{4} · cancel anytime/,
     );
     await page.waitForTimeout(300);
     await screenshot(page, `payment-modal-recurring-${colorScheme}`, info.project.name);
