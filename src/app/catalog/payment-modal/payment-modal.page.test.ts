@@ -26,7 +26,7 @@ function setUp(installedApp = false) {
   const orders: Array<Record<string, unknown>> = [
     { reference: 'R1', productSubscription: { productDefinition: { productId: 'OTHER' } } },
   ];
-  const ordersFail = { now: false };
+  const ordersFail: { now: boolean; error?: ScapiError } = { now: false };
   const dismissed: unknown[] = [];
   const dismissFailures = { left: 0 };
   const navigated: unknown[][] = [];
@@ -85,7 +85,8 @@ function setUp(installedApp = false) {
           },
           getNewestOrdersForPurchase: (_slrId: string, _language: string, size: number) => {
             sent.orderLooks++;
-            if (ordersFail.now) return throwError(() => ScapiError.new('technical', 'down', { status: 0 }));
+            if (ordersFail.now)
+              return throwError(() => ordersFail.error ?? ScapiError.new('technical', 'down', { status: 0 }));
             return of({ _embedded: { orders: orders.slice(0, size) } });
           },
           getShopperPaymentMethods: () => of([]),
@@ -329,6 +330,21 @@ describe('a purchase attempt', () => {
     await done;
     expect(t.sent.subscribe).toHaveLength(1);
     expect(t.view.isSubscriptionSuccessful()).toBe(true);
+  });
+});
+
+describe('a look in the orders after a lost answer', () => {
+  it('that finds the session expired closes the modal', async () => {
+    const t = setUp();
+    await t.modal.next();
+    t.view.paymentTypeChange('credit');
+    t.ordersFail.error = ScapiError.new(ScapiError.SESSION_EXPIRED);
+    t.ordersFail.now = true;
+    const done = t.modal.subscribe();
+    await flush();
+    t.subscribeAnswers.error(ScapiError.new('technical', 'no answer', { status: 0 }));
+    await done;
+    expect(t.dismissed).toEqual([undefined]);
   });
 });
 

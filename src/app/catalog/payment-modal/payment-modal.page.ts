@@ -212,6 +212,8 @@ export class PaymentModalPage implements OnInit, AfterViewInit, OnDestroy {
   protected paymentTypeChange(value: unknown): void {
     this.paymentMethod.set(typeof value === 'string' ? value : undefined);
     if (this.isSubscriptionSuccessful() !== true) this.isSubscriptionSuccessful.set(undefined);
+    // What the last outcome said of the money goes with it; an open question stays until answered.
+    if (this.chargeNote() === CHARGE_NOTES.notCharged) this.chargeNote.set('');
   }
 
   /** Sends the subscription for the chosen way to pay. */
@@ -416,7 +418,8 @@ export class PaymentModalPage implements OnInit, AfterViewInit, OnDestroy {
     let verdict: AttemptVerdict;
     try {
       verdict = await this.attempts.look();
-    } catch {
+    } catch (error) {
+      if (await this.closedByFailure(error)) return 'failed';
       this.subscriptionFailed(PAYMENT_KEYS.noConnectivity, CHARGE_NOTES.unknown);
       return 'failed';
     }
