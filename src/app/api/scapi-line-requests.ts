@@ -28,6 +28,8 @@ export interface SubscribeOptions {
   template?: PaymentTemplate;
   paymentMethod?: string;
   shopperPaymentMethodRef?: string;
+  /** The purchase attempt's own key: the back end makes one purchase per key, however often sent. */
+  idempotencyKey?: string;
 }
 
 /** The line's requests: inventory, catalog, purchases, renewals and vouchers. */
@@ -75,6 +77,7 @@ export const LineRequests = {
     options: SubscribeOptions,
   ): ScapiRequest<SubscribeAnswer> {
     const { language, parentSubscriptionId, paymentMethod, shopperPaymentMethodRef, template } = options;
+    const { idempotencyKey } = options;
     return {
       method: 'POST',
       path: `/lines/${seg(slrId)}/subscriptions`,
@@ -85,9 +88,12 @@ export const LineRequests = {
         ...given({ parentSubscriptionId, paymentMethod, shopperPaymentMethodRef, template }),
       },
       ...(language ? { language } : {}),
+      ...(idempotencyKey ? { headers: { 'Idempotency-Key': idempotencyKey } } : {}),
       withCookies: true,
       stage: 'handleErrorAndSessionExpiration',
       identityCheck: {},
+      // Whether a purchase whose answer was lost was made is for the payment modal to find out.
+      lostAnswerToCaller: true,
       read: readSubscribe,
     };
   },

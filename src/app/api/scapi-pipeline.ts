@@ -34,6 +34,14 @@ export interface ScapiRequest<T> {
   stage: ErrorStage;
   /** Present when the identity check runs on the answer; `slrId` is the session's, when passed. */
   identityCheck?: { slrId?: string };
+  /** Headers of this operation alone (a purchase's `Idempotency-Key`). */
+  headers?: Readonly<Record<string, string>>;
+  /**
+   * The caller settles a lost answer itself (a purchase, and the look in the orders after one):
+   * a failure without response reaches it as it is, with its status 0, without the version-file
+   * probe and without the maintenance screen.
+   */
+  lostAnswerToCaller?: true;
   read: Reader<T>;
 }
 
@@ -163,12 +171,14 @@ export class ScapiPipeline {
   /** Runs an operation: one value and completion, or a ScapiError. */
   run<T>(request: ScapiRequest<T>): Observable<T> {
     return this.callScapiWithURL((baseUrl) => this.send(baseUrl, request, this.headersOf(request))).pipe(
-      catchError((failure: unknown) => this.stage(request.stage, failure)),
+      catchError((failure: unknown) => this.stage(request, failure)),
     );
   }
 
-  private stage(stage: ErrorStage, failure: unknown): Observable<never> {
-    return stage === 'handleError'
+  private stage(request: ScapiRequest<unknown>, failure: unknown): Observable<never> {
+    if (request.lostAnswerToCaller && failure !== null && failure !== undefined && statusOf(failure) === 0)
+      return throwError(() => ScapiError.from(failure));
+    return request.stage === 'handleError'
       ? this.handleError(failure)
       : this.handleErrorAndSessionExpiration(failure);
   }
@@ -178,6 +188,7 @@ export class ScapiPipeline {
     if (typeof request.body === 'string') headers = headers.set('Content-Type', 'text/plain');
     else if (request.body !== undefined) headers = headers.set('Content-Type', JSON_MEDIA_TYPE);
     if (request.authorization) headers = headers.set('Authorization', request.authorization);
+    for (const [name, value] of Object.entries(request.headers ?? {})) headers = headers.set(name, value);
     return headers;
   }
 

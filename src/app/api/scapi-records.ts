@@ -169,6 +169,8 @@ export interface OrderRecord {
   type?: string;
   productSubscription?: { productDefinition?: ProductDefinition; prices?: Prices };
   payment?: { amount?: number; currency?: string; provider?: string; method?: string; cardNumber?: string };
+  /** The key of the purchase attempt that made the order, when the back end tells it. */
+  idempotencyKey?: string;
   _links?: { self?: Link };
 }
 

@@ -71,6 +71,48 @@ describe('answers', () => {
   });
 });
 
+describe('purchases whose answer is lost', () => {
+  it.each([
+    ['the web', WEB],
+    ['the installed app', APP],
+  ])('reach the caller with status 0 and no maintenance screen, on %s', async (_case, runtime) => {
+    const { scapi, http, published } = setUp(runtime);
+    const purchase = start(
+      scapi.subscribeProduct(
+        'SLR1',
+        'CREDIT',
+        'B1',
+        'en-US',
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        'key-1',
+      ),
+    );
+    const sent = await requestOf(http);
+    expect(sent.request.headers.get('Idempotency-Key')).toBe('key-1');
+    sent.error(new ProgressEvent('error'), { status: 0 });
+    expect((await purchase).error).toMatchObject({ data: { status: 0 } });
+
+    const look = start(scapi.getNewestOrdersForPurchase('SLR1', 'en-US', 10));
+    (await requestOf(http)).error(new ProgressEvent('error'), { status: 0 });
+    expect((await look).error).toMatchObject({ data: { status: 0 } });
+    // No version-file probe was asked (verifyHttp fails on an unanswered request) and no event.
+    expect(published).toEqual([]);
+  });
+
+  it('a purchase sent without a key carries no Idempotency-Key, and a 503 still means maintenance', async () => {
+    const { scapi, http, published } = setUp(APP);
+    const purchase = start(scapi.subscribeProduct('SLR1', 'CREDIT', 'B1'));
+    const sent = await requestOf(http);
+    expect(sent.request.headers.has('Idempotency-Key')).toBe(false);
+    sent.flush('', { status: 503, statusText: 'Unavailable' });
+    expect((await purchase).error).toMatchObject({ code: ScapiError.MAINTENANCE.code });
+    expect(published).toEqual([AppEvent.MAINTENANCE]);
+  });
+});
+
 describe('the error stages', () => {
   const anyFailure = fc.oneof(
     fc.anything({ withBigInt: true, withDate: true, withMap: true, withSet: true, withNullPrototype: true }),

@@ -152,6 +152,7 @@ export class ScapiService {
     template?: PaymentTemplate,
     paymentMethod?: string,
     shopperPaymentMethodRef?: string,
+    idempotencyKey?: string,
   ): Observable<SubscribeAnswer> {
     return this.pipeline.run(
       LineRequests.subscribeProduct(slrId, this.source, paymentProvider, productId, {
@@ -160,6 +161,7 @@ export class ScapiService {
         template,
         paymentMethod,
         shopperPaymentMethodRef,
+        idempotencyKey,
       }),
     );
   }
@@ -278,6 +280,21 @@ export class ScapiService {
         'The next page link is not an order link',
       ),
     );
+  }
+
+  /**
+   * The line's newest orders, read to settle a purchase whose answer was lost: a lost answer to
+   * this look is the caller's too (no maintenance screen under the payment modal).
+   */
+  getNewestOrdersForPurchase(
+    slrId: string,
+    language: string | undefined,
+    pageSize: number,
+  ): Observable<OrderPage> {
+    return defer(() => {
+      const request = PaymentRequests.getOrderHistory(slrId, language, pageSize);
+      return this.runOrderRequest(request && { ...request, lostAnswerToCaller: true }, 'No orders path');
+    });
   }
 
   getOrderDetails(orderLink: string, language?: string): Observable<OrderRecord> {

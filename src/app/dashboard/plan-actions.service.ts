@@ -18,6 +18,11 @@ import { SessionKey } from '../shell/core/session-keys';
 import { DetailsModalPage } from './details-modal/details-modal.page';
 import { PaymentUpdateModalPage } from './payment-update-modal/payment-update-modal.page';
 import { candidateCards } from './payment-candidates';
+import { currentLanguage } from '../model/current-language';
+import { CULTURE_LANGUAGE, dateFormat } from '../model/date-format';
+
+/** A back-end text placed in a message that is shown as markup. */
+const escapeMarkup = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The catalog block of the credit top-ups. */
 const TOP_UP_BLOCK = 'topupBlock';
@@ -35,6 +40,7 @@ export class PlanActions {
   private readonly navigation = inject(NavigationService);
   private readonly session = inject(SessionService);
   private readonly translate = inject(TranslateService);
+  private readonly cultureLanguage = inject(CULTURE_LANGUAGE);
   private readonly events = inject(EventService);
   private readonly paymentModal = inject(PaymentModalOpener);
 
@@ -96,7 +102,7 @@ export class PlanActions {
     const { btn } = await this.alerts.confirm(
       this.translate.instant('prompt.title.confirmation'),
       // The message's markup (line breaks) is shown as such: Ionic renders and sanitises it.
-      this.translate.instant('dashboard.product.recurring.cancel.message') as string,
+      this.cancelRenewalMessage(plan),
       'prompt.btn.confirm',
       'prompt.btn.back',
       'sfc-alert cancel-renewal-alert',
@@ -115,6 +121,19 @@ export class PlanActions {
     }
     await this.loading.dismissLoading();
     return 'ok';
+  }
+
+  /** Names the plan and the day its bundle ends above the confirmation's own text. */
+  private cancelRenewalMessage(plan: RecurringSubscription): string {
+    const message = this.translate.instant('dashboard.product.recurring.cancel.message') as string;
+    const ends = plan.nextRenewalDate ?? plan.expirationDate;
+    if (!ends || !plan.productName) return message;
+    const language = currentLanguage(this.translate);
+    const named = this.translate.instant('dashboard.product.recurring.cancel.plan', {
+      name: escapeMarkup(plan.productName),
+      date: dateFormat(ends, 'L', language, this.cultureLanguage),
+    }) as string;
+    return `${named}<br /><br />${message}`;
   }
 
   private async failureOutcome(error: unknown): Promise<string | undefined> {

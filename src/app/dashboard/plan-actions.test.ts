@@ -75,7 +75,13 @@ function setUp(options: { answer?: 'ok' | 'cancel'; cancel?: () => Observable<vo
       {
         provide: TranslateService,
         useValue: {
-          instant: (key: string) => (key.endsWith('message') ? 'Sure?<br /><br />Then press CONFIRM.' : key),
+          instant: (key: string, params?: { name?: string; date?: string }) => {
+            if (key.endsWith('message')) return 'Sure?<br /><br />Then press CONFIRM.';
+            if (key.endsWith('cancel.plan')) return `${params?.name} ends on ${params?.date}.`;
+            return key;
+          },
+          getCurrentLang: () => 'en-GB',
+          getFallbackLang: () => 'en-US',
         },
       },
     ],
@@ -95,6 +101,15 @@ describe('the cancel renewal flow', () => {
       'prompt.btn.back',
       'sfc-alert cancel-renewal-alert',
     ]);
+  });
+
+  it('names the plan, as text, and the day its bundle ends', async () => {
+    const { actions, confirmations } = setUp({ answer: 'cancel' });
+    const ending = plan({ productName: 'Data <b>20</b> GB', nextRenewalDate: new Date(2027, 0, 31, 12) });
+    await actions.cancelRenewal(ending, 'SLR1');
+    expect(confirmations[0]?.[1]).toBe(
+      'Data &#60;b&#62;20&#60;/b&#62; GB ends on 31/01/2027.<br /><br />Sure?<br /><br />Then press CONFIRM.',
+    );
   });
 
   it('sends nothing when the customer goes back', async () => {

@@ -1,7 +1,8 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Subject, of } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
 import { ScapiService } from '../../api/scapi.service';
 import { ScapiError } from '../../api/scapi-error';
 import type { BrowserHandle, BrowserOpener } from '../../platform/browser-opener';
@@ -19,9 +20,16 @@ const OK_URL = 'https://www.korvana.example/payment/return/success';
 
 /** The modal over a £10 one-off bundle, with the back end and the browser as fakes. */
 function setUp(installedApp = false) {
-  const sent = { methods: 0, subscribe: [] as unknown[][] };
-  const subscribeAnswers = new Subject<unknown>();
+  const sent = { methods: 0, subscribe: [] as unknown[][], orderLooks: 0 };
+  let subscribeAnswers = new Subject<unknown>();
+  /** The line's orders, newest first, as the back end would list them now. */
+  const orders: Array<Record<string, unknown>> = [
+    { reference: 'R1', productSubscription: { productDefinition: { productId: 'OTHER' } } },
+  ];
+  const ordersFail: { now: boolean; error?: ScapiError } = { now: false };
   const dismissed: unknown[] = [];
+  const dismissFailures = { left: 0 };
+  const navigated: unknown[][] = [];
   const opened: Array<{ url: string; target?: string; events: HandleEvents; closed: boolean }> = [];
   const browser: BrowserOpener = {
     open: (url, target) => {
@@ -48,9 +56,16 @@ function setUp(installedApp = false) {
       provideTranslateService(),
       {
         provide: ModalController,
-        useValue: { dismiss: async (data?: unknown) => void dismissed.push(data) },
+        useValue: {
+          dismiss: async (data?: unknown) => {
+            if (dismissFailures.left-- > 0) throw new Error('overlay does not exist');
+            dismissed.push(data);
+          },
+        },
       },
       { provide: BROWSER, useValue: browser },
+      // Outside an ion-modal: the modal closes itself through the controller.
+      { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
       {
         provide: RUNTIME,
         useValue: installedApp
@@ -68,6 +83,12 @@ function setUp(installedApp = false) {
             sent.subscribe.push(args);
             return subscribeAnswers;
           },
+          getNewestOrdersForPurchase: (_slrId: string, _language: string, size: number) => {
+            sent.orderLooks++;
+            if (ordersFail.now)
+              return throwError(() => ordersFail.error ?? ScapiError.new('technical', 'down', { status: 0 }));
+            return of({ _embedded: { orders: orders.slice(0, size) } });
+          },
           getShopperPaymentMethods: () => of([]),
         },
       },
@@ -77,7 +98,10 @@ function setUp(installedApp = false) {
           redirectOnIdentityChanged: async (_page: string, error: unknown) => {
             throw error;
           },
-          openPageWithPathVariable: async () => true,
+          openPageWithPathVariable: async (...args: unknown[]) => {
+            navigated.push(args);
+            return true;
+          },
         },
       },
     ],
@@ -106,8 +130,25 @@ function setUp(installedApp = false) {
     errorCode(): string;
     isSubscriptionSuccessful(): boolean | undefined;
     isSubscribing(): boolean;
+    chargeNote(): string;
   };
-  return { modal, view, sent, subscribeAnswers, dismissed, opened, session };
+  return {
+    modal,
+    view,
+    sent,
+    get subscribeAnswers() {
+      return subscribeAnswers;
+    },
+    /** The next sending gets its own answer. */
+    nextAnswer: () => (subscribeAnswers = new Subject<unknown>()),
+    orders,
+    ordersFail,
+    dismissed,
+    dismissFailures,
+    navigated,
+    opened,
+    session,
+  };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
@@ -124,7 +165,17 @@ describe('the payment modal', () => {
     subscribeAnswers.complete();
     await Promise.all([first, second]);
     expect(sent.subscribe).toEqual([
-      ['SLR1', 'CREDIT', 'BUNDLE-10', 'en-US', undefined, undefined, undefined, undefined],
+      [
+        'SLR1',
+        'CREDIT',
+        'BUNDLE-10',
+        'en-US',
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        expect.any(String),
+      ],
     ]);
     expect(session.get(SessionKey.CREDIT)?.currentValue).toBe('2.50');
     expect(session.get(SessionKey.PURCHASED_PRODUCT_ID)).toBe('BUNDLE-10');
@@ -186,5 +237,143 @@ describe('the payment modal', () => {
     expect(view.isSubscriptionSuccessful()).toBe(false);
     expect(view.errorCode()).toBe('payment-modal.technical.error');
     expect(view.isSubscribing()).toBe(false);
+  });
+});
+
+describe('a purchase attempt', () => {
+  const lost = () => ScapiError.new('technical', 'no answer', { status: 0 });
+  const keyOf = (args: unknown[]) => args[8];
+  const bought = (reference: string) => ({
+    reference,
+    productSubscription: { productDefinition: { productId: 'BUNDLE-10' } },
+  });
+
+  it('sent again after a lost answer keeps its key; a CONFIRM after a known outcome gets a new one', async () => {
+    const t = setUp();
+    await t.modal.next();
+    t.view.paymentTypeChange('credit');
+    let done = t.modal.subscribe();
+    await flush();
+    t.subscribeAnswers.error(lost());
+    await done;
+    // The orders show nothing newer than what the line had when the choice step opened.
+    expect(t.view.errorCode()).toBe('payment-modal.no.connectivity');
+    expect(t.view.chargeNote()).toBe('payment-modal.charge.none');
+
+    t.nextAnswer();
+    done = t.modal.subscribe();
+    await flush();
+    t.subscribeAnswers.error(ScapiError.new('BALANCE_LIMIT_REACHED', 'no', { status: 422 }));
+    await done;
+    expect(t.view.chargeNote()).toBe('payment-modal.charge.none');
+
+    t.nextAnswer();
+    done = t.modal.subscribe();
+    await flush();
+    t.subscribeAnswers.next({ status: 'COMPLETED' });
+    t.subscribeAnswers.complete();
+    await done;
+    const keys = t.sent.subscribe.map(keyOf);
+    expect(keys[0]).toEqual(expect.any(String));
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it('whose answer was lost is found in the orders: a success, sent once, the credit lowered', async () => {
+    const t = setUp();
+    await t.modal.next();
+    t.view.paymentTypeChange('credit');
+    const done = t.modal.subscribe();
+    await flush();
+    // The back end made it: a new order above R1, the newest when the choice step opened.
+    t.orders.unshift(bought('R2'));
+    t.subscribeAnswers.error(lost());
+    await done;
+    expect(t.view.isSubscriptionSuccessful()).toBe(true);
+    expect(t.sent.subscribe).toHaveLength(1);
+    expect(t.session.get(SessionKey.CREDIT)?.currentValue).toBe('2.50');
+    expect(t.navigated).toEqual([[AppConstants.SUMMARY_PAGE, expect.any(String)]]);
+  });
+
+  it('bought a minute ago in another modal is not taken for the lost one', async () => {
+    const t = setUp();
+    // The earlier purchase of the same bundle is the newest order when this modal's choice opens.
+    t.orders.unshift(bought('R2'));
+    await t.modal.next();
+    t.view.paymentTypeChange('credit');
+    const done = t.modal.subscribe();
+    await flush();
+    t.subscribeAnswers.error(lost());
+    await done;
+    expect(t.view.isSubscriptionSuccessful()).toBe(false);
+    expect(t.view.chargeNote()).toBe('payment-modal.charge.none');
+    expect(t.session.get(SessionKey.CREDIT)?.currentValue).toBe('12.50');
+  });
+
+  it('whose check fails is looked up again before anything is sent again', async () => {
+    const t = setUp();
+    await t.modal.next();
+    t.view.paymentTypeChange('credit');
+    t.ordersFail.now = true;
+    let done = t.modal.subscribe();
+    await flush();
+    t.subscribeAnswers.error(lost());
+    await done;
+    expect(t.view.chargeNote()).toBe('payment-modal.charge.unknown');
+    // Still unreadable: nothing is sent.
+    await t.modal.subscribe();
+    expect(t.sent.subscribe).toHaveLength(1);
+    // Readable, and it was made.
+    t.ordersFail.now = false;
+    t.orders.unshift(bought('R2'));
+    done = t.modal.subscribe();
+    await done;
+    expect(t.sent.subscribe).toHaveLength(1);
+    expect(t.view.isSubscriptionSuccessful()).toBe(true);
+  });
+});
+
+describe('a look in the orders after a lost answer', () => {
+  it('that finds the session expired closes the modal', async () => {
+    const t = setUp();
+    await t.modal.next();
+    t.view.paymentTypeChange('credit');
+    t.ordersFail.error = ScapiError.new(ScapiError.SESSION_EXPIRED);
+    t.ordersFail.now = true;
+    const done = t.modal.subscribe();
+    await flush();
+    t.subscribeAnswers.error(ScapiError.new('technical', 'no answer', { status: 0 }));
+    await done;
+    expect(t.dismissed).toEqual([undefined]);
+  });
+});
+
+describe('closing the modal', () => {
+  it('a close that finds nothing to close yet leaves the close icon working', async () => {
+    const t = setUp();
+    t.dismissFailures.left = 1;
+    await t.modal.dismiss();
+    await t.modal.dismiss();
+    expect(t.dismissed).toEqual([undefined]);
+  });
+
+  it.each([
+    ['the installed app', true, [{ subscriptionSuccessful: true }], []],
+    ['the web', false, [undefined], [[AppConstants.SUMMARY_PAGE, expect.any(String)]]],
+  ])('after a success any close is the success, in %s', async (_case, installed, dismissed, navigated) => {
+    const t = setUp(installed);
+    TestBed.inject(ConfigService).settings.payment.redirectDelay = 60_000;
+    await t.modal.next();
+    t.view.paymentTypeChange('credit');
+    void t.modal.subscribe();
+    await flush();
+    t.subscribeAnswers.next({ status: 'COMPLETED' });
+    t.subscribeAnswers.complete();
+    await flush();
+    expect(t.view.isSubscriptionSuccessful()).toBe(true);
+    // The back button or the close icon during the pause closes without a result of its own.
+    await t.modal.dismiss();
+    expect(t.dismissed).toEqual(dismissed);
+    expect(t.navigated).toEqual(navigated);
   });
 });

@@ -1,5 +1,14 @@
-import type { OnDestroy, OnInit } from '@angular/core';
-import { ChangeDetectionStrategy, Component, DOCUMENT, Input, computed, inject, signal } from '@angular/core';
+import type { AfterViewInit, OnDestroy, OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  Input,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -48,8 +57,12 @@ import {
 import type { ReturnOutcome } from './payment-rules';
 import { isHostedPageAddress } from './payment-page-watch';
 import { PaymentPageOpener } from './payment-page-opener';
-import { PAYMENT_KEYS, failureEndsPurchase, subscribeFailure } from './purchase-failure';
+import { CHARGE_NOTES, PAYMENT_KEYS, failureEndsPurchase, subscribeFailure } from './purchase-failure';
+import type { ChargeNote } from './purchase-failure';
+import type { AttemptVerdict } from './purchase-check';
 import { PurchaseVerifier, isLostAnswer } from './purchase-check';
+import { AttemptTracker } from './purchase-attempt';
+import { OwnModal } from './own-modal';
 
 /**
  * Where a purchase happens: the product's summary, then the choice of payment (the line's
@@ -76,7 +89,7 @@ import { PurchaseVerifier, isLostAnswer } from './purchase-check';
   styleUrl: './payment-modal.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PaymentModalPage implements OnInit, OnDestroy {
+export class PaymentModalPage implements OnInit, AfterViewInit, OnDestroy {
   /** The product being bought, set by the opener. */
   @Input() dataItem: Product | undefined;
 
@@ -91,6 +104,7 @@ export class PaymentModalPage implements OnInit, OnDestroy {
   private readonly pages = inject(PaymentPageOpener);
   private readonly runtime = inject(RUNTIME);
   private readonly window = inject(DOCUMENT).defaultView;
+  private readonly own = new OwnModal(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement, this.modals);
 
   protected product = new Product();
   protected readonly state = signal<string>(AppConstants.PAYMENT_MODAL_PRODUCT_DETAIL_STATE);
@@ -111,6 +125,8 @@ export class PaymentModalPage implements OnInit, OnDestroy {
   protected readonly isSubscribing = signal(false);
   protected readonly isSubscriptionSuccessful = signal<RequestOutcome>(undefined);
   protected readonly errorCode = signal(PAYMENT_KEYS.technical);
+  /** Whether the customer was charged, said beside the CONFIRM button's outcome. */
+  protected readonly chargeNote = signal<ChargeNote | ''>('');
   protected readonly creditValue = AppConstants.CREDIT_PAYMENT_PROVIDER;
 
   protected readonly canDisplayProductDetail = computed(
@@ -124,14 +140,15 @@ export class PaymentModalPage implements OnInit, OnDestroy {
     () => this.isSubscribing() || this.isSubscriptionSuccessful() === true,
   );
 
-  /** A purchase sent whose answer was lost: the next CONFIRM first looks whether it was made. */
-  private uncheckedPurchaseSince: Date | undefined;
+  private attempts = this.newAttempts();
   private paymentPage: BrowserHandle | undefined;
   private savedCardsLoad: Promise<void> = Promise.resolve();
+  private closing = false;
   private closed = false;
 
   ngOnInit(): void {
     this.product = this.dataItem ?? new Product();
+    this.attempts = this.newAttempts();
     this.pages.lightStatusBar();
     if (!this.session.has(SessionKey.SHOPPER_PAYMENT_METHODS)) {
       this.savedCardsLoad = firstValueFrom(this.scapi.getShopperPaymentMethods()).then(
@@ -163,6 +180,7 @@ export class PaymentModalPage implements OnInit, OnDestroy {
     this.isEligiblePaymentMethodsLoading.set(true);
     this.isEligiblePaymentMethodsLoadedSuccessful.set(undefined);
     const account = this.session.get(SessionKey.ACCOUNT);
+    this.attempts.learnOrdersBefore();
     try {
       const answered = await firstValueFrom(
         this.scapi.getEligiblePaymentMethods(
@@ -175,8 +193,8 @@ export class PaymentModalPage implements OnInit, OnDestroy {
       const names = eligibleMethodNames(this.config.settings.payment.methods, answered, this.product);
       // The saved cards asked for at opening may still be on their way.
       await this.savedCardsLoad;
-      if (this.closed) return;
       this.isEligiblePaymentMethodsLoading.set(false);
+      if (this.closing || this.closed) return;
       if (names.length === 0) {
         this.errorCode.set(PAYMENT_KEYS.technical);
         this.isEligiblePaymentMethodsLoadedSuccessful.set(false);
@@ -198,6 +216,8 @@ export class PaymentModalPage implements OnInit, OnDestroy {
   protected paymentTypeChange(value: unknown): void {
     this.paymentMethod.set(typeof value === 'string' ? value : undefined);
     if (this.isSubscriptionSuccessful() !== true) this.isSubscriptionSuccessful.set(undefined);
+    // What the last outcome said of the money goes with it; an open question stays until answered.
+    if (this.chargeNote() === CHARGE_NOTES.notCharged) this.chargeNote.set('');
   }
 
   /** Sends the subscription for the chosen way to pay. */
@@ -206,9 +226,13 @@ export class PaymentModalPage implements OnInit, OnDestroy {
     if (this.isSubscribing() || choice === undefined || this.isSubscriptionSuccessful() === true) return;
     this.isSubscribing.set(true);
     this.isSubscriptionSuccessful.set(undefined);
+    this.chargeNote.set('');
     const account = this.session.get(SessionKey.ACCOUNT);
-    const since = this.uncheckedPurchaseSince;
-    if (since && (await this.purchaseWasMade(account?.slrId, since, choice))) return;
+    if (this.attempts.mustLookFirst) {
+      // An earlier attempt may have been made: never buy again before the orders say it was not.
+      const verdict = await this.lookInOrders(choice);
+      if (verdict !== 'not-made' && verdict !== 'unknown') return;
+    }
     const fields = subscribeFields(
       this.product,
       choice,
@@ -216,7 +240,8 @@ export class PaymentModalPage implements OnInit, OnDestroy {
       currentLanguage(this.translate),
       this.config.settings.payment.template.reference,
     );
-    const sentAt = new Date();
+    if (!this.attempts.knowsOrdersBefore) await this.attempts.ordersBeforeKnown();
+    const attempt = this.attempts.send(JSON.stringify(fields));
     let answer;
     try {
       answer = await firstValueFrom(
@@ -229,34 +254,59 @@ export class PaymentModalPage implements OnInit, OnDestroy {
           fields.template,
           fields.paymentMethod,
           fields.shopperPaymentMethodRef,
+          attempt.key,
         ),
       );
     } catch (error) {
-      await this.onSubscribeFailure(error, account?.slrId, sentAt, choice);
+      await this.onSubscribeFailure(error, choice);
       return;
     }
-    this.uncheckedPurchaseSince = undefined;
+    this.attempts.accepted();
     this.session.save(SessionKey.PURCHASED_PRODUCT_ID, this.product.productId ?? '');
     if (choice === AppConstants.CREDIT_PAYMENT_PROVIDER) {
+      this.attempts.settled();
       await this.creditPurchaseDone();
       return;
     }
+    // The attempt stays open while its hosted page is: only the page tells how it ended.
     this.session.remove(SessionKey.SHOPPER_PAYMENT_METHODS);
     this.openPaymentPage(answer.paymentForm?.url);
   }
 
-  /** Closes the modal with the optional result, then gives the iOS status bar its style back. */
+  /**
+   * Closes the modal with the optional result, then gives the iOS status bar its style back.
+   * After a success any close is the success: the installed app's opener gets it as the result,
+   * the web page goes on to the summary.
+   */
   async dismiss(result?: PaymentModalResult): Promise<void> {
-    if (this.closed) return;
-    this.closed = true;
+    if (this.closing || this.closed) return;
+    this.closing = true;
+    const succeeded = this.isSubscriptionSuccessful() === true;
+    const installed = this.runtime.isInstalledApp;
     this.paymentPage?.close();
-    await this.modals.dismiss(result).catch(() => undefined);
+    if (!(await this.own.close(succeeded && installed ? { subscriptionSuccessful: true } : result))) {
+      // Not closed (nothing to close yet): the close icon must keep working.
+      this.closing = false;
+      return;
+    }
+    this.closed = true;
     await this.pages.restoreStatusBar();
+    if (succeeded && !installed)
+      await this.navigation.openPageWithPathVariable(
+        AppConstants.SUMMARY_PAGE,
+        this.config.settings.payment.feedback.success,
+      );
   }
 
-  /** A modal closed otherwise (a tap beside it on a tablet, the back button) gives it back too. */
+  /** Closes made elsewhere (the back button, Escape, a tap beside the modal) go through `dismiss`. */
+  ngAfterViewInit(): void {
+    this.own.routeClosesTo(() => void this.dismiss());
+  }
+
+  /** A modal closed otherwise gives the status bar back too. */
   ngOnDestroy(): void {
-    if (this.closed) return;
+    // A close under way through `dismiss` gives the status bar back itself.
+    if (this.closing || this.closed) return;
     this.closed = true;
     this.paymentPage?.close();
     void this.pages.restoreStatusBar();
@@ -268,23 +318,15 @@ export class PaymentModalPage implements OnInit, OnDestroy {
     const credit = this.credit();
     if (credit) this.session.save(SessionKey.CREDIT, spendCredit(credit, this.product.price));
     await this.delay(this.config.settings.payment.redirectDelay);
-    if (this.runtime.isInstalledApp) {
-      await this.dismiss({ subscriptionSuccessful: true });
-      return;
-    }
     await this.dismiss();
-    await this.navigation.openPageWithPathVariable(
-      AppConstants.SUMMARY_PAGE,
-      this.config.settings.payment.feedback.success,
-    );
   }
 
   /** The hosted payment page: the in-app browser on the phone, the whole window on the web. */
   private openPaymentPage(url: unknown): void {
-    if (!isHostedPageAddress(url, this.config.settings)) {
-      this.isSubscribing.set(false);
-      this.errorCode.set(PAYMENT_KEYS.technical);
-      this.isSubscriptionSuccessful.set(false);
+    if (!isHostedPageAddress(url, this.config.settings, this.window?.location.href)) {
+      // The back end holds an unpaid payment page that the app will not open: nobody paid.
+      this.attempts.settled();
+      this.subscriptionFailed(PAYMENT_KEYS.technical, CHARGE_NOTES.notCharged);
       return;
     }
     if (this.product.hasRecurringPayment()) this.session.save(SessionKey.RECURRING_PAYMENT_PENDING, true);
@@ -293,12 +335,16 @@ export class PaymentModalPage implements OnInit, OnDestroy {
       (outcome, page) => void this.onPaymentReturn(outcome, page),
       (page) => {
         if (this.paymentPage === page) this.paymentPage = undefined;
+        // Closed by hand, the page may have been paid: the next CONFIRM looks in the orders first.
+        this.attempts.mayHaveBeenMade();
         this.isSubscribing.set(false);
       },
     );
   }
 
   private async onPaymentReturn(outcome: ReturnOutcome, page: BrowserHandle): Promise<void> {
+    // The page has told how the attempt ended: a retry is a new attempt, with a new page.
+    this.attempts.settled();
     if (outcome === 'success') this.isSubscriptionSuccessful.set(true);
     else this.session.remove(SessionKey.RECURRING_PAYMENT_PENDING);
     page.close();
@@ -309,6 +355,7 @@ export class PaymentModalPage implements OnInit, OnDestroy {
     }
     if (outcome === 'decline') {
       this.errorCode.set('payment-modal.declined');
+      this.chargeNote.set(CHARGE_NOTES.notCharged);
       this.isSubscriptionSuccessful.set(false);
     }
     try {
@@ -335,56 +382,62 @@ export class PaymentModalPage implements OnInit, OnDestroy {
       this.paymentMethod.set(cards[0]?.reference ?? this.eligiblePaymentMethods()[0]);
   }
 
-  private async onSubscribeFailure(
-    error: unknown,
-    slrId: string | undefined,
-    sentAt: Date,
-    choice: string,
-  ): Promise<void> {
+  private async onSubscribeFailure(error: unknown, choice: string): Promise<void> {
     if (await this.closedByFailure(error)) return;
     if (isLostAnswer(error)) {
       // The back end may have taken the purchase: look before the customer can buy again.
-      this.uncheckedPurchaseSince = sentAt;
-      if (await this.purchaseWasMade(slrId, sentAt, choice)) return;
+      this.attempts.mayHaveBeenMade();
+      const verdict = await this.lookInOrders(choice);
+      if (verdict === 'made' || verdict === 'failed') return;
+      this.showFailure(error, verdict === 'not-made' ? CHARGE_NOTES.notCharged : CHARGE_NOTES.unknown);
+      return;
     }
-    this.isSubscribing.set(false);
+    // The back end answered: nothing was bought, and a new CONFIRM is a new attempt.
+    this.attempts.settled();
+    this.showFailure(error, CHARGE_NOTES.notCharged);
+  }
+
+  private showFailure(error: unknown, note: ChargeNote): void {
     const { key, notifyHost } = subscribeFailure(this.translate, error);
     if (notifyHost) this.mobilePlans.notifyServiceError();
+    this.subscriptionFailed(key, note);
+  }
+
+  /** CONFIRM ends in a failure: its text, and what it means for the customer's money. */
+  private subscriptionFailed(key: string, note: ChargeNote): void {
+    this.isSubscribing.set(false);
     this.errorCode.set(key);
+    this.chargeNote.set(note);
     this.isSubscriptionSuccessful.set(false);
   }
 
   /**
-   * Whether the order history holds the purchase sent at `since`. Answers true once it has
-   * finished the purchase as a success; false leaves the modal as it is (a failed look keeps
-   * the question open for the next CONFIRM).
+   * Looks in the orders for an attempt whose outcome is not known. "made" finishes the purchase
+   * as a success; "failed" (the orders could not be read) shows so and keeps the question open;
+   * "not-made" and "unknown" leave the modal to the caller, the attempt still open (sending it
+   * again cannot buy twice from a back end that honours its key).
    */
-  private async purchaseWasMade(slrId: string | undefined, since: Date, choice: string): Promise<boolean> {
-    let made: boolean;
+  private async lookInOrders(choice: string): Promise<AttemptVerdict | 'failed'> {
+    this.chargeNote.set(CHARGE_NOTES.checking);
+    let verdict: AttemptVerdict;
     try {
-      made = await this.verifier.wasMade(
-        slrId,
-        this.product.productId,
-        since,
-        currentLanguage(this.translate),
-      );
-    } catch {
-      this.isSubscribing.set(false);
-      this.errorCode.set(PAYMENT_KEYS.noConnectivity);
-      this.isSubscriptionSuccessful.set(false);
-      return true;
+      verdict = await this.attempts.look();
+    } catch (error) {
+      if (await this.closedByFailure(error)) return 'failed';
+      this.subscriptionFailed(PAYMENT_KEYS.noConnectivity, CHARGE_NOTES.unknown);
+      return 'failed';
     }
-    this.uncheckedPurchaseSince = undefined;
-    if (!made) return false;
+    this.chargeNote.set('');
+    if (verdict !== 'made') return verdict;
     this.session.save(SessionKey.PURCHASED_PRODUCT_ID, this.product.productId ?? '');
     if (choice === AppConstants.CREDIT_PAYMENT_PROVIDER) await this.creditPurchaseDone();
     else {
       this.isSubscribing.set(false);
       this.isSubscriptionSuccessful.set(true);
       await this.delay(this.config.settings.payment.redirectDelay);
-      await this.dismiss({ subscriptionSuccessful: true });
+      await this.dismiss();
     }
-    return true;
+    return verdict;
   }
 
   /** A missing failure or an expired session closes the modal; an identity change opens the dashboard. */
@@ -392,6 +445,15 @@ export class PaymentModalPage implements OnInit, OnDestroy {
     if (!(await failureEndsPurchase(error, this.navigation))) return false;
     await this.dismiss();
     return true;
+  }
+
+  private newAttempts(): AttemptTracker {
+    return new AttemptTracker(
+      this.verifier,
+      this.product.productId ?? '',
+      () => this.session.get(SessionKey.ACCOUNT)?.slrId,
+      () => currentLanguage(this.translate),
+    );
   }
 
   private delay(ms: number): Promise<void> {

@@ -6,13 +6,14 @@ import {
   creditChoice,
   eligibleMethodNames,
   isAllowedPaymentAddress,
+  webOriginsOf,
   priceWithPeriod,
   returnOutcome,
   subscribeFields,
   templateLocale,
   usableSavedCards,
 } from './payment-rules';
-import { hasOrderSince, isLostAnswer } from './purchase-check';
+import { attemptVerdict, isLostAnswer } from './purchase-check';
 
 const oneOff = (fields: Partial<ConstructorParameters<typeof Product>[0]> = {}) =>
   new Product({
@@ -250,6 +251,31 @@ describe('the hosted page address', () => {
     ['//pay.provider.example/hpp', false],
     [undefined, false],
   ])('%s is allowed: %s', (url, allowed) => expect(isAllowedPaymentAddress(url, hosts)).toBe(allowed));
+
+  // `npm start` on localhost, and the same server reached from a phone on the local network.
+  const origins = ['http://localhost:8100', 'http://192.168.1.20:8100'];
+  it.each([
+    ['http://localhost:8100/hpp/7', true],
+    ['http://192.168.1.20:8100/hpp/7', true],
+    ['http://localhost:9999/hpp/7', false],
+    ['http://192.168.1.21:8100/hpp/7', false],
+    ['https://192.168.1.20:8100/hpp/7', false],
+    ['http://user@localhost:8100/hpp/7', false],
+  ])('with the app and back-end origins, %s is allowed: %s', (url, allowed) =>
+    expect(isAllowedPaymentAddress(url, hosts, origins)).toBe(allowed),
+  );
+
+  it('the origins are read from the app and back-end addresses', () => {
+    expect(
+      webOriginsOf(
+        'http://localhost:8100/#/catalog',
+        'http://192.168.1.20:8100/scapi',
+        'capacitor://localhost',
+        undefined,
+        'x',
+      ),
+    ).toEqual(['http://localhost:8100', 'http://192.168.1.20:8100']);
+  });
 });
 
 describe('a purchase whose answer was lost', () => {
@@ -260,19 +286,53 @@ describe('a purchase whose answer was lost', () => {
     [null, false],
   ])('%j is a lost answer: %s', (error, lost) => expect(isLostAnswer(error)).toBe(lost));
 
-  it('is found in the orders made since it was sent', () => {
-    const since = new Date('2026-06-15T12:00:00Z');
-    const order = (productId: string, date: string) => ({
-      date,
-      productSubscription: { productDefinition: { productId } },
-    });
-    const page = {
-      _embedded: { orders: [order('B', '2026-06-15T12:00:02Z'), order('A', '2026-06-01T09:00:00Z')] },
-    };
-    expect(hasOrderSince(page, 'B', since)).toBe(true);
-    expect(hasOrderSince(page, 'A', since)).toBe(false);
-    expect(hasOrderSince(undefined, 'B', since)).toBe(false);
+  const order = (reference: string, productId: string, idempotencyKey?: string) => ({
+    reference,
+    productSubscription: { productDefinition: { productId } },
+    ...(idempotencyKey === undefined ? {} : { idempotencyKey }),
   });
+  const attempt = { key: 'k-mine', productId: 'B' };
+  // Newest first, as the back end lists them.
+  const page = (...orders: ReturnType<typeof order>[]) => ({ _embedded: { orders } });
+  it.each([
+    [
+      'an order of the product above the newest one known before',
+      page(order('R3', 'B'), order('R2', 'B')),
+      { newestReference: 'R2' },
+      'made',
+    ],
+    // Bought a minute earlier in another modal: known before sending, so not this attempt.
+    [
+      'only the earlier purchase of the same product',
+      page(order('R2', 'B'), order('R1', 'A')),
+      { newestReference: 'R2' },
+      'not-made',
+    ],
+    [
+      'a newer order of another product',
+      page(order('R3', 'A'), order('R2', 'B')),
+      { newestReference: 'R2' },
+      'not-made',
+    ],
+    [
+      'a line that had no orders, now one of the product',
+      page(order('R1', 'B')),
+      { newestReference: null },
+      'made',
+    ],
+    ['a line that had no orders, still none', page(), { newestReference: null }, 'not-made'],
+    ["an order carrying this attempt's key", page(order('R2', 'B', 'k-mine')), undefined, 'made'],
+    [
+      'a newer order of the product carrying another key',
+      page(order('R3', 'B', 'k-other'), order('R2', 'B')),
+      { newestReference: 'R2' },
+      'not-made',
+    ],
+    ['orders without keys and nothing known before', page(order('R3', 'B')), undefined, 'unknown'],
+    ['no answer', undefined, { newestReference: 'R2' }, 'not-made'],
+  ] as const)('%s', (_case, orders, before, verdict) =>
+    expect(attemptVerdict(orders, attempt, before)).toBe(verdict),
+  );
 });
 
 describe('the price line', () => {

@@ -191,9 +191,15 @@ export function returnOutcome(
 
 /**
  * The hosted page's address is opened only when it is an https address of an allowed host, or
- * the simulator's plain http on the loopback address; never a javascript:, data: or other page.
+ * lies on one of the allowed origins (the app's own and the back end's, plain http included:
+ * `npm start` serves both on localhost or the local network), or is the simulator's plain http
+ * on the loopback address; never a javascript:, data: or other page.
  */
-export function isAllowedPaymentAddress(url: unknown, allowedHosts: readonly string[]): url is string {
+export function isAllowedPaymentAddress(
+  url: unknown,
+  allowedHosts: readonly string[],
+  allowedOrigins: readonly string[] = [],
+): url is string {
   if (typeof url !== 'string' || url.length > 2048) return false;
   let parsed: URL;
   try {
@@ -202,13 +208,29 @@ export function isAllowedPaymentAddress(url: unknown, allowedHosts: readonly str
     return false;
   }
   if (parsed.username || parsed.password) return false;
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
+  if (allowedOrigins.includes(parsed.origin)) return true;
   if (parsed.protocol === 'http:') return parsed.hostname === '127.0.0.1';
-  if (parsed.protocol !== 'https:') return false;
   const host = parsed.hostname.toLowerCase();
   return allowedHosts.some((allowed) => {
     const a = allowed.toLowerCase();
     return a !== '' && (host === a || host.endsWith('.' + a));
   });
+}
+
+/** The web origins (scheme, host, port) of addresses; anything else is left out. */
+export function webOriginsOf(...addresses: Array<string | undefined>): string[] {
+  const origins: string[] = [];
+  for (const address of addresses) {
+    try {
+      const parsed = address ? new URL(address) : undefined;
+      if (parsed && (parsed.protocol === 'http:' || parsed.protocol === 'https:'))
+        origins.push(parsed.origin);
+    } catch {
+      // not an address
+    }
+  }
+  return origins;
 }
 
 /** The hosts of the configured addresses (web site, API): the hosted page may live under them. */

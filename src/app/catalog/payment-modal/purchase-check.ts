@@ -1,12 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import type { OrderPage } from '../../api/scapi-records';
+import type { OrderPage, OrderRecord } from '../../api/scapi-records';
 import { ScapiService } from '../../api/scapi.service';
 import { ScapiError } from '../../api/scapi-error';
-import { parseDate } from '../../shell/core/data-utils';
 
-/** Clocks of the phone and the back end may differ a little. */
-const CLOCK_TOLERANCE_MS = 30_000;
+/** How many of the newest orders a look reads: more than a customer makes while a modal is open. */
+const NEWEST_ORDERS = 10;
 
 /** A request whose answer never came: the back end may or may not have done it. */
 export function isLostAnswer(error: unknown): boolean {
@@ -16,29 +15,69 @@ export function isLostAnswer(error: unknown): boolean {
   return typeof data === 'object' && data !== null && (data as { status?: unknown }).status === 0;
 }
 
-/** The newest orders hold one for the product, made since the purchase was sent. */
-export function hasOrderSince(page: OrderPage | null | undefined, productId: string, since: Date): boolean {
-  const orders = page?._embedded?.orders ?? [];
-  return orders.some((order) => {
-    if (order.productSubscription?.productDefinition?.productId !== productId) return false;
-    const date = parseDate(order.date);
-    return date !== undefined && date.getTime() >= since.getTime() - CLOCK_TOLERANCE_MS;
-  });
+/**
+ * What the app knew of the line's orders before it sent a purchase: the reference of the newest
+ * one (null for a line without orders). Orders listed before it are newer.
+ */
+export interface OrdersBefore {
+  newestReference: string | null;
 }
 
-/** Looks in the line's newest orders for a purchase whose answer was lost. */
+/** What the orders say of a purchase attempt whose answer was lost. */
+export type AttemptVerdict = 'made' | 'not-made' | 'unknown';
+
+const referenceOf = (order: OrderRecord): string | undefined => order.reference ?? order.id;
+
+/**
+ * Settles a lost attempt from the newest orders (newest first). An order that carries the
+ * attempt's key is it; an order that carries another key is another attempt. Without keys, an
+ * order of the product listed above the newest order known before sending is taken as made by
+ * it. Without that knowledge and without keys, the orders cannot tell.
+ */
+export function attemptVerdict(
+  page: OrderPage | null | undefined,
+  attempt: { key: string; productId: string },
+  before: OrdersBefore | undefined,
+): AttemptVerdict {
+  const orders = page?._embedded?.orders ?? [];
+  if (orders.some((order) => order.idempotencyKey === attempt.key)) return 'made';
+  if (!before) return 'unknown';
+  for (const order of orders) {
+    if (before.newestReference !== null && referenceOf(order) === before.newestReference) break;
+    if (order.productSubscription?.productDefinition?.productId !== attempt.productId) continue;
+    if (typeof order.idempotencyKey === 'string' && order.idempotencyKey !== '') continue;
+    return 'made';
+  }
+  return 'not-made';
+}
+
+/** Reads the line's orders around a purchase: before it is sent, and after its answer was lost. */
 @Injectable({ providedIn: 'root' })
 export class PurchaseVerifier {
   private readonly scapi = inject(ScapiService);
 
-  /** Whether the purchase sent at `since` was made; fails when the orders cannot be read. */
-  async wasMade(
+  /**
+   * The newest order the line has now; undefined when it cannot be told apart from others (no
+   * reference). Fails when the orders cannot be read.
+   */
+  async ordersNow(slrId: string | undefined, language: string): Promise<OrdersBefore | undefined> {
+    const page = await firstValueFrom(this.scapi.getNewestOrdersForPurchase(slrId ?? '', language, 1));
+    const newest = page?._embedded?.orders?.[0];
+    if (!newest) return { newestReference: null };
+    const reference = referenceOf(newest);
+    return reference ? { newestReference: reference } : undefined;
+  }
+
+  /** What the orders say of the attempt; fails when they cannot be read. */
+  async verdict(
     slrId: string | undefined,
-    productId: string | undefined,
-    since: Date,
+    attempt: { key: string; productId: string },
+    before: OrdersBefore | undefined,
     language: string,
-  ): Promise<boolean> {
-    const page = await firstValueFrom(this.scapi.getOrderHistory(slrId ?? '', language, 5));
-    return hasOrderSince(page, productId ?? '', since);
+  ): Promise<AttemptVerdict> {
+    const page = await firstValueFrom(
+      this.scapi.getNewestOrdersForPurchase(slrId ?? '', language, NEWEST_ORDERS),
+    );
+    return attemptVerdict(page, attempt, before);
   }
 }

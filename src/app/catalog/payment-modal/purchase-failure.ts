@@ -10,6 +10,19 @@ export const PAYMENT_KEYS = {
 };
 
 /**
+ * What the modal says of the customer's money beside a purchase's outcome: nothing was charged
+ * (the back end refused, the payment was declined, or the orders show no purchase), the orders
+ * are being read after a lost answer, or they could not tell.
+ */
+export const CHARGE_NOTES = {
+  notCharged: 'payment-modal.charge.none',
+  checking: 'payment-modal.charge.checking',
+  unknown: 'payment-modal.charge.unknown',
+} as const;
+
+export type ChargeNote = (typeof CHARGE_NOTES)[keyof typeof CHARGE_NOTES];
+
+/**
  * Whether a failure ends the purchase: a missing failure or an expired session closes the modal;
  * an identity change opens the dashboard first. False for a failure the modal shows.
  */

@@ -28,6 +28,9 @@ import { summaryKind } from './summary-status';
             <ion-icon [name]="icon()" aria-hidden="true"></ion-icon>
             <h1 id="summary-header">{{ labelPrefix() + '.header' | translate }}</h1>
             <p id="summary-text">{{ labelPrefix() + '.text' | translate }}</p>
+            @if (kind() === 'decline' || kind() === 'cancel') {
+              <p class="charge" id="summary-charge">{{ 'summary.not-charged' | translate }}</p>
+            }
           </section>
         }
       </main>
@@ -68,6 +71,10 @@ import { summaryKind } from './summary-status';
       margin: 0;
       color: var(--ion-text-color);
       line-height: 1.5;
+    }
+    p.charge {
+      margin-top: 12px;
+      font-weight: 700;
     }
   `,
 })

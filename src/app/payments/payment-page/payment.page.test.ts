@@ -27,10 +27,19 @@ interface Options {
   methods?: () => Observable<ShopperPaymentMethod[]>;
   remove?: () => Observable<void>;
   answers?: Array<'ok' | 'cancel'>;
+  /** The line's plans, when the screen has to read which cards they use. */
+  plans?: () => Observable<unknown>;
+  cardsInUseKnown?: boolean;
 }
 
 function setUp(options: Options = {}) {
-  const calls = { fetches: 0, removed: [] as string[], confirms: [] as string[], opened: [] as unknown[][] };
+  const calls = {
+    fetches: 0,
+    planReads: 0,
+    removed: [] as string[],
+    confirms: [] as string[],
+    opened: [] as unknown[][],
+  };
   const answers = [...(options.answers ?? [])];
   TestBed.configureTestingModule({
     providers: [
@@ -50,11 +59,29 @@ function setUp(options: Options = {}) {
             calls.removed.push(reference);
             return (options.remove ?? (() => of(undefined)))();
           },
-          mySubscriptions: () => of({ productSubscriptions: [] }),
+          mySubscriptions: () => {
+            calls.planReads++;
+            return (options.plans ?? (() => of({ productSubscriptions: [] })))();
+          },
         },
       },
-      { provide: BundlesBuilder, useValue: { buildSubscriptions: async () => ({ rbrps: [] }) } },
-      { provide: AppUtils, useValue: { isNative: () => false, saveCardsInUse: () => undefined } },
+      {
+        provide: BundlesBuilder,
+        useValue: {
+          buildSubscriptions: async (inventory: { rbrps?: unknown }) => ({ rbrps: inventory.rbrps ?? [] }),
+        },
+      },
+      {
+        provide: AppUtils,
+        useValue: {
+          isNative: () => false,
+          saveCardsInUse: (rbrps: Array<{ paymentMethod: { reference: string } }>) =>
+            TestBed.inject(SessionService).save(
+              SessionKey.CARDS_IN_USE,
+              Object.fromEntries(rbrps.map((plan) => [plan.paymentMethod.reference, true])),
+            ),
+        },
+      },
       {
         provide: AlertService,
         useValue: {
@@ -83,7 +110,7 @@ function setUp(options: Options = {}) {
   translate.use('en-US');
   const session = TestBed.inject(SessionService);
   session.save(SessionKey.ACCOUNT, { slrId: 'SLR1', login: 'shopper' });
-  session.save(SessionKey.CARDS_IN_USE, { 'card-plan': true });
+  if (options.cardsInUseKnown !== false) session.save(SessionKey.CARDS_IN_USE, { 'card-plan': true });
   return {
     calls,
     session,
@@ -154,5 +181,39 @@ describe('PaymentPage', () => {
     expect(errorOf(screen)).toBe(AppConstants.LOADING_ERROR.technical_error);
     expect(session.get(SessionKey.SHOPPER_PAYMENT_METHODS)).toBeUndefined();
     expect(shown(screen)).toBeUndefined();
+  });
+
+  it('opened from its address, waits for the cards in use before offering a removal', async () => {
+    const plans = new Subject<unknown>();
+    const { open, calls, session } = setUp({
+      answers: ['cancel'],
+      plans: () => plans,
+      cardsInUseKnown: false,
+    });
+    session.save(SessionKey.SHOPPER_PAYMENT_METHODS, [card('card-plan', '2026-01-01')]);
+    const screen = await open();
+    const asked = screen.confirmDeletion(card('card-plan', '2026-01-01'), 0);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(calls.confirms).toEqual([]);
+    plans.next({ rbrps: [{ paymentMethod: { reference: 'card-plan' } }] });
+    plans.complete();
+    await asked;
+    expect(calls.confirms).toEqual(['In use']);
+    expect(calls.removed).toEqual([]);
+  });
+
+  it('refuses with the plan explanation when the cards in use cannot be read', async () => {
+    const { open, calls, session } = setUp({
+      answers: ['cancel'],
+      plans: () => throwError(() => ScapiError.new(ScapiError.TECHNICAL, { status: 0 })),
+      cardsInUseKnown: false,
+    });
+    session.save(SessionKey.SHOPPER_PAYMENT_METHODS, [card('a', '2026-01-01')]);
+    const screen = await open();
+    await screen.confirmDeletion(card('a', '2026-01-01'), 0);
+    // Read once on entry and once more when asked.
+    expect(calls.planReads).toBe(2);
+    expect(calls.confirms).toEqual(['In use']);
+    expect(calls.removed).toEqual([]);
   });
 });

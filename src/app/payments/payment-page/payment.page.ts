@@ -66,6 +66,8 @@ export class PaymentPage extends BasePage {
   private readonly cardArea = viewChild<ElementRef<HTMLElement>>('cardArea');
   /** A confirmation or a removal is under way: a second tap does nothing. */
   private busy = false;
+  /** The read of the cards the plans use, while it is under way. */
+  private cardsInUseLoad: Promise<void> | undefined;
   private initialised: SwiperContainer | undefined;
 
   constructor() {
@@ -99,7 +101,8 @@ export class PaymentPage extends BasePage {
     if (pending) this.session.remove(SessionKey.RECURRING_PAYMENT_PENDING);
     // Opened before the plans were ever read (straight from its address), the screen reads them
     // too: without them a card that pays a plan would be offered for removal.
-    if (pending || this.session.get(SessionKey.CARDS_IN_USE) === undefined) void this.refreshCardsInUse();
+    if (pending || this.session.get(SessionKey.CARDS_IN_USE) === undefined)
+      this.cardsInUseLoad = this.refreshCardsInUse();
     if (!this.paymentMethods()) void this.getShopperPaymentMethods();
   }
 
@@ -137,7 +140,9 @@ export class PaymentPage extends BasePage {
     this.busy = true;
     try {
       const title = this.translate.instant('prompt.title.confirmation') as string;
-      if (isCardInUse(this.session.get(SessionKey.CARDS_IN_USE), method.reference)) {
+      const inUse = await this.cardsInUse();
+      // Cards in use that cannot be read: no card is offered for removal, any may pay a plan.
+      if (inUse === undefined || isCardInUse(inUse, method.reference)) {
         const answer = await this.alerts.confirm(
           title,
           this.translate.instant('payment.delete.card.in.use') as string,
@@ -201,6 +206,24 @@ export class PaymentPage extends BasePage {
     else this.window?.location.reload();
   }
 
+  /**
+   * The cards the plans use, once known: a read under way is waited for, and one that failed is
+   * tried once more. Undefined when they cannot be read.
+   */
+  private async cardsInUse(): Promise<Readonly<Record<string, boolean>> | undefined> {
+    const load = this.cardsInUseLoad;
+    const known = () => this.session.get(SessionKey.CARDS_IN_USE);
+    if (!load && known() !== undefined) return known();
+    await this.loading.presentLoading();
+    try {
+      if (load) await load;
+      if (known() === undefined) await (this.cardsInUseLoad = this.refreshCardsInUse());
+    } finally {
+      await this.loading.dismissAll();
+    }
+    return known();
+  }
+
   /** A hosted payment for a plan may have saved a card that the plan now uses. */
   private async refreshCardsInUse(): Promise<void> {
     const account = this.session.get(SessionKey.ACCOUNT);
@@ -213,6 +236,8 @@ export class PaymentPage extends BasePage {
       this.utils.saveCardsInUse(set.rbrps);
     } catch {
       // The cards in use stay as they were.
+    } finally {
+      this.cardsInUseLoad = undefined;
     }
   }
 

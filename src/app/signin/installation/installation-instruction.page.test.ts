@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -130,6 +131,35 @@ describe('InstallationInstructionPage', () => {
     expect(esim.installESimProfile).not.toHaveBeenCalled();
     await page.installESim();
     expect(page['isESimInstallationSuccessful']()).toBe(true);
+  });
+
+  const expired = () =>
+    Promise.reject(
+      new HttpErrorResponse({ status: 410, statusText: 'Gone', error: { code: 'RESERVATION_EXPIRED' } }),
+    );
+
+  it('drops a reservation the installer refuses as expired and installs a new one', async () => {
+    const { page, scapi, esim, session } = setUp();
+    const fresh: ESimReservation = { smdpAddress: 'smdp.example', matchingId: 'K2-2', iccId: '8934' };
+    session.save(SessionKey.ESIM_RESERVATION, PROFILE);
+    // As the API client does: a reservation in the session is answered from there.
+    scapi.reserveESimProfile.mockImplementation(() => of(session.get(SessionKey.ESIM_RESERVATION) ?? fresh));
+    esim.installESimProfile.mockImplementationOnce(expired);
+    await page.installESim();
+    expect(esim.installESimProfile.mock.calls.map(([profile]) => profile.matchingId)).toEqual([
+      'K2-1',
+      'K2-2',
+    ]);
+    expect(page['view']()).toBe('congratulation');
+  });
+
+  it('reserves anew only once per press when the new reservation is refused too', async () => {
+    const { page, scapi, esim } = setUp();
+    esim.installESimProfile.mockImplementation(expired);
+    await page.installESim();
+    expect(scapi.reserveESimProfile).toHaveBeenCalledTimes(2);
+    expect(page['errorCode']()).toBe('login.technical.error');
+    expect(page['isInstallingESim']()).toBe(false);
   });
 
   it('sends one reservation for two quick taps', async () => {

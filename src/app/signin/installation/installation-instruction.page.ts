@@ -38,7 +38,13 @@ import { MenuLockedPage } from '../../shell/ui/menu-locked-page';
 import { OnboardingHeaderComponent } from '../shared/onboarding-header.component';
 import { ReconnectPoller } from '../shared/reconnect-poller';
 import { InstallButtonComponent } from './install-button.component';
-import { INSTALLATION_STEPS, IOS_SLIDES, apnPopUpParts, installationView } from './installation-steps';
+import {
+  INSTALLATION_STEPS,
+  IOS_SLIDES,
+  apnPopUpParts,
+  installationView,
+  isExpiredReservation,
+} from './installation-steps';
 
 const INSTALLATION_FAILURE_KEYS = Object.freeze({
   noConnectivity: 'login.no.connectivity',
@@ -160,28 +166,40 @@ export class InstallationInstructionPage extends MenuLockedPage {
     if (this.isInstallingESim() || this.isESimInstallationSuccessful() === true) return;
     this.isInstallingESim.set(true);
     this.isESimInstallationSuccessful.set(undefined);
-    let profile;
-    try {
-      profile = await firstValueFrom(this.scapi.reserveESimProfile());
-    } catch (error) {
+    // A reservation refused as expired is dropped, and a new one reserved, once per press.
+    for (let renewed = false; ; renewed = true) {
+      let profile;
+      try {
+        profile = await firstValueFrom(this.scapi.reserveESimProfile());
+      } catch (error) {
+        this.isInstallingESim.set(false);
+        this.isESimInstallationSuccessful.set(false);
+        this.errorCode.set(failureTextKey(this.translate, ScapiError.from(error), INSTALLATION_FAILURE_KEYS));
+        return;
+      }
+      let installed: boolean;
+      try {
+        installed = await this.ESimProfileInstallation(
+          profile.smdpAddress,
+          profile.matchingId,
+          profile.iccId,
+        );
+      } catch (error) {
+        if (!renewed && isExpiredReservation(error)) {
+          this.session.remove(SessionKey.ESIM_RESERVATION);
+          continue;
+        }
+        console.log('Error while calling plugin: ', error);
+        this.isInstallingESim.set(false);
+        this.isESimInstallationSuccessful.set(false);
+        this.errorCode.set(INSTALLATION_FAILURE_KEYS.technical);
+        return;
+      }
       this.isInstallingESim.set(false);
-      this.isESimInstallationSuccessful.set(false);
-      this.errorCode.set(failureTextKey(this.translate, ScapiError.from(error), INSTALLATION_FAILURE_KEYS));
+      // Not installed (the user declined): back to the instructions, without a message.
+      if (installed) this.succeeded();
       return;
     }
-    let installed: boolean;
-    try {
-      installed = await this.ESimProfileInstallation(profile.smdpAddress, profile.matchingId, profile.iccId);
-    } catch (error) {
-      console.log('Error while calling plugin: ', error);
-      this.isInstallingESim.set(false);
-      this.isESimInstallationSuccessful.set(false);
-      this.errorCode.set(INSTALLATION_FAILURE_KEYS.technical);
-      return;
-    }
-    this.isInstallingESim.set(false);
-    // Not installed (the user declined): back to the instructions, without a message.
-    if (installed) this.succeeded();
   }
 
   /** Debug builds: behaves as a successful installation, without reservation or plug-in. */

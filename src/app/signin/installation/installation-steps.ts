@@ -1,3 +1,5 @@
+import { ScapiError } from '../../api/scapi-error';
+
 /** What the installation screen shows below its toolbar. */
 export type InstallationView = 'congratulation' | 'tablet' | 'ios' | 'android' | 'none';
 
@@ -42,4 +44,12 @@ export function apnPopUpParts(translate: (key: string) => string): Record<string
     invisibleApnTitle: translate(`${base}invisible.apn.title`),
     invisibleApnMsg: translate(`${base}invisible.apn.msg`),
   };
+}
+
+/** The code with which the back end or the profile installer refuses a reservation that expired. */
+export const RESERVATION_EXPIRED = 'RESERVATION_EXPIRED';
+
+/** The installer refused the profile because its reservation expired (kept for a session only). */
+export function isExpiredReservation(error: unknown): boolean {
+  return ScapiError.from(error).code === RESERVATION_EXPIRED;
 }

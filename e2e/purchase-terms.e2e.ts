@@ -1,0 +1,47 @@
+import { test, expect, screenshot } from './support/fixtures';
+import { expectAccessible } from './support/a11y';
+import { RICH } from './support/sign-in';
+import { openScreen, presentedModal, productCard } from './support/purchase';
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`a monthly plan's choice step says what is committed, in the ${colorScheme} scheme`, async ({
+    page,
+  }, info) => {
+    await page.emulateMedia({ colorScheme });
+    await openScreen(page, RICH, 'catalog');
+    await productCard(page, 'Korvana Data 100 GB').click();
+    const modal = await presentedModal(page, 'payment-modal');
+    await modal.locator('#payment-modal-next').click();
+    await expect(modal.locator('[data-step="choice"]')).toBeVisible();
+    await expect(modal.locator('#payment-modal-recurring')).toHaveText(
+      /£24\.99\s\/ month · renews on \d{2}\/\d{2}\/\d{4} · cancel anytime/,
+    );
+    await page.waitForTimeout(300);
+    await screenshot(page, `payment-modal-recurring-${colorScheme}`, info.project.name);
+    await expectAccessible(page, `payment-modal-recurring-${colorScheme}`);
+  });
+}
+
+test('a one-off bundle commits to nothing more: no renewal line', async ({ page }) => {
+  await openScreen(page, RICH, 'catalog');
+  await productCard(page, 'Data Boost 1 GB').click();
+  const modal = await presentedModal(page, 'payment-modal');
+  await modal.locator('#payment-modal-next').click();
+  await expect(modal.locator('[data-step="choice"]')).toBeVisible();
+  await expect(modal.locator('#payment-modal-recurring')).toHaveCount(0);
+});
+
+test('the cancel-renewal confirmation names the plan and the day its bundle ends', async ({ page }, info) => {
+  await openScreen(page, RICH, 'dashboard');
+  await page
+    .locator('app-rbrp-subscription-item', { hasText: 'Korvana Data 20 GB' })
+    .locator('.cancel-link')
+    .click();
+  const alert = page.locator('ion-alert.cancel-renewal-alert');
+  await expect(alert.locator('.alert-message')).toContainText(
+    /^Korvana Data 20 GB will not be renewed: its bundle ends on \d{2}\/\d{2}\/\d{4}\./,
+  );
+  await page.waitForTimeout(300);
+  await screenshot(page, 'cancel-renewal-named', info.project.name);
+  await expectAccessible(page, 'cancel-renewal-named');
+});
