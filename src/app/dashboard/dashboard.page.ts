@@ -25,7 +25,9 @@ import { screenNavigationState } from '../shell/core/navigation-state';
 import { BasePage } from '../shell/ui/base-page';
 import { ErrorOverlayComponent } from '../shell/ui/components/error-overlay.component';
 import { MenuPageHeaderComponent } from '../shell/ui/components/menu-page-header.component';
+import type { DataPage } from '../shell/ui/data-page';
 import { useDataPage } from '../shell/ui/data-page';
+import type { CancelRenewalOutcome } from './plan-actions.service';
 import { LoadingService } from '../shell/ui/loading.service';
 import { OneOffSubscriptionsCardComponent } from './cards/one-off-subscriptions-card.component';
 import { RecurringSubscriptionsCardComponent } from './cards/recurring-subscriptions-card.component';
@@ -82,6 +84,7 @@ export class DashboardPage extends BasePage {
   /** The wallet, the one-off bundles and the plans, drawn in that order one after the other. */
   protected readonly shownColumns = useStagedReveal(computed(() => (this.loader.dataLoaded() ? 3 : 0)));
   protected readonly loadingErrorType = this.loader.loadingErrorType;
+  private readonly dataPage: DataPage;
   protected readonly updateTime = this.loader.updateTime;
   protected readonly oneOffProductsExist = this.loader.oneOffProductsExist;
   protected readonly recurringProductsExist = this.loader.recurringProductsExist;
@@ -106,7 +109,7 @@ export class DashboardPage extends BasePage {
     this.focusable =
       !platform.is(AppConstants.PLATFORM_DESKTOP) && !platform.is(AppConstants.PLATFORM_TABLET);
     this.separated = platform.is(AppConstants.PLATFORM_TABLET) || !this.runtime.isInstalledApp;
-    useDataPage(AppConstants.DASHBOARD_PAGE, { loadData: () => void this.loadData() });
+    this.dataPage = useDataPage(AppConstants.DASHBOARD_PAGE, { loadData: () => void this.loadData() });
   }
 
   override ionViewWillEnter(): void {
@@ -152,8 +155,7 @@ export class DashboardPage extends BasePage {
   }
 
   refreshOnError(): void {
-    if (this.utils.isNative()) void this.loadData();
-    else this.window?.location.reload();
+    this.dataPage.refreshOnError();
   }
 
   /** A plan's card changed: the cards in use are recorded again. */
@@ -161,7 +163,7 @@ export class DashboardPage extends BasePage {
     this.loader.reviewPaymentMethods();
   }
 
-  async cancelRenewal(outcome: string): Promise<void> {
+  async cancelRenewal(outcome: CancelRenewalOutcome): Promise<void> {
     if (outcome !== 'ok') {
       this.loadingErrorType.set(outcome);
       return;

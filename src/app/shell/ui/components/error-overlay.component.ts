@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { LoadingErrorType } from '../screen-failures';
 import { registerIcons } from '../icons/register-icons';
 import reloadOutline from '@ionicons/svg/reload-outline.svg';
 
@@ -45,7 +46,7 @@ import reloadOutline from '@ionicons/svg/reload-outline.svg';
   `,
 })
 export class ErrorOverlayComponent {
-  readonly errorType = input.required<string>();
+  readonly errorType = input.required<LoadingErrorType>();
   // The name the screens bind to.
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onRefresh = output<void>();
