@@ -19,6 +19,9 @@ export interface DataPage {
  * Makes a screen load its data at once and again whenever a navigation ends at the same
  * address as the one before it, or ends at the screen's page coming from elsewhere.
  * Call in the screen's constructor; it stops with the screen.
+ *
+ * The outlet keeps a screen across a sign-out and the next sign-in, so a load reads the account
+ * from the session when it runs, never one kept from the screen's creation.
  */
 export function useDataPage(page: string, screen: DataScreen): DataPage {
   const router = inject(Router);
