@@ -154,18 +154,18 @@ export class NavigationService {
   }
 
   private async followIdentityChange(page: string, error: ScapiError): Promise<void> {
-    const account = error.data as AccountRecord;
+    const account = error.data as AccountRecord | undefined;
     const followed = this.identityChangedAt;
     if (followed !== null && Date.now() - followed < IDENTITY_LOOP_MS) {
       // A late answer naming the account already switched to is the same change.
-      if (account.slrId === this.session.get(SessionKey.ACCOUNT)?.slrId) return;
+      if (account?.slrId === this.session.get(SessionKey.ACCOUNT)?.slrId) return;
       await this.logout('identity-loop');
       return;
     }
     this.identityChangedAt = Date.now();
     await this.closeScreenOverlays();
     for (const key of ACCOUNT_DATA) this.session.remove(key);
-    this.session.save(SessionKey.ACCOUNT, account);
+    if (account) this.session.save(SessionKey.ACCOUNT, account);
     await this.openPage(page, { state: { identityChanged: true } });
   }
 

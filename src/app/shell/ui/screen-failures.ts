@@ -40,8 +40,10 @@ export async function leftToScreen(
   error: unknown,
   navigation: Pick<NavigationService, 'redirectOnIdentityChanged'>,
 ): Promise<ScapiError | Handled> {
-  const failure = ScapiError.from(error);
-  if (failure.is(ScapiError.SESSION_EXPIRED)) return HANDLED;
+  const left: ScapiError[] = [];
+  unlessSessionExpired(ScapiError.from(error), (failure) => left.push(failure));
+  const [failure] = left;
+  if (!failure) return HANDLED;
   if (!failure.is(ScapiError.IDENTITY_CHANGE)) return failure;
   await navigation.redirectOnIdentityChanged(AppConstants.DASHBOARD_PAGE, failure);
   return HANDLED;
