@@ -27,6 +27,9 @@ function setUp(login: () => Promise<unknown>, menuEntries = ['dashboard', 'catal
     }),
     login: vi.fn(login),
     holdReconnect: vi.fn(),
+    adopt: vi.fn(async (account: { slrId: string }) => {
+      TestBed.inject(SessionService).save(SessionKey.ACCOUNT, account);
+    }),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -210,7 +213,7 @@ describe('NavigationService', () => {
   });
 
   it("closes what was open and forgets the earlier account's data on an identity change and a logout", async () => {
-    const { navigation, session } = setUp(async () => {
+    const { navigation, session, auth } = setUp(async () => {
       throw ScapiError.new('INVALID_LOGIN_PASSWORD', 'no');
     });
     const open = (tag: string) => {
@@ -229,6 +232,9 @@ describe('NavigationService', () => {
         'dashboard',
         ScapiError.new(ScapiError.IDENTITY_CHANGE, { slrId: 'L9', login: 'bob' }),
       );
+      // The new account is taken over as a sign-in would (its own cards read again).
+      expect(auth.adopt).toHaveBeenCalledWith({ slrId: 'L9', login: 'bob' });
+      expect(session.get(SessionKey.ACCOUNT)?.slrId).toBe('L9');
       expect(modal.dismiss).toHaveBeenCalledTimes(1);
       expect(alert.dismiss).toHaveBeenCalledTimes(1);
       // The loading overlays are their sequences' own.

@@ -165,7 +165,7 @@ export class NavigationService {
     this.identityChangedAt = Date.now();
     await this.closeScreenOverlays();
     for (const key of ACCOUNT_DATA) this.session.remove(key);
-    if (account) this.session.save(SessionKey.ACCOUNT, account);
+    if (account) await this.injector.get(SESSION_PORT).adopt(account);
     await this.openPage(page, { state: { identityChanged: true } });
   }
 
