@@ -3,7 +3,7 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { button, field, screen, type } from './support/signin-flows';
-import { RICH } from './support/sign-in';
+import { RICH, openSession } from './support/sign-in';
 import { SHOPPER } from './support/orders';
 import { presentedModal, productCard } from './support/purchase';
 
@@ -224,4 +224,29 @@ test('a back end that changes the identity on every answer ends on the login scr
   // Nothing asks again afterwards: only time can show that nothing more happens.
   await page.waitForTimeout(2_000);
   expect(inventories).toBe(settledCount);
+});
+
+test('after an identity change, the payment methods are those of the new account', async ({
+  page,
+  simulator,
+}) => {
+  await simulator.admin('faults', {
+    method: 'GET',
+    path: '/lines/*/subscriptions$',
+    identityChange: true,
+    times: 1,
+  });
+  await openSession(page.request, FIRST.username, FIRST.password);
+  const requests = watchRequests(page);
+  await page.goto('/');
+  await expect(page.locator('ion-toast')).toContainText('automatically reconnected');
+  await expect(page.locator('#dashboard-login')).not.toHaveText(FIRST.username);
+  requests.length = 0;
+  await openFromMenu(page, 'payment');
+  await expect(page.locator('app-payment-card, #payment-not-exist').first()).toBeVisible();
+  await expectNone(page, FIRST.texts, 'payment methods');
+  await openFromMenu(page, 'order-history');
+  await expectNone(page, FIRST.texts, 'order history');
+  const named = requests.map((request) => request.url()).join('\n');
+  expect(named).not.toContain(FIRST.slrId);
 });
