@@ -21,7 +21,19 @@ async function chooseInMenu(page: Page, name: string): Promise<void> {
     return;
   }
   const item = page.locator(`ion-menu #side-menu-${name}`);
-  if (!(await item.isVisible())) await page.locator('#menu-button:visible').first().click();
+  if (!(await item.isVisible())) {
+    // An entry chosen while the menu still slides in leaves it open: wait until it is.
+    const opened = page
+      .locator('ion-menu#mobile-menu')
+      .evaluate(
+        (menu) =>
+          new Promise<void>((resolve) =>
+            menu.addEventListener('ionDidOpen', () => resolve(), { once: true }),
+          ),
+      );
+    await page.locator('#menu-button:visible').first().click();
+    await opened;
+  }
   await item.click();
   await expect(item).toBeHidden();
 }
