@@ -9,13 +9,12 @@ import { RatingService } from '../device/rating.service';
 import { BundlesBuilder } from '../model/bundles-builder';
 import { currentLanguage } from '../model/current-language';
 import { SubscriptionSet } from '../model/subscriptions';
-import { AppConstants } from '../shell/core/app-constants';
 import { AppUtils } from '../shell/core/app-utils';
-import { loadingErrorTypeOf, unlessSessionExpired } from '../shell/ui/screen-failures';
+import type { LoadingErrorType } from '../shell/ui/screen-failures';
+import { HANDLED, ScreenFailures } from '../shell/ui/screen-failures';
 import type { AccountRecord } from '../shell/core/session-keys';
 import { SessionKey } from '../shell/core/session-keys';
 import { SessionService } from '../shell/core/session.service';
-import { NavigationService } from '../shell/ui/navigation.service';
 import { LoadingService } from '../shell/ui/loading.service';
 import { RegistrationChecker } from '../shell/ui/registration/registration-checker.service';
 import { DashboardRecords } from './dashboard-records';
@@ -54,7 +53,7 @@ export class DashboardLoader {
   private readonly bundles = inject(BundlesBuilder);
   private readonly catalogs = inject(CatalogBuilder);
   private readonly registration = inject(RegistrationChecker);
-  private readonly navigation = inject(NavigationService);
+  private readonly failures = inject(ScreenFailures);
   private readonly rating = inject(RatingService);
   private readonly utils = inject(AppUtils);
   private readonly accountRefresher = inject(AccountRefresher);
@@ -66,7 +65,7 @@ export class DashboardLoader {
   readonly subscriptions = signal(new SubscriptionSet());
   readonly account = signal<AccountRecord | undefined>(this.session.get(SessionKey.ACCOUNT));
   readonly dataLoaded = signal(false);
-  readonly loadingErrorType = signal<string | undefined>(undefined);
+  readonly loadingErrorType = signal<LoadingErrorType | undefined>(undefined);
   readonly updateTime = signal<Date | undefined>(undefined);
   readonly oneOffProductsExist = signal(false);
   readonly recurringProductsExist = signal(false);
@@ -200,30 +199,15 @@ export class DashboardLoader {
     keepFigures = false,
   ): Promise<void> {
     refresher?.complete();
-    let handled: Promise<void> | undefined;
-    // An expired session is left to the app-wide logout.
-    unlessSessionExpired(error, (failure) => {
-      handled = this.showFailure(failure, refresher, keepFigures);
-    });
-    await handled;
-    await this.loading.dismissAll();
-  }
-
-  private async showFailure(
-    error: unknown,
-    refresher: RefreshGesture | undefined,
-    keepFigures: boolean,
-  ): Promise<void> {
-    try {
-      await this.navigation.redirectOnIdentityChanged(AppConstants.DASHBOARD_PAGE, error);
-    } catch (other) {
-      const type = loadingErrorTypeOf(other);
+    const kind = await this.failures.overlayKind(error);
+    if (kind !== HANDLED) {
       const show = (): void => {
         this.staleFigures.set(keepFigures);
-        this.loadingErrorType.set(type);
+        this.loadingErrorType.set(kind);
       };
       if (refresher) setTimeout(show, REFRESH_FAILURE_DELAY_MS);
       else show();
     }
+    await this.loading.dismissAll();
   }
 }

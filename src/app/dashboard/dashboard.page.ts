@@ -26,7 +26,9 @@ import { screenNavigationState } from '../shell/core/navigation-state';
 import { BasePage } from '../shell/ui/base-page';
 import { ErrorOverlayComponent } from '../shell/ui/components/error-overlay.component';
 import { MenuPageHeaderComponent } from '../shell/ui/components/menu-page-header.component';
+import type { DataPage } from '../shell/ui/data-page';
 import { useDataPage } from '../shell/ui/data-page';
+import type { CancelRenewalOutcome } from './plan-actions.service';
 import { LoadingService } from '../shell/ui/loading.service';
 import { OneOffSubscriptionsCardComponent } from './cards/one-off-subscriptions-card.component';
 import { RecurringSubscriptionsCardComponent } from './cards/recurring-subscriptions-card.component';
@@ -90,6 +92,7 @@ export class DashboardPage extends BasePage {
   protected readonly lowCredit = computed(() =>
     lowCreditNotice(this.subscriptions(), this.loader.cheapestTopUp()),
   );
+  private readonly dataPage: DataPage;
   protected readonly updateTime = this.loader.updateTime;
   protected readonly oneOffProductsExist = this.loader.oneOffProductsExist;
   protected readonly recurringProductsExist = this.loader.recurringProductsExist;
@@ -114,7 +117,7 @@ export class DashboardPage extends BasePage {
     this.focusable =
       !platform.is(AppConstants.PLATFORM_DESKTOP) && !platform.is(AppConstants.PLATFORM_TABLET);
     this.separated = platform.is(AppConstants.PLATFORM_TABLET) || !this.runtime.isInstalledApp;
-    useDataPage(AppConstants.DASHBOARD_PAGE, { loadData: () => void this.loadData() });
+    this.dataPage = useDataPage(AppConstants.DASHBOARD_PAGE, { loadData: () => void this.loadData() });
   }
 
   override ionViewWillEnter(): void {
@@ -160,8 +163,7 @@ export class DashboardPage extends BasePage {
   }
 
   refreshOnError(): void {
-    if (this.utils.isNative()) void this.loadData();
-    else this.window?.location.reload();
+    this.dataPage.refreshOnError();
   }
 
   /** A plan's card changed: the cards in use are recorded again. */
@@ -169,7 +171,7 @@ export class DashboardPage extends BasePage {
     this.loader.reviewPaymentMethods();
   }
 
-  async cancelRenewal(outcome: string): Promise<void> {
+  async cancelRenewal(outcome: CancelRenewalOutcome): Promise<void> {
     if (outcome !== 'ok') {
       this.staleFigures.set(false);
       this.loadingErrorType.set(outcome);

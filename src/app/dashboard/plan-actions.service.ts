@@ -7,7 +7,8 @@ import type { Product } from '../model/products/product';
 import type { OneOffSubscription, RecurringSubscription } from '../model/subscriptions';
 import { AlertService } from '../shell/ui/alert.service';
 import { AppConstants } from '../shell/core/app-constants';
-import { loadingErrorTypeOf } from '../shell/ui/screen-failures';
+import type { LoadingErrorType } from '../shell/ui/screen-failures';
+import { HANDLED, ScreenFailures } from '../shell/ui/screen-failures';
 import { EventService } from '../shell/core/event.service';
 import { LoadingService } from '../shell/ui/loading.service';
 import { ModalOpener } from '../shell/ui/modal-opener';
@@ -28,7 +29,7 @@ const escapeMarkup = (text: string): string => text.replace(/[&<>"']/g, (c) => `
 const TOP_UP_BLOCK = 'topupBlock';
 
 /** What the cancel renewal flow reports to the dashboard: "ok", or the error overlay's kind. */
-export type CancelRenewalOutcome = 'ok' | string;
+export type CancelRenewalOutcome = 'ok' | LoadingErrorType;
 
 /** The flows that the dashboard's cards start: modals, the renewal cancellation, the catalog. */
 @Injectable({ providedIn: 'root' })
@@ -38,6 +39,7 @@ export class PlanActions {
   private readonly loading = inject(LoadingService);
   private readonly scapi = inject(ScapiService);
   private readonly navigation = inject(NavigationService);
+  private readonly failures = inject(ScreenFailures);
   private readonly session = inject(SessionService);
   private readonly translate = inject(TranslateService);
   private readonly cultureLanguage = inject(CULTURE_LANGUAGE);
@@ -136,14 +138,8 @@ export class PlanActions {
     return `${named}<br /><br />${message}`;
   }
 
-  private async failureOutcome(error: unknown): Promise<string | undefined> {
-    if ((error as { code?: unknown } | null | undefined)?.code === ScapiError.SESSION_EXPIRED.code)
-      return undefined;
-    try {
-      await this.navigation.redirectOnIdentityChanged(AppConstants.DASHBOARD_PAGE, error);
-      return undefined;
-    } catch (other) {
-      return loadingErrorTypeOf(other);
-    }
+  private async failureOutcome(error: unknown): Promise<LoadingErrorType | undefined> {
+    const kind = await this.failures.overlayKind(error);
+    return kind === HANDLED ? undefined : kind;
   }
 }

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import type { LoadingErrorType } from '../shell/ui/screen-failures';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -71,7 +72,7 @@ import reloadOutline from '@ionicons/svg/reload-outline.svg';
   `,
 })
 export class StaleFiguresNoticeComponent {
-  readonly errorType = input.required<string>();
+  readonly errorType = input.required<LoadingErrorType>();
   /** When the figures on the screen were read. */
   readonly since = input<Date | undefined>(undefined);
   readonly refresh = output<void>();

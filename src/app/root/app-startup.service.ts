@@ -138,13 +138,13 @@ export class AppStartup {
       return;
     } catch (error) {
       const failure = ScapiError.from(error);
-      if (failure.code === ScapiError.ACCOUNT_DOES_NOT_EXISTS.code) {
+      if (failure.is(ScapiError.ACCOUNT_DOES_NOT_EXISTS)) {
         const details = retrieveAccountDetails((failure.data as { error?: unknown } | undefined)?.error);
         const brand = details[AppConstants.CONTACT_BRAND_REF];
         if (this.config.settings.system.multiBranding && brand) await this.auth.setBrandLogo(brand);
         await this.navigation.openPage(AppConstants.ACCOUNT_PAGE, { state: { ...details } });
         await this.hideSplash();
-      } else if (failure.code !== ScapiError.MAINTENANCE.code) {
+      } else if (!failure.is(ScapiError.MAINTENANCE)) {
         await this.esimCheck();
         await this.navigation.openPage(AppConstants.LOGIN_PAGE);
         await this.hideSplash();

@@ -14,7 +14,7 @@ import { firstValueFrom } from 'rxjs';
 import { ScapiService } from '../api/scapi.service';
 import { ScapiError } from '../api/scapi-error';
 import { AppConstants } from '../shell/core/app-constants';
-import { unlessSessionExpired } from '../shell/ui/screen-failures';
+import { HANDLED, ScreenFailures } from '../shell/ui/screen-failures';
 import type { AccountRecord } from '../shell/core/session-keys';
 import { SessionKey } from '../shell/core/session-keys';
 import { emailFormat, samePasswords } from '../shell/core/validators';
@@ -82,6 +82,7 @@ export class SettingsPage extends BasePage {
   private readonly scapi = inject(ScapiService);
   private readonly translate = inject(TranslateService);
   private readonly navigation = inject(NavigationService);
+  private readonly failures = inject(ScreenFailures);
   private readonly alerts = inject(AlertService);
   private readonly languages = inject(LanguageUtils);
   private readonly activationCodes = inject(ActivationCodeService);
@@ -252,12 +253,12 @@ export class SettingsPage extends BasePage {
       this.emailEdited = false;
       this.updateAccount({ login: updated.login, email: updated.email });
     } catch (error) {
-      this.fail(error, (failure) => {
+      await this.fail(error, (failure) => {
         this.isUpdateProfileExecuting.set(false);
         this.isUpdateProfileSuccessful.set(false);
         const key = settingsFailureKey(this.translate, failure, 'profile');
         this.errorCodeProfile.set(key);
-        if (failure.code === ScapiError.LOGIN_ALREADY_EXISTING.code && key.startsWith('errors.'))
+        if (failure.is(ScapiError.LOGIN_ALREADY_EXISTING) && key.startsWith('errors.'))
           this.showScapiLoginError.set(true);
       });
     }
@@ -272,7 +273,7 @@ export class SettingsPage extends BasePage {
       this.isUpdatePasswordExecuting.set(false);
       this.isUpdatePasswordSuccessful.set(true);
     } catch (error) {
-      this.fail(error, (failure) => {
+      await this.fail(error, (failure) => {
         this.isUpdatePasswordExecuting.set(false);
         this.isUpdatePasswordSuccessful.set(false);
         this.errorCodePassword.set(settingsFailureKey(this.translate, failure, 'other'));
@@ -292,7 +293,7 @@ export class SettingsPage extends BasePage {
       );
       language = updated.language ?? this.languageForm.controls.language.value;
     } catch (error) {
-      this.fail(error, (failure) => {
+      await this.fail(error, (failure) => {
         this.isUpdateLanguageExecuting.set(false);
         this.isUpdateLanguageSuccessful.set(false);
         this.errorCodeLanguage.set(settingsFailureKey(this.translate, failure, 'other'));
@@ -337,7 +338,7 @@ export class SettingsPage extends BasePage {
     try {
       await firstValueFrom(this.scapi.deleteAccount());
     } catch (error) {
-      this.fail(error, (failure) => {
+      await this.fail(error, (failure) => {
         this.isAccountDeletionExecuting.set(false);
         this.isAccountDeletionSuccessful.set(false);
         this.errorCodeAccountDeletion.set(settingsFailureKey(this.translate, failure, 'other'));
@@ -383,12 +384,9 @@ export class SettingsPage extends BasePage {
   }
 
   /** A session-expired failure is left to the app-wide logout; an identity change opens the dashboard. */
-  private fail(error: unknown, show: (failure: ScapiError) => void): void {
-    unlessSessionExpired(ScapiError.from(error), (failure) => {
-      this.navigation
-        .redirectOnIdentityChanged(AppConstants.DASHBOARD_PAGE, failure)
-        .catch(() => show(failure));
-    });
+  private async fail(error: unknown, show: (failure: ScapiError) => void): Promise<void> {
+    const failure = await this.failures.leftToScreen(error);
+    if (failure !== HANDLED) show(failure);
   }
 }
 

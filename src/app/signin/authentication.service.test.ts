@@ -181,3 +181,15 @@ describe('AuthenticationService.logout', () => {
     expect(session.get(SessionKey.LOGIN)).toBe('alice');
   });
 });
+
+describe('AuthenticationService.adopt', () => {
+  it('makes the account the back end switched to the signed-in one and asks for its cards, failing or not', async () => {
+    const other = { slrId: 'L2', login: 'bob' };
+    const { auth, session, scapi } = setUp({
+      getShopperPaymentMethods: () => throwError(() => new Error('down')),
+    });
+    await expect(auth.adopt(other)).resolves.toBeUndefined();
+    expect(session.get(SessionKey.ACCOUNT)).toEqual(other);
+    expect(scapi.getShopperPaymentMethods).toHaveBeenCalledTimes(1);
+  });
+});

@@ -76,6 +76,16 @@ export class AuthenticationService {
     return this.reconnectHeld;
   }
 
+  /** The back end switched the session to another account: it becomes the signed-in one. */
+  async adopt(account: AccountRecord): Promise<void> {
+    this.session.save(SessionKey.ACCOUNT, account);
+    try {
+      await firstValueFrom(this.scapi.getShopperPaymentMethods());
+    } catch {
+      // The payment screens ask for them when they open.
+    }
+  }
+
   /** Tells the back end, then cleans the device whatever it answered. Never fails. */
   async logout(): Promise<void> {
     if (this.session.get(SessionKey.APP_READY) !== true) return;

@@ -25,8 +25,8 @@ import { firstValueFrom } from 'rxjs';
 import { ScapiService } from '../../api/scapi.service';
 import { currentLanguage } from '../../model/current-language';
 import { AppConstants } from '../../shell/core/app-constants';
-import { AppUtils } from '../../shell/core/app-utils';
-import { loadingErrorTypeOf, unlessSessionExpired } from '../../shell/ui/screen-failures';
+import type { LoadingErrorType } from '../../shell/ui/screen-failures';
+import { HANDLED, ScreenFailures } from '../../shell/ui/screen-failures';
 import { screenNavigationState } from '../../shell/core/navigation-state';
 import type { AccountRecord } from '../../shell/core/session-keys';
 import { SessionKey } from '../../shell/core/session-keys';
@@ -34,6 +34,7 @@ import { NavigationService } from '../../shell/ui/navigation.service';
 import { BasePage } from '../../shell/ui/base-page';
 import { ErrorOverlayComponent } from '../../shell/ui/components/error-overlay.component';
 import { MenuPageHeaderComponent } from '../../shell/ui/components/menu-page-header.component';
+import type { DataPage } from '../../shell/ui/data-page';
 import { useDataPage } from '../../shell/ui/data-page';
 import { LoadingService } from '../../shell/ui/loading.service';
 import { PaymentModalOpener } from '../../shell/ui/payment-modal-opener';
@@ -78,7 +79,7 @@ export class CatalogPage extends BasePage {
   private readonly translate = inject(TranslateService);
   private readonly navigation = inject(NavigationService);
   private readonly loading = inject(LoadingService);
-  private readonly utils = inject(AppUtils);
+  private readonly failures = inject(ScreenFailures);
   private readonly paymentModal = inject(PaymentModalOpener);
   private readonly router = inject(Router);
   private readonly host = inject(ElementRef<HTMLElement>);
@@ -93,7 +94,7 @@ export class CatalogPage extends BasePage {
   protected readonly searchText = signal('');
   protected readonly displaySearch = signal(false);
   protected readonly locationReady = signal(false);
-  protected readonly loadingErrorType = signal<string | undefined>(undefined);
+  protected readonly loadingErrorType = signal<LoadingErrorType | undefined>(undefined);
   /** Bumped when the catalog's location changes in place, so that the derived values follow. */
   private readonly locationRevision = signal(0);
 
@@ -116,6 +117,7 @@ export class CatalogPage extends BasePage {
   });
 
   private account: AccountRecord | undefined;
+  private readonly dataPage: DataPage;
   private loadNumber = 0;
   /** Opened by the balance card's Top up: the credit block is scrolled to on every layout. */
   private readonly topUpRequested: boolean;
@@ -139,7 +141,10 @@ export class CatalogPage extends BasePage {
       informationCircleOutline,
       locationOutline,
     });
-    useDataPage(AppConstants.CATALOG_PAGE, { loadData: () => void this.loadData() });
+    this.dataPage = useDataPage(AppConstants.CATALOG_PAGE, {
+      loadData: () => void this.loadData(),
+      retry: () => void this.getCatalogData(),
+    });
   }
 
   override ionViewWillEnter(): void {
@@ -209,18 +214,12 @@ export class CatalogPage extends BasePage {
   }
 
   private async onFailure(error: unknown): Promise<void> {
-    let handled: Promise<void> | undefined;
-    unlessSessionExpired(error, (failure) => {
-      handled = this.navigation
-        .redirectOnIdentityChanged(AppConstants.DASHBOARD_PAGE, failure)
-        .catch((other: unknown) => this.loadingErrorType.set(loadingErrorTypeOf(other)));
-    });
-    await handled;
+    const kind = await this.failures.overlayKind(error);
+    if (kind !== HANDLED) this.loadingErrorType.set(kind);
   }
 
   refreshOnError(): void {
-    if (this.utils.isNative()) void this.getCatalogData();
-    else this.window?.location.reload();
+    this.dataPage.refreshOnError();
   }
 
   async openModal(product: Product): Promise<void> {

@@ -1,8 +1,8 @@
 import type { TranslateService } from '@ngx-translate/core';
-import { ScapiError } from '../../api/scapi-error';
-import { AppConstants } from '../../shell/core/app-constants';
+import type { ScapiError } from '../../api/scapi-error';
 import { failureTextKey, hasTranslation } from '../../shell/core/failure-text';
 import type { NavigationService } from '../../shell/ui/navigation.service';
+import { HANDLED, leftToScreen } from '../../shell/ui/screen-failures';
 
 export const PAYMENT_KEYS = {
   noConnectivity: 'payment-modal.no.connectivity',
@@ -30,14 +30,8 @@ export async function failureEndsPurchase(
   error: unknown,
   navigation: Pick<NavigationService, 'redirectOnIdentityChanged'>,
 ): Promise<boolean> {
-  const code = (error as { code?: unknown } | null | undefined)?.code;
-  if (!error || code === ScapiError.SESSION_EXPIRED.code) return true;
-  try {
-    await navigation.redirectOnIdentityChanged(AppConstants.DASHBOARD_PAGE, error);
-    return true;
-  } catch {
-    return false;
-  }
+  if (!error) return true;
+  return (await leftToScreen(error, navigation)) === HANDLED;
 }
 
 /**

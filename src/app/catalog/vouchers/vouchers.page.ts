@@ -134,7 +134,11 @@ export class VouchersPage extends BasePage {
 
   private failureKey(error: unknown): string {
     const failure = error as ScapiError | undefined;
-    if (failure?.code === ScapiError.VOUCHER_TOO_MANY_ERRORS.code && statusOf(failure) !== 0) {
+    if (
+      failure &&
+      ScapiError.from(failure).is(ScapiError.VOUCHER_TOO_MANY_ERRORS) &&
+      statusOf(failure) !== 0
+    ) {
       const until = blockedUntilOf(failure);
       const minutes = voucherBlockMinutes(until);
       if (typeof until === 'string') this.session.save(SessionKey.VOUCHER_BLOCKED_UNTIL, until);

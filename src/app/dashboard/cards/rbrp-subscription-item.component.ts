@@ -9,6 +9,7 @@ import type { RecurringSubscription } from '../../model/subscriptions';
 import { InfoButtonComponent } from '../../shell/ui/components/info-button.component';
 import { DashboardRecords } from '../dashboard-records';
 import { offerClasses } from '../../model/offer-classes';
+import type { CancelRenewalOutcome } from '../plan-actions.service';
 import { PlanActions } from '../plan-actions.service';
 import { AddOnProductsBlockComponent } from './add-on-products-block.component';
 import { AddOnSubscriptionItemComponent } from './add-on-subscription-item.component';
@@ -126,7 +127,7 @@ export class RbrpSubscriptionItemComponent {
   readonly isFirst = input(false);
   readonly slrId = input<string | undefined>(undefined);
   readonly paymentMethodUpdatedEvent = output<void>();
-  readonly cancelRenewalEvent = output<string>();
+  readonly cancelRenewalEvent = output<CancelRenewalOutcome>();
 
   private readonly actions = inject(PlanActions);
   private readonly records = inject(DashboardRecords, { optional: true });

@@ -6,6 +6,7 @@ import { ColumnHeaderComponent } from './column-header.component';
 import { EmptyCardComponent } from './empty-card.component';
 import { RbrpSubscriptionItemComponent } from './rbrp-subscription-item.component';
 import { RbupSubscriptionItemComponent } from './rbup-subscription-item.component';
+import type { CancelRenewalOutcome } from '../plan-actions.service';
 
 /** The plans column: monthly plans, then annual ones, with sub-headings when the catalog has both. */
 @Component({
@@ -81,7 +82,7 @@ export class RecurringSubscriptionsCardComponent {
   readonly isRechargeBtnDisplayed = input(false);
   readonly rbrpAndRbupSplitExists = input(false);
   readonly paymentMethodUpdatedEvent = output<void>();
-  readonly cancelRenewalEvent = output<string>();
+  readonly cancelRenewalEvent = output<CancelRenewalOutcome>();
   /** Each plan is drawn in its own task (monthly ones first), so a long list never blocks a tap. */
   protected readonly shownPlans = useStagedReveal(computed(() => this.rbrps().length + this.rbups().length));
 }

@@ -17,10 +17,9 @@ import { ScapiService } from '../../api/scapi.service';
 import { ScapiError } from '../../api/scapi-error';
 import { DateFormatPipe } from '../../model/date-format.pipe';
 import type { RecurringSubscription } from '../../model/subscriptions';
-import { AppConstants } from '../../shell/core/app-constants';
 import { ConfigService } from '../../shell/core/config.service';
 import { findPaymentMethod } from '../../shell/core/data-utils';
-import { NavigationService } from '../../shell/ui/navigation.service';
+import { HANDLED, ScreenFailures } from '../../shell/ui/screen-failures';
 import { SessionService } from '../../shell/core/session.service';
 import type { StoredPaymentMethod } from '../../shell/core/session-keys';
 import { SessionKey } from '../../shell/core/session-keys';
@@ -57,7 +56,7 @@ export class PaymentUpdateModalPage implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly scapi = inject(ScapiService);
   private readonly session = inject(SessionService);
-  private readonly navigation = inject(NavigationService);
+  private readonly failures = inject(ScreenFailures);
   private readonly config = inject(ConfigService);
 
   protected readonly candidates = signal<StoredPaymentMethod[]>([]);
@@ -140,20 +139,14 @@ export class PaymentUpdateModalPage implements OnInit {
   }
 
   private async onFailure(error: unknown): Promise<void> {
-    const code = (error as { code?: unknown } | null | undefined)?.code;
-    if (!error || code === ScapiError.SESSION_EXPIRED.code) {
+    // An expired session, or a plan that is not the customer's any more after an identity change:
+    // the modal closes.
+    if (!error || (await this.failures.leftToScreen(error)) === HANDLED) {
       this.isChanging.set(false);
       await this.close();
       return;
     }
-    try {
-      await this.navigation.redirectOnIdentityChanged(AppConstants.DASHBOARD_PAGE, error);
-      // The dashboard reopens for the new account: this plan is not the customer's any more.
-      await this.close();
-      return;
-    } catch {
-      this.isChanging.set(false);
-      this.changedSuccessfully.set(false);
-    }
+    this.isChanging.set(false);
+    this.changedSuccessfully.set(false);
   }
 }

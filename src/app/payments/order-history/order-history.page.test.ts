@@ -49,10 +49,12 @@ function setUp(
   options: { native?: boolean; height?: number } = {},
 ) {
   const calls: Call[] = [];
+  const lines: string[] = [];
   const redirects: unknown[] = [];
   const scapi = {
-    getOrderHistory: (_slrId: string, _language: string, size: number, next?: string | null) => {
+    getOrderHistory: (slrId: string, _language: string, size: number, next?: string | null) => {
       calls.push({ size, next });
+      lines.push(slrId);
       const answer = answers.shift();
       return answer ? answer() : throwError(() => new Error('no more answers'));
     },
@@ -97,6 +99,7 @@ function setUp(
   TestBed.inject(SessionService).save(SessionKey.ACCOUNT, ACCOUNT);
   return {
     calls,
+    lines,
     redirects,
     /** Creates the screen the way the router does; it loads its first page by itself. */
     async open(): Promise<OrderHistoryPage> {
@@ -205,5 +208,19 @@ describe('OrderHistoryPage', () => {
     late.complete();
     await new Promise((resolve) => setTimeout(resolve));
     expect(view(screen).references).toEqual([['NEW']]);
+  });
+
+  it('kept across a sign-out, the screen asks for the orders of the account signed in now', async () => {
+    const { open, lines } = setUp([
+      () => of(page([order('A', '2026-03-15T10:00:00')])),
+      () => of(page([order('B', '2026-03-15T10:00:00')])),
+    ]);
+    const screen = await open();
+    TestBed.inject(SessionService).save(SessionKey.ACCOUNT, { slrId: 'SLR2', login: 'demouser' });
+    // Coming back to it after the next sign-in.
+    screen.cleanData();
+    await screen.loadData();
+    expect(lines).toEqual(['SLR1', 'SLR2']);
+    expect(view(screen).references).toEqual([['B']]);
   });
 });

@@ -24,16 +24,16 @@ import { PricePipe } from '../../model/products/price-format';
 import { currentLanguage } from '../../model/current-language';
 import { DateFormatPipe } from '../../model/date-format.pipe';
 import { AppConstants } from '../../shell/core/app-constants';
-import { AppUtils } from '../../shell/core/app-utils';
 import { ModalOpener } from '../../shell/ui/modal-opener';
-import { loadingErrorTypeOf, unlessSessionExpired } from '../../shell/ui/screen-failures';
+import type { LoadingErrorType } from '../../shell/ui/screen-failures';
+import { HANDLED, ScreenFailures } from '../../shell/ui/screen-failures';
 import { getPath, getPathOr } from '../../shell/core/data-utils';
 import { SessionKey } from '../../shell/core/session-keys';
-import { NavigationService } from '../../shell/ui/navigation.service';
 import { BasePage } from '../../shell/ui/base-page';
 import { ErrorOverlayComponent } from '../../shell/ui/components/error-overlay.component';
 import { MenuPageHeaderComponent } from '../../shell/ui/components/menu-page-header.component';
 import { PaymentMethodIconComponent } from '../../shell/ui/components/payment-method-icon.component';
+import type { DataPage } from '../../shell/ui/data-page';
 import { useDataPage } from '../../shell/ui/data-page';
 import { LoadingService } from '../../shell/ui/loading.service';
 import type { Order, OrderGroup } from '../model/order';
@@ -68,20 +68,18 @@ import { computePageSize } from '../model/page-size';
 })
 export class OrderHistoryPage extends BasePage {
   private readonly scapi = inject(ScapiService);
-  private readonly utils = inject(AppUtils);
+  private readonly failures = inject(ScreenFailures);
   private readonly loading = inject(LoadingService);
-  private readonly navigation = inject(NavigationService);
   private readonly translate = inject(TranslateService);
   private readonly modals = inject(ModalOpener);
   private readonly platform = inject(Platform);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly window = inject(DOCUMENT).defaultView;
 
-  private readonly account = this.session.get(SessionKey.ACCOUNT);
   /** None before the first answer. */
   protected readonly groupedOrders = signal<OrderGroup[] | undefined>(undefined);
   protected readonly nextLink = signal<string | undefined>(undefined);
-  protected readonly loadingErrorType = signal<string | undefined>(undefined);
+  protected readonly loadingErrorType = signal<LoadingErrorType | undefined>(undefined);
   /** The endless scroll has reached the last page. */
   protected readonly scrollEnded = signal(false);
   protected readonly hasOrders = computed(() => (this.groupedOrders()?.length ?? 0) > 0);
@@ -91,12 +89,14 @@ export class OrderHistoryPage extends BasePage {
   readonly orderDetailsMap = new Map<string, Product>();
   /** Answers of an earlier visit that arrive after a later one started are dropped. */
   private visit = 0;
+  private readonly dataPage: DataPage;
 
   constructor() {
     super();
-    useDataPage(AppConstants.ORDER_HISTORY_PAGE, {
+    this.dataPage = useDataPage(AppConstants.ORDER_HISTORY_PAGE, {
       cleanData: () => this.cleanData(),
       loadData: () => void this.loadData(),
+      retry: () => void this.getOrderHistory(),
     });
   }
 
@@ -147,9 +147,11 @@ export class OrderHistoryPage extends BasePage {
     this.loadingErrorType.set(undefined);
     if (!next) await this.loading.presentLoading();
     try {
+      // The account of now: the screen outlives a sign-out and the next sign-in.
+      const account = this.session.get(SessionKey.ACCOUNT);
       const page = await firstValueFrom(
         this.scapi.getOrderHistory(
-          this.account?.slrId ?? '',
+          account?.slrId ?? '',
           currentLanguage(this.translate),
           this.pageSize,
           next,
@@ -181,8 +183,7 @@ export class OrderHistoryPage extends BasePage {
   }
 
   refreshOnError(): void {
-    if (this.utils.isNative()) void this.getOrderHistory();
-    else this.window?.location.reload();
+    this.dataPage.refreshOnError();
   }
 
   async openModal(order: Order): Promise<void> {
@@ -196,12 +197,7 @@ export class OrderHistoryPage extends BasePage {
   }
 
   private async onFailure(error: unknown): Promise<void> {
-    let handled: Promise<void> | undefined;
-    unlessSessionExpired(error, (failure) => {
-      handled = this.navigation
-        .redirectOnIdentityChanged(AppConstants.DASHBOARD_PAGE, failure)
-        .catch((other: unknown) => this.loadingErrorType.set(loadingErrorTypeOf(other)));
-    });
-    await handled;
+    const kind = await this.failures.overlayKind(error);
+    if (kind !== HANDLED) this.loadingErrorType.set(kind);
   }
 }

@@ -27,12 +27,10 @@ import { ProductBuilder } from '../../model/products/product-builder';
 import { currentLanguage } from '../../model/current-language';
 import { DateFormatPipe } from '../../model/date-format.pipe';
 import { marketingGroupPostProcess } from '../../model/marketing-group';
-import { AppConstants } from '../../shell/core/app-constants';
 import { AppUtils } from '../../shell/core/app-utils';
-import { unlessSessionExpired } from '../../shell/ui/screen-failures';
+import { HANDLED, ScreenFailures } from '../../shell/ui/screen-failures';
 import { getPath } from '../../shell/core/data-utils';
 import { ConfigService } from '../../shell/core/config.service';
-import { NavigationService } from '../../shell/ui/navigation.service';
 import { PaymentMethodIconComponent } from '../../shell/ui/components/payment-method-icon.component';
 import type { Order } from '../model/order';
 import { NOT_PRINTED } from '../receipt/receipt-pdf';
@@ -71,7 +69,7 @@ export class OrderModalPage {
 
   private readonly scapi = inject(ScapiService);
   private readonly utils = inject(AppUtils);
-  private readonly navigation = inject(NavigationService);
+  private readonly failures = inject(ScreenFailures);
   private readonly translate = inject(TranslateService);
   private readonly modals = inject(ModalController);
   private readonly receipts = inject(ReceiptService);
@@ -141,14 +139,10 @@ export class OrderModalPage {
       this.checkIfSharingOrDownloadIsAvailable();
     } catch (error) {
       this.loaded = false;
-      unlessSessionExpired(error, (failure) => {
-        this.navigation.redirectOnIdentityChanged(AppConstants.DASHBOARD_PAGE, failure).then(
-          () => void this.modalDismiss(),
-          () => undefined,
-        );
-        this.loadingError.set(true);
-        this.loadingInProgress.set(false);
-      });
+      // An expired session or an identity change closes the modal with the rest of the session.
+      if ((await this.failures.leftToScreen(error)) === HANDLED) return;
+      this.loadingError.set(true);
+      this.loadingInProgress.set(false);
     }
   }
 

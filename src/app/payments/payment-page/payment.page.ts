@@ -19,13 +19,15 @@ import { currentLanguage } from '../../model/current-language';
 import type { ShopperPaymentMethod } from '../../model/payment-method-formatter';
 import { AppConstants } from '../../shell/core/app-constants';
 import { AppUtils } from '../../shell/core/app-utils';
-import { loadingErrorTypeOf, unlessSessionExpired } from '../../shell/ui/screen-failures';
+import type { LoadingErrorType } from '../../shell/ui/screen-failures';
+import { HANDLED, ScreenFailures } from '../../shell/ui/screen-failures';
 import { SessionKey } from '../../shell/core/session-keys';
 import { NavigationService } from '../../shell/ui/navigation.service';
 import { AlertService } from '../../shell/ui/alert.service';
 import { BasePage } from '../../shell/ui/base-page';
 import { ErrorOverlayComponent } from '../../shell/ui/components/error-overlay.component';
 import { MenuPageHeaderComponent } from '../../shell/ui/components/menu-page-header.component';
+import type { DataPage } from '../../shell/ui/data-page';
 import { useDataPage } from '../../shell/ui/data-page';
 import { LoadingService } from '../../shell/ui/loading.service';
 import { initialiseCarousel, registerCarousel } from './carousel';
@@ -53,6 +55,7 @@ export class PaymentPage extends BasePage {
   private readonly utils = inject(AppUtils);
   private readonly alerts = inject(AlertService);
   private readonly loading = inject(LoadingService);
+  private readonly failures = inject(ScreenFailures);
   private readonly navigation = inject(NavigationService);
   private readonly translate = inject(TranslateService);
   private readonly window = inject(DOCUMENT).defaultView;
@@ -60,7 +63,8 @@ export class PaymentPage extends BasePage {
   /** Unset while the list is not loaded yet. */
   protected readonly paymentMethods = signal<ShopperPaymentMethod[] | undefined>(undefined);
   protected readonly loadingPaymentMethodsInProgress = signal(false);
-  protected readonly loadingErrorType = signal<string | undefined>(undefined);
+  protected readonly loadingErrorType = signal<LoadingErrorType | undefined>(undefined);
+  private readonly dataPage: DataPage;
   private readonly carouselReady = signal(false);
   private readonly carousel = viewChild<ElementRef<SwiperContainer>>('carousel');
   private readonly cardArea = viewChild<ElementRef<HTMLElement>>('cardArea');
@@ -82,7 +86,10 @@ export class PaymentPage extends BasePage {
       // The card area has its width once drawn: the initial slide is chosen again then.
       this.window?.requestAnimationFrame(() => element.swiper?.slideTo(this.getInitialSlide(), 0));
     });
-    useDataPage(AppConstants.PAYMENT_PAGE, { loadData: () => this.loadData() });
+    this.dataPage = useDataPage(AppConstants.PAYMENT_PAGE, {
+      loadData: () => this.loadData(),
+      retry: () => void this.getShopperPaymentMethods(),
+    });
   }
 
   ionViewDidEnter(): void {
@@ -122,10 +129,11 @@ export class PaymentPage extends BasePage {
       this.paymentMethods.set(sortByUpdateDate(Array.isArray(methods) ? methods : []));
       this.loadingPaymentMethodsInProgress.set(false);
     } catch (error) {
-      unlessSessionExpired(error, (failure) => {
-        this.loadingErrorType.set(loadingErrorTypeOf(failure));
+      const kind = await this.failures.overlayKind(error);
+      if (kind !== HANDLED) {
+        this.loadingErrorType.set(kind);
         this.loadingPaymentMethodsInProgress.set(false);
-      });
+      }
     } finally {
       await this.loading.dismissAll();
     }
@@ -189,21 +197,21 @@ export class PaymentPage extends BasePage {
         swiper?.slideTo(shownAfter, 0);
       });
     } catch (error) {
-      unlessSessionExpired(error, (failure) => {
-        this.loadingErrorType.set(loadingErrorTypeOf(failure));
+      const kind = await this.failures.overlayKind(error);
+      if (kind !== HANDLED) {
+        this.loadingErrorType.set(kind);
         // The next refresh asks the back end which cards are still saved.
         this.session.remove(SessionKey.SHOPPER_PAYMENT_METHODS);
         this.paymentMethods.set(undefined);
         this.initialised = undefined;
-      });
+      }
     } finally {
       await this.loading.dismissAll();
     }
   }
 
   refreshOnError(): void {
-    if (this.utils.isNative()) void this.getShopperPaymentMethods();
-    else this.window?.location.reload();
+    this.dataPage.refreshOnError();
   }
 
   /**

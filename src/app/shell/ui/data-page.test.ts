@@ -2,6 +2,8 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { RUNTIME } from '../../platform/runtime';
+import type { DataPage } from './data-page';
 import { useDataPage } from './data-page';
 
 const calls: string[] = [];
@@ -47,5 +49,24 @@ describe('useDataPage', () => {
     await harness.navigateByUrl('/data');
     await settle();
     expect(calls.filter((c) => c === 'load')).toHaveLength(3);
+  });
+
+  it("the error overlay's refresh runs the failed load again in the installed app", async () => {
+    TestBed.overrideProvider(RUNTIME, { useValue: { kind: 'native', os: 'android', isInstalledApp: true } });
+    const pages: DataPage[] = [];
+    @Component({ selector: 'app-retry-page', template: '' })
+    class RetryPage {
+      constructor() {
+        pages.push(
+          useDataPage('data', { loadData: () => calls.push('load'), retry: () => calls.push('retry') }),
+        );
+        pages.push(useDataPage('data', { loadData: () => calls.push('load only') }));
+      }
+    }
+    TestBed.createComponent(RetryPage);
+    await settle();
+    calls.length = 0;
+    pages.forEach((page) => page.refreshOnError());
+    expect(calls).toEqual(['retry', 'load only']);
   });
 });

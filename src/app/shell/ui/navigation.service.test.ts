@@ -27,6 +27,9 @@ function setUp(login: () => Promise<unknown>, menuEntries = ['dashboard', 'catal
     }),
     login: vi.fn(login),
     holdReconnect: vi.fn(),
+    adopt: vi.fn(async (account: { slrId: string }) => {
+      TestBed.inject(SessionService).save(SessionKey.ACCOUNT, account);
+    }),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -162,5 +165,90 @@ describe('NavigationService', () => {
 
     const timeout = ScapiError.new(ScapiError.TIMEOUT.code, 'slow');
     await expect(navigation.redirectOnIdentityChanged('dashboard', timeout)).rejects.toBe(timeout);
+  });
+
+  it('a second identity change soon after the first ends the session on the login screen', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const { navigation, router, auth, session } = setUp(async () => {
+        throw ScapiError.new('INVALID_LOGIN_PASSWORD', 'no');
+      });
+      const change = (slrId: string) =>
+        navigation.redirectOnIdentityChanged(
+          'dashboard',
+          ScapiError.new(ScapiError.IDENTITY_CHANGE, { slrId, login: slrId.toLowerCase() }),
+        );
+      // Two answers of the same load name the same new account: one change, one navigation.
+      await Promise.all([change('L2'), change('L2')]);
+      expect(router.navigateByUrl).toHaveBeenCalledTimes(1);
+      expect(session.get(SessionKey.ACCOUNT)?.slrId).toBe('L2');
+      // A late answer for the account already followed changes nothing.
+      await change('L2');
+      expect(router.navigateByUrl).toHaveBeenCalledTimes(1);
+
+      // The reloaded screen is answered for yet another account: the back end switches on every
+      // answer, so the session ends instead of reopening the dashboard again.
+      vi.advanceTimersByTime(2_000);
+      await change('L3');
+      expect(lastNavigation(router)).toEqual(['/login', { state: { isAppRouting: true } }]);
+      expect(auth.logout).toHaveBeenCalledTimes(1);
+      expect(auth.holdReconnect).toHaveBeenCalled();
+      expect(auth.login).not.toHaveBeenCalled();
+
+      // After a new sign-in, the first change is followed again.
+      session.save(SessionKey.ACCOUNT, { slrId: 'L1', login: 'alice' });
+      await change('L4');
+      expect(lastNavigation(router)).toEqual([
+        '/dashboard',
+        { state: { identityChanged: true, isAppRouting: true } },
+      ]);
+      // Long after the last one, a change is followed as well.
+      vi.advanceTimersByTime(60_000);
+      await change('L5');
+      expect(session.get(SessionKey.ACCOUNT)?.slrId).toBe('L5');
+      expect(lastNavigation(router)?.[0]).toBe('/dashboard');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("closes what was open and forgets the earlier account's data on an identity change and a logout", async () => {
+    const { navigation, session, auth } = setUp(async () => {
+      throw ScapiError.new('INVALID_LOGIN_PASSWORD', 'no');
+    });
+    const open = (tag: string) => {
+      const overlay = Object.assign(document.createElement(tag), { dismiss: vi.fn(async () => true) });
+      document.body.append(overlay);
+      return overlay;
+    };
+    try {
+      const modal = open('ion-modal');
+      const alert = open('ion-alert');
+      const spinner = open('ion-loading');
+      session.save(SessionKey.SHOPPER_PAYMENT_METHODS, [{ reference: 'c1', name: 'VISA', number: 'X1' }]);
+      session.save(SessionKey.CARDS_IN_USE, { c1: true });
+      session.save(SessionKey.CREDIT, { currentValue: '£5.00' });
+      await navigation.redirectOnIdentityChanged(
+        'dashboard',
+        ScapiError.new(ScapiError.IDENTITY_CHANGE, { slrId: 'L9', login: 'bob' }),
+      );
+      // The new account is taken over as a sign-in would (its own cards read again).
+      expect(auth.adopt).toHaveBeenCalledWith({ slrId: 'L9', login: 'bob' });
+      expect(session.get(SessionKey.ACCOUNT)?.slrId).toBe('L9');
+      expect(modal.dismiss).toHaveBeenCalledTimes(1);
+      expect(alert.dismiss).toHaveBeenCalledTimes(1);
+      // The loading overlays are their sequences' own.
+      expect(spinner.dismiss).not.toHaveBeenCalled();
+      expect(session.get(SessionKey.SHOPPER_PAYMENT_METHODS)).toBeUndefined();
+      expect(session.get(SessionKey.CARDS_IN_USE)).toBeUndefined();
+      expect(session.get(SessionKey.CREDIT)).toBeUndefined();
+
+      // An expired session while a modal is open: the login screen is not left covered.
+      const order = open('ion-modal');
+      await navigation.logout('expired');
+      expect(order.dismiss).toHaveBeenCalledTimes(1);
+    } finally {
+      document.body.replaceChildren();
+    }
   });
 });

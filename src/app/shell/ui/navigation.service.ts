@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import type { NavigationBehaviorOptions } from '@angular/router';
 import { Router } from '@angular/router';
 import { AppConstants } from '../core/app-constants';
@@ -9,6 +9,9 @@ import type { AccountRecord } from '../core/session-keys';
 import { SessionKey } from '../core/session-keys';
 import { SESSION_PORT } from './session-port';
 import { ScapiError } from '../../api/scapi-error';
+
+/** Who ends the session: the user, an expiry, or a back end that keeps switching the identity. */
+export type LogoutCause = 'user' | 'expired' | 'identity-loop';
 
 export interface MenuEntry {
   title: string;
@@ -31,6 +34,29 @@ const MENU_ICONS: Readonly<Record<string, string>> = {
  */
 const RECONNECT_DAMPING_MS = 15_000;
 
+/**
+ * A further identity change this soon after one was followed is a back end that switches on every
+ * answer: following it again would reopen the dashboard for ever.
+ */
+const IDENTITY_LOOP_MS = 15_000;
+
+/** What the session keeps of the account itself; it goes with the account when the identity changes. */
+const ACCOUNT_DATA: readonly SessionKey[] = [
+  SessionKey.SHOPPER_PAYMENT_METHODS,
+  SessionKey.CARDS_IN_USE,
+  SessionKey.CREDIT,
+  SessionKey.WALLET_EXISTS,
+  SessionKey.PURCHASED_PRODUCT_ID,
+  SessionKey.RECURRING_PAYMENT_PENDING,
+  SessionKey.VOUCHER_BLOCKED_UNTIL,
+  SessionKey.ESIM_ACTIVATION_CODE,
+];
+
+/** What screens open over themselves; loading overlays belong to the sequences that show them. */
+const SCREEN_OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker';
+
+type Overlay = HTMLElement & { dismiss?: () => Promise<boolean> };
+
 /** Opens pages with the app's navigation state, and runs the logout-and-reconnect sequence. */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
@@ -41,12 +67,16 @@ export class NavigationService {
     import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
   );
   private readonly config = inject(ConfigService);
+  private readonly document = inject(DOCUMENT);
   private loading: HTMLIonLoadingElement | null = null;
   private logoutRun: Promise<void> | null = null;
   private menuSource: readonly string[] | null = null;
   private menu: readonly MenuEntry[] = [];
   /** When this sequence's last silent reconnect was accepted. */
   private lastReconnectAt: number | null = null;
+  /** When an identity change was last followed since the last sign-in. */
+  private identityChangedAt: number | null = null;
+  private identityRun: Promise<void> | null = null;
 
   /**
    * The menu entries, in the order of `menuEntries`; names outside the seven menu pages are left
@@ -106,32 +136,59 @@ export class NavigationService {
    * Signs out, then lets the back end recognise the line again. Calls made while a run is
    * under way (two requests expiring together) join it, so the user sees one sequence.
    */
-  logout(cause: 'user' | 'expired' = 'user'): Promise<void> {
+  logout(cause: LogoutCause = 'user'): Promise<void> {
     this.logoutRun ??= this.runLogout(cause).finally(() => (this.logoutRun = null));
     return this.logoutRun;
   }
 
-  /** For an identity change: stores the new account and opens the page with the notice. */
-  async redirectOnIdentityChanged(page: string, error: unknown): Promise<void> {
-    if (error instanceof ScapiError && error.code === ScapiError.IDENTITY_CHANGE.code) {
-      this.session.save(SessionKey.ACCOUNT, error.data as AccountRecord);
-      await this.openPage(page, { state: { identityChanged: true } });
-      return;
-    }
-    throw error;
+  /**
+   * For an identity change: what was open for the earlier account closes, the new account is
+   * stored and the page opens with the notice. Followed once per sign-in: a second change soon
+   * after ends the session on the login screen. Any other error is passed on.
+   */
+  redirectOnIdentityChanged(page: string, error: unknown): Promise<void> {
+    if (!(error instanceof ScapiError) || !error.is(ScapiError.IDENTITY_CHANGE)) return Promise.reject(error);
+    // Answers to requests sent before the switch arrive together: they join the change under way.
+    this.identityRun ??= this.followIdentityChange(page, error).finally(() => (this.identityRun = null));
+    return this.identityRun;
   }
 
-  private async runLogout(cause: 'user' | 'expired'): Promise<void> {
+  private async followIdentityChange(page: string, error: ScapiError): Promise<void> {
+    const account = error.data as AccountRecord | undefined;
+    const followed = this.identityChangedAt;
+    if (followed !== null && Date.now() - followed < IDENTITY_LOOP_MS) {
+      // A late answer naming the account already switched to is the same change.
+      if (account?.slrId === this.session.get(SessionKey.ACCOUNT)?.slrId) return;
+      await this.logout('identity-loop');
+      return;
+    }
+    this.identityChangedAt = Date.now();
+    await this.closeScreenOverlays();
+    for (const key of ACCOUNT_DATA) this.session.remove(key);
+    if (account) await this.injector.get(SESSION_PORT).adopt(account);
+    await this.openPage(page, { state: { identityChanged: true } });
+  }
+
+  /** Closes every modal, alert and menu sheet: none of them belongs to the session that follows. */
+  private async closeScreenOverlays(): Promise<void> {
+    const overlays = [...this.document.querySelectorAll<Overlay>(SCREEN_OVERLAYS)];
+    await Promise.all(overlays.map((overlay) => overlay.dismiss?.().catch(() => false)));
+  }
+
+  private async runLogout(cause: LogoutCause): Promise<void> {
     // Sign-in is reached only here: screens that only open pages need no session behind them.
     const auth = this.injector.get(SESSION_PORT);
+    // The next sign-in follows its own first identity change.
+    this.identityChangedAt = null;
     const loading = await this.presentLoading().catch(() => null);
     try {
       const previous = this.session.get(SessionKey.ACCOUNT);
       const reconnected = this.lastReconnectAt;
       const sameExpiry =
         cause === 'expired' && reconnected !== null && Date.now() - reconnected < RECONNECT_DAMPING_MS;
+      await this.closeScreenOverlays();
       await auth.logout();
-      if (sameExpiry) {
+      if (sameExpiry || cause === 'identity-loop') {
         auth.holdReconnect();
         await this.openPage(AppConstants.LOGIN_PAGE);
         this.session.remove(SessionKey.REGISTRATION_STATE);

@@ -12,6 +12,11 @@ export interface SessionPort {
   logout(): Promise<void>;
   /** Keeps the next start of the login screen from reconnecting silently. */
   holdReconnect(): void;
+  /**
+   * Takes over the account that the back end switched the session to: stores it and reads its
+   * saved cards, as a sign-in does. Never fails; screens that miss the cards ask for them.
+   */
+  adopt(account: AccountRecord): Promise<void>;
 }
 
 export const SESSION_PORT = new InjectionToken<SessionPort>('SessionPort');

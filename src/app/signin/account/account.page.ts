@@ -46,6 +46,7 @@ import { ActionButtonComponent } from '../../shell/ui/components/action-button.c
 import { FormFieldComponent } from '../../shell/ui/components/form-field.component';
 import { failureTextKey, hasTranslation } from '../../shell/core/failure-text';
 import { NavigationService } from '../../shell/ui/navigation.service';
+import { HANDLED, ScreenFailures } from '../../shell/ui/screen-failures';
 import { screenNavigationState } from '../../shell/core/navigation-state';
 import { SessionKey } from '../../shell/core/session-keys';
 import { AuthenticationService } from '../authentication.service';
@@ -96,6 +97,7 @@ export class AccountPage extends MenuLockedPage {
   private readonly scapi = inject(ScapiService);
   private readonly auth = inject(AuthenticationService);
   private readonly navigation = inject(NavigationService);
+  private readonly failures = inject(ScreenFailures);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertService);
   private readonly translate = inject(TranslateService);
@@ -210,12 +212,10 @@ export class AccountPage extends MenuLockedPage {
           ),
         );
       } catch (error) {
-        try {
-          await this.navigation.redirectOnIdentityChanged(AppConstants.DASHBOARD_PAGE, error);
-          this.patch({ isCreating: false });
-        } catch (declined) {
-          this.fail(ScapiError.from(declined), true);
-        }
+        // The back end may answer with the account of the line it recognised: its dashboard opens.
+        const failure = await this.failures.leftToScreen(error);
+        if (failure === HANDLED) this.patch({ isCreating: false });
+        else this.fail(failure, true);
         return;
       }
       this.created = true;
@@ -340,7 +340,7 @@ export class AccountPage extends MenuLockedPage {
       isCreateAccountSuccessful: false,
       errorCode,
       showScapiLoginError:
-        failure.code === ScapiError.LOGIN_ALREADY_EXISTING.code && errorCode === `errors.${failure.code}`,
+        failure.is(ScapiError.LOGIN_ALREADY_EXISTING) && errorCode === `errors.${failure.code}`,
     });
   }
 

@@ -241,7 +241,7 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
     } catch (error) {
       this.isReconnectInProgress = false;
       const failure = ScapiError.from(error);
-      if (failure.code !== ScapiError.ACCOUNT_DOES_NOT_EXISTS.code) return;
+      if (!failure.is(ScapiError.ACCOUNT_DOES_NOT_EXISTS)) return;
       const details = retrieveAccountDetails(errorBodyOf(failure));
       const brand = details[AppConstants.CONTACT_BRAND_REF];
       if (this.config.settings.system.multiBranding && brand) await this.auth.setBrandLogo(brand);

@@ -74,7 +74,7 @@ export class MaintenancePage extends MenuLockedPage implements OnInit, OnDestroy
           this.isReconnectInProgress = false;
           const failure = ScapiError.from(error);
           const status = (failure.data as { status?: unknown } | undefined)?.status;
-          if (failure.code === ScapiError.ACCOUNT_DOES_NOT_EXISTS.code || status === 401) {
+          if (failure.is(ScapiError.ACCOUNT_DOES_NOT_EXISTS) || status === 401) {
             return this.resumeNavigation();
           }
           return undefined;

@@ -77,7 +77,7 @@ export class ReconnectPoller {
       await this.auth.login();
     } catch (error) {
       const failure = ScapiError.from(error);
-      if (run === this.run && failure.code === ScapiError.ACCOUNT_DOES_NOT_EXISTS.code) {
+      if (run === this.run && failure.is(ScapiError.ACCOUNT_DOES_NOT_EXISTS)) {
         const details = retrieveAccountDetails(errorBodyOf(failure));
         const brand = details[AppConstants.CONTACT_BRAND_REF];
         if (this.config.settings.system.multiBranding && brand) {

@@ -2,12 +2,13 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { LoadingErrorType } from '../screen-failures';
 import { registerIcons } from '../icons/register-icons';
 import reloadOutline from '@ionicons/svg/reload-outline.svg';
 import { AppConstants } from '../../core/app-constants';
 
 /** A lost connection shows a crossed-out Wi-Fi sign; a failure of the server, a server in trouble. */
-export function errorPictureOf(errorType: string): string {
+export function errorPictureOf(errorType: LoadingErrorType): string {
   return errorType === AppConstants.LOADING_ERROR.connectivity
     ? 'assets/img/network-error.svg'
     : 'assets/img/server-error.svg';
@@ -53,7 +54,7 @@ export function errorPictureOf(errorType: string): string {
   `,
 })
 export class ErrorOverlayComponent {
-  readonly errorType = input.required<string>();
+  readonly errorType = input.required<LoadingErrorType>();
   protected readonly picture = computed(() => errorPictureOf(this.errorType()));
   // The name the screens bind to.
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
