@@ -29,6 +29,7 @@ import { NavigationService } from '../../shell/ui/navigation.service';
 import { AlertService } from '../../shell/ui/alert.service';
 import { AuthenticationService } from '../authentication.service';
 import { ReconnectPoller } from '../shared/reconnect-poller';
+import { InstallationHelp } from './installation-help';
 import { InstallationInstructionPage } from './installation-instruction.page';
 import { installationView } from './installation-steps';
 
@@ -59,6 +60,7 @@ function setUp(os: RuntimeOs = 'android') {
       provideHttpClientTesting(),
       provideRouter([]),
       ReconnectPoller,
+      InstallationHelp,
       provideTranslateService({ fallbackLang: 'en-US' }),
       { provide: RUNTIME, useValue: { kind: 'simulated', os, isInstalledApp: os !== 'web' } },
       { provide: PREFERENCES_STORE, useValue: new MemoryPreferencesStore() },

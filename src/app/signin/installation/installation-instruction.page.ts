@@ -38,13 +38,8 @@ import { MenuLockedPage } from '../../shell/ui/menu-locked-page';
 import { OnboardingHeaderComponent } from '../shared/onboarding-header.component';
 import { ReconnectPoller } from '../shared/reconnect-poller';
 import { InstallButtonComponent } from './install-button.component';
-import {
-  INSTALLATION_STEPS,
-  IOS_SLIDES,
-  apnPopUpParts,
-  installationView,
-  isExpiredReservation,
-} from './installation-steps';
+import { InstallationHelp } from './installation-help';
+import { INSTALLATION_STEPS, IOS_SLIDES, installationView, isExpiredReservation } from './installation-steps';
 
 const INSTALLATION_FAILURE_KEYS = Object.freeze({
   noConnectivity: 'login.no.connectivity',
@@ -69,7 +64,7 @@ const INSTALLATION_FAILURE_KEYS = Object.freeze({
     OnboardingHeaderComponent,
     InstallButtonComponent,
   ],
-  providers: [ReconnectPoller],
+  providers: [ReconnectPoller, InstallationHelp],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './installation-instruction.page.html',
   styleUrl: './installation-instruction.page.scss',
@@ -88,6 +83,7 @@ export class InstallationInstructionPage extends MenuLockedPage {
   private readonly analytics = inject(AnalyticsService);
   private readonly router = inject(Router);
   protected readonly poller = inject(ReconnectPoller);
+  protected readonly help = inject(InstallationHelp);
 
   protected readonly prevPage = signal<string | undefined>(undefined);
   protected readonly isInstallingESim = signal(false);
@@ -108,8 +104,6 @@ export class InstallationInstructionPage extends MenuLockedPage {
       android: this.isAndroid(),
     }),
   );
-
-  private displayedAlert: HTMLIonAlertElement | undefined;
 
   constructor() {
     super();
@@ -226,71 +220,13 @@ export class InstallationInstructionPage extends MenuLockedPage {
     void this.navigation.openPage(AppConstants.LOGIN_PAGE);
   }
 
-  async showAssistancePopUp(): Promise<void> {
-    await this.showPopUp(
-      'installation.assistance.popup.title',
-      'installation.assistance.popup.msg',
-      'sfc-alert assistance-alert',
-      (alert) => {
-        this.displayedAlert = alert;
-        void alert.onDidDismiss().then(() => {
-          if (this.displayedAlert === alert) this.displayedAlert = undefined;
-        });
-        this.processLink(alert, 'assistance-link', (event) => this.goToAssistanceUrl(event));
-      },
-    );
-  }
-
-  goToAssistanceUrl(event: Event): void {
-    const key = this.isIos()
-      ? 'installation.assistance.popup.url.ios'
-      : 'installation.assistance.popup.url.android';
-    this.utils.openTranslatedUrl(event, key);
-  }
-
-  goToCustomerSupport(event: Event): void {
-    this.utils.openTranslatedUrl(event, 'installation.congratulations.msg7.alt.url');
-  }
-
-  async showActivateMobileDataAPNPopUp(): Promise<void> {
-    const t = (key: string, params?: Record<string, string>) => this.translate.instant(key, params) as string;
-    const message = t('installation.activate.mobiledata.apn.popup.msg.template', apnPopUpParts(t));
-    await this.alerts.showAlert(
-      t('installation.activate.mobiledata.apn.popup.title'),
-      message,
-      'sfc-alert activate-mobiledata-apn-alert',
-    );
-  }
-
-  async showPopUp(
-    title: string,
-    message: string,
-    cssClass: string,
-    callback: (alert: HTMLIonAlertElement) => void,
-  ): Promise<void> {
-    const alert = await this.alerts.showAlert(
-      this.translate.instant(title) as string,
-      this.translate.instant(message) as string,
-      cssClass,
-    );
-    callback(alert);
-  }
-
-  /** The first element of the class inside the alert calls the handler when clicked. */
-  processLink(alert: HTMLElement, className: string, handler: (event: Event) => void): void {
-    alert.querySelector(`.${className}`)?.addEventListener('click', handler);
-  }
-
   private succeeded(): void {
     this.isESimInstallationSuccessful.set(true);
     this.session.save(SessionKey.ESIM_INSTALLED, true);
     void this.analytics.setPropertyEsimInstalled();
     this.poller.start({
       requireReconnectEnabled: true,
-      beforeLeaving: () => {
-        void this.displayedAlert?.dismiss();
-        this.displayedAlert = undefined;
-      },
+      beforeLeaving: () => this.help.closeAssistance(),
     });
   }
 
