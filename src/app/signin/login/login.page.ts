@@ -6,16 +6,14 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { registerIcons } from '../../shell/ui/icons/register-icons';
+import { SvgIconComponent } from '../../shell/ui/icons/svg-icon.component';
 import carSportOutline from '@ionicons/svg/car-sport-outline.svg';
 import cellularOutline from '@ionicons/svg/cellular-outline.svg';
-import checkmarkCircle from '@ionicons/svg/checkmark-circle.svg';
 import chevronDown from '@ionicons/svg/chevron-down.svg';
 import chevronUp from '@ionicons/svg/chevron-up.svg';
 import informationCircleOutline from '@ionicons/svg/information-circle-outline.svg';
@@ -73,8 +71,8 @@ function errorBodyOf(failure: ScapiError): unknown {
     IonButton,
     IonContent,
     IonInput,
-    IonIcon,
     IonToggle,
+    SvgIconComponent,
     TranslatePipe,
     ActionButtonComponent,
     FormFieldComponent,
@@ -129,7 +127,11 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
     () => this.formInvalid() || this.isAuthenticating() || this.isAuthenticationSuccessful() === true,
   );
 
-  /** The saved username the field was last filled with (the screen is reused after a sign-out). */
+  /**
+   * The sessions opened when the fields were last filled: the screen object is reused after a
+   * sign-out, and what its fields held then belongs to the session that followed.
+   */
+  private filledAt = this.auth.sessionsOpened();
   private filledLogin = this.loginForm.controls.username.value;
   private isReconnectInProgress = false;
   private shown = false;
@@ -137,23 +139,24 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
   private transition: ReturnType<typeof setTimeout> | undefined;
   private displayedAlert: HTMLIonAlertElement | undefined;
 
+  /** Drawn inline: the first screen defines no icon component. */
+  protected readonly icons = {
+    personOutline,
+    lockClosedOutline,
+    settingsOutline,
+    informationCircleOutline,
+    trashOutline,
+    carSportOutline,
+    cellularOutline,
+    chevronDown,
+    chevronUp,
+    pulseOutline,
+    flashOutline,
+    layersOutline,
+  } as const;
+
   constructor() {
     super();
-    registerIcons({
-      personOutline,
-      lockClosedOutline,
-      settingsOutline,
-      informationCircleOutline,
-      trashOutline,
-      carSportOutline,
-      cellularOutline,
-      chevronDown,
-      chevronUp,
-      checkmarkCircle,
-      pulseOutline,
-      flashOutline,
-      layersOutline,
-    });
     const runtime = inject(RUNTIME);
     if (runtime.isInstalledApp) {
       const debugBuild = inject(DEBUG_BUILD);
@@ -180,15 +183,10 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
+    // Entered again while it shows (no leave in between): the user may be typing, the fields
+    // stay as they are.
+    if (!this.shown) this.fillFields();
     this.shown = true;
-    // A sign-out drops the saved username, a sign-in changes it: the field follows, and keeps
-    // what the user typed while the saved one stays the same.
-    const saved = this.session.get(SessionKey.LOGIN) ?? '';
-    if (saved !== this.filledLogin) {
-      this.filledLogin = saved;
-      this.loginForm.controls.username.setValue(saved);
-    }
-    this.loginForm.controls.password.reset('');
     this.isAuthenticationSuccessful.set(undefined);
     this.isAuthenticating.set(false);
     this.startTimer();
@@ -351,6 +349,23 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
       this.session.remove(SessionKey.ESIM_INSTALLED);
     }
     this.readEsimState();
+  }
+
+  /**
+   * Before the screen shows: an empty password, and the saved username (none after a sign-out)
+   * once a session was opened since the fields were filled or the saved one changed; otherwise
+   * the username the user typed before leaving stays.
+   */
+  private fillFields(): void {
+    const saved = this.session.get(SessionKey.LOGIN) ?? '';
+    const opened = this.auth.sessionsOpened();
+    const { username, password } = this.loginForm.controls;
+    if (opened !== this.filledAt || saved !== this.filledLogin) {
+      this.filledAt = opened;
+      this.filledLogin = saved;
+      username.reset(saved);
+    }
+    password.reset('');
   }
 
   /** A poll's success counts only while the screen shows and no explicit sign-in has started. */
