@@ -140,6 +140,55 @@ async function signInToColumns(): Promise<{ ms: number; trips: number; api: numb
   }
 }
 
+/** Files a repeat visit may ask the server for: the page and the files that change without a new build. */
+const REVALIDATED = [
+  /^\/$/,
+  /^\/index\.html$/,
+  /^\/config\/config\.json$/,
+  /^\/version\.json$/,
+  /^\/assets\/i18n\/[\w-]+\.json$/,
+];
+
+/**
+ * A second visit of the login in the same browser: which of the app's files go to the server
+ * again (downloaded or revalidated), against the cache. API calls are not files and are left out.
+ */
+async function repeatVisit(): Promise<{ fromCache: number; toServer: string[] }> {
+  const sim = await startSimulator({ port: 0, appDir, latencyMs: LATENCY });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(sim.url + '/');
+    await page.locator('#login-username input').waitFor();
+    await page.waitForLoadState('networkidle');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const urls = new Map<string, string>();
+    const cached = new Set<string>();
+    cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, new URL(e.request.url).pathname));
+    cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId));
+    cdp.on('Network.responseReceived', (e) => {
+      if (e.response.fromDiskCache || e.response.fromPrefetchCache) cached.add(e.requestId);
+    });
+    await page.goto(sim.url + '/?again');
+    await page.locator('#login-username input').waitFor();
+    await page.waitForLoadState('networkidle');
+    const files = [...urls].filter(([, path]) => !path.startsWith('/scapi') && !path.startsWith('/admin'));
+    return {
+      fromCache: files.filter(([id]) => cached.has(id)).length,
+      toServer: files.filter(([id]) => !cached.has(id)).map(([, path]) => path),
+    };
+  } finally {
+    await browser.close();
+    await sim.close();
+  }
+}
+
+const repeat = await repeatVisit();
+
 const columns = [await signInToColumns(), await signInToColumns(), await signInToColumns()].sort(
   (a, b) => a.ms - b.ms,
 );
@@ -173,4 +222,11 @@ console.log(
   `\nSign-in to the dashboard's three columns (${LATENCY} ms latency, median of 3): ${median.ms} ms, ` +
     `${median.api} requests in ${median.trips} round trips\n` +
     `  goal: ${REQUIRED_TRIPS} round trips, about ${REQUIRED_TRIPS * LATENCY} ms plus one frame`,
+);
+const unexpected = repeat.toServer.filter((path) => !REVALIDATED.some((allowed) => allowed.test(path)));
+console.log(
+  `\nRepeat visit of the login: ${repeat.fromCache} files from the cache, ${repeat.toServer.length} asked of the server` +
+    ` (${repeat.toServer.join(', ') || 'none'})\n` +
+    `  goal: only index.html, the settings, version and translation files go to the server` +
+    (unexpected.length ? `   not met: ${unexpected.join(', ')}` : '   met'),
 );

@@ -139,14 +139,14 @@ test('a field turns red with its message only once typed in, and the message is 
   await tabTo(page, '#login-username');
   await tabTo(page, '#login-password');
   await tabTo(page, '#login-forgot-password');
-  await expect(page.locator('app-form-field.field-invalid')).toHaveCount(0);
+  await expect(page.locator('.form-field.field-invalid')).toHaveCount(0);
   await expect(field(page, 'login-username')).not.toHaveAttribute('aria-invalid', /.*/);
 
   const username = field(page, 'login-username');
   await type(username, 'demo');
   await username.fill('');
   await username.press('Backspace');
-  await expect(page.locator('app-form-field.field-invalid')).toHaveCount(1);
+  await expect(page.locator('.form-field.field-invalid')).toHaveCount(1);
   await expect(username).toHaveAttribute('aria-invalid', 'true');
   const describedBy = await username.getAttribute('aria-describedby');
   expect(describedBy).toBeTruthy();
@@ -154,7 +154,7 @@ test('a field turns red with its message only once typed in, and the message is 
   await expectAccessible(page, 'login with a field error');
 
   await type(username, 'demouser');
-  await expect(page.locator('app-form-field.field-invalid')).toHaveCount(0);
+  await expect(page.locator('.form-field.field-invalid')).toHaveCount(0);
   await expect(username).not.toHaveAttribute('aria-describedby', /.*/);
 });
 

@@ -119,8 +119,8 @@ test('the rich line shows its balance, bundles and plans with what is left of ea
   await expect(plan20.locator('app-progress-bar').first().locator('.remaining')).toHaveClass(/medium/);
   // Of its three add-ons, the two used up are not shown.
   await expect(plan20.locator('app-add-on-subscription-item .add-on-name')).toHaveText(['Data Add-on 5 GB']);
-  await expect(plan20.locator('app-add-on-subscription-item ion-icon.type-icon')).toHaveAttribute(
-    'name',
+  await expect(plan20.locator('app-add-on-subscription-item app-icon.type-icon')).toHaveAttribute(
+    'data-icon',
     'refresh-outline',
   );
   await expect(plan20.locator('.card-line .card-number')).toHaveText('**** **** **** 4242');

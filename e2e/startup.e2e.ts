@@ -94,8 +94,14 @@ test('a simulator that is down leaves the web page on the login screen without a
   await expect(page.getByText(/error/i)).toHaveCount(0);
 });
 
-test('an expired session during use runs the logout-and-reconnect', async ({ page, simulator }) => {
-  // The simulated app registers its push token after sign-in; that request finds the session gone.
+test('an expired session during use runs the logout-and-reconnect', async ({
+  page,
+  simulator,
+  consoleAllowed,
+}) => {
+  // The simulated app registers its push token after sign-in; that request finds the session gone,
+  // and the push service logs the refused registration, as it must.
+  consoleAllowed.push(/^Error registering device /);
   await simulator.admin('network-line', { msisdn: NETWORK_LINE });
   await simulator.admin('faults', {
     method: 'POST',

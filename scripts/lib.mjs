@@ -3,6 +3,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { patchIonicCommon } from './patch-ionic-common.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -13,7 +14,11 @@ export function ensureDependencies() {
   const lock = join(root, 'package-lock.json');
   const fresh =
     existsSync(marker) && (!existsSync(lock) || statSync(marker).mtimeMs >= statSync(lock).mtimeMs);
-  if (fresh) return;
+  // An install made without its scripts still gets the package patch (it is idempotent).
+  if (fresh) {
+    patchIonicCommon();
+    return;
+  }
   console.log('Installing npm packages…');
   const args = existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'];
   const result = spawnSync(npm, args, { cwd: root, stdio: 'inherit' });

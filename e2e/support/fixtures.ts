@@ -1,4 +1,4 @@
-import { test as base, ConsoleMessage, expect, Page } from '@playwright/test';
+import { test as base, ConsoleMessage, expect, Page, WebError } from '@playwright/test';
 import { RunningSimulator, startSimulator } from './simulator';
 
 interface WorkerFixtures {
@@ -8,9 +8,22 @@ interface WorkerFixtures {
 interface TestFixtures {
   /** Console errors and page errors seen during the test. */
   consoleErrors: string[];
+  /**
+   * Console lines a test causes on purpose (a fault it injects), one narrow pattern each; any
+   * other error or warning in the console fails the test.
+   */
+  consoleAllowed: RegExp[];
 }
 
 const CSP_VIOLATION = /Content Security Policy/i;
+
+/**
+ * The browser's own report of a request that the back end refused or that never got an answer:
+ * the silent sign-in of every start is refused by design, and the fault tests make requests fail.
+ * The app's handling of those answers is what the tests check; the line itself is not the app's.
+ */
+const BROWSER_REQUEST_REPORT =
+  /^Failed to load resource: (the server responded with a status of \d+|net::ERR_)/;
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   simulator: [
@@ -24,17 +37,34 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ simulator }, use) => use(simulator.url),
-  page: async ({ page, simulator }, use) => {
+  // Playwright reads the fixtures a fixture needs from this (empty) pattern.
+  // eslint-disable-next-line no-empty-pattern
+  consoleAllowed: async ({}, use) => use([]),
+  page: async ({ page, simulator, consoleAllowed }, use) => {
     // Every test starts from the fixtures, whatever the test before it changed.
     await simulator.admin('reset');
     // The app must run under the simulator's Content Security Policy without a single refusal,
     // in its own page and in every window it opens.
     const context = page.context();
     const violations: string[] = [];
+    // Every screen keeps the console clean: no error, no warning, no uncaught exception.
+    const unclean: string[] = [];
     const onConsole = (message: ConsoleMessage): void => {
-      if (CSP_VIOLATION.test(message.text())) violations.push(message.text());
+      const text = message.text();
+      if (CSP_VIOLATION.test(text)) violations.push(text);
+      else if (
+        (message.type() === 'error' || message.type() === 'warning') &&
+        !BROWSER_REQUEST_REPORT.test(text) &&
+        !consoleAllowed.some((pattern) => pattern.test(text))
+      )
+        unclean.push(`${message.type()}: ${text}`);
+    };
+    const onPageError = (error: WebError): void => {
+      const text = error.error().message;
+      if (!consoleAllowed.some((pattern) => pattern.test(text))) unclean.push(`uncaught: ${text}`);
     };
     context.on('console', onConsole);
+    context.on('weberror', onPageError);
     await context.addInitScript(() => {
       document.addEventListener('securitypolicyviolation', (event) =>
         console.error(
@@ -44,7 +74,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     });
     await use(page);
     context.off('console', onConsole);
+    context.off('weberror', onPageError);
     expect(violations, 'Content Security Policy violations').toEqual([]);
+    expect(unclean, 'console errors and warnings').toEqual([]);
   },
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];

@@ -11,11 +11,18 @@ import {
   startupPageGuard,
 } from './root/guards';
 import { paymentReturnMatcher } from './root/payment-return.matcher';
+import { LoginPage } from './signin/login/login.page';
+import { LoadingPage } from './signin/loading/loading.page';
 
-function anonymous(path: string, loadComponent: Route['loadComponent'], title?: string): Route {
+/** A screen of visitors who are not signed in: its code loads with its route, or is given (`component`). */
+function anonymous(
+  path: string,
+  screen: Route['loadComponent'] | { component: Route['component'] },
+  title?: string,
+): Route {
   return {
     path,
-    loadComponent,
+    ...(typeof screen === 'function' ? { loadComponent: screen } : screen),
     title,
     data: { secured: false, menu: false },
     canActivate: [accessGuard, anonymousPageGuard],
@@ -40,11 +47,9 @@ function menuPage(
 /** The route table, in matching order. Every navigation runs its guards again, even to the same address. */
 const table: Route[] = [
   { path: '', redirectTo: AppConstants.LOGIN_PAGE, pathMatch: 'full' },
-  anonymous(
-    AppConstants.LOGIN_PAGE,
-    () => import('./signin/login/login.page').then((m) => m.LoginPage),
-    'login.title',
-  ),
+  // The first screens of a browser start come with the initial code: no fetch stands between the
+  // start-up and their first paint.
+  anonymous(AppConstants.LOGIN_PAGE, { component: LoginPage }, 'login.title'),
   anonymous(
     AppConstants.ACCOUNT_PAGE,
     () => import('./signin/account/account.page').then((m) => m.AccountPage),
@@ -142,7 +147,7 @@ const table: Route[] = [
   {
     path: AppConstants.LOADING_PAGE,
     title: 'loading.title',
-    loadComponent: () => import('./signin/loading/loading.page').then((m) => m.LoadingPage),
+    component: LoadingPage,
     data: { secured: false, menu: false },
     canActivate: [loadingAccessGuard, startupPageGuard],
   },

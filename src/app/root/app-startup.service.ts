@@ -5,6 +5,7 @@ import { AppConstants } from '../shell/core/app-constants';
 import { ConfigService } from '../shell/core/config.service';
 import { EventService, AppEvent } from '../shell/core/event.service';
 import { LanguageUtils } from '../shell/ui/language-utils';
+import type { OpenPageOptions } from '../shell/ui/navigation.service';
 import { NavigationService } from '../shell/ui/navigation.service';
 import { HardwareBackButton } from './hardware-back-button';
 import { SideMenuState } from './side-menu-state';
@@ -22,6 +23,9 @@ import { PushService } from '../device/push.service';
 import { NotificationService } from '../device/notification.service';
 import { UpdatePromptService } from '../device/update-prompt.service';
 import { AnalyticsService } from '../device/analytics.service';
+
+/** The screen the start-up chooses shows at once: no page transition from the loading screen. */
+const FIRST_SCREEN: OpenPageOptions = Object.freeze({ animated: false });
 
 /** The page named by the address fragment: what follows "#/"; empty without "#". */
 export function currentRoutePath(hash: string): string {
@@ -101,6 +105,7 @@ export class AppStartup {
       this.requestedRoute = currentRoutePath(startHash);
       await this.navigation.openPage(AppConstants.LOADING_PAGE, {
         state: { appInitializing: true, requestedRoute: this.requestedRoute },
+        animated: false,
       });
       await this.setUp();
     }
@@ -132,8 +137,8 @@ export class AppStartup {
       await this.enableMenu();
       // A requested page that its guard refuses (or that matches no route) would leave the
       // loading screen up: the dashboard opens instead.
-      const opened = await this.navigation.openPage(this.requestedRoute).catch(() => false);
-      if (!opened) await this.navigation.openPage(AppConstants.DASHBOARD_PAGE);
+      const opened = await this.navigation.openPage(this.requestedRoute, FIRST_SCREEN).catch(() => false);
+      if (!opened) await this.navigation.openPage(AppConstants.DASHBOARD_PAGE, FIRST_SCREEN);
       await this.hideSplash();
       return;
     } catch (error) {
@@ -142,11 +147,11 @@ export class AppStartup {
         const details = retrieveAccountDetails((failure.data as { error?: unknown } | undefined)?.error);
         const brand = details[AppConstants.CONTACT_BRAND_REF];
         if (this.config.settings.system.multiBranding && brand) await this.auth.setBrandLogo(brand);
-        await this.navigation.openPage(AppConstants.ACCOUNT_PAGE, { state: { ...details } });
+        await this.navigation.openPage(AppConstants.ACCOUNT_PAGE, { ...FIRST_SCREEN, state: { ...details } });
         await this.hideSplash();
       } else if (!failure.is(ScapiError.MAINTENANCE)) {
         await this.esimCheck();
-        await this.navigation.openPage(AppConstants.LOGIN_PAGE);
+        await this.navigation.openPage(AppConstants.LOGIN_PAGE, FIRST_SCREEN);
         await this.hideSplash();
       }
     }

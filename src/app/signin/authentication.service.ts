@@ -27,6 +27,7 @@ const SURVIVORS: ReadonlyArray<{ key: SessionKey; keep: (value: unknown) => bool
 @Injectable({ providedIn: 'root' })
 export class AuthenticationService {
   private reconnectHeld = false;
+  private opened = 0;
 
   private readonly scapi = inject(ScapiService);
   private readonly session = inject(SessionService);
@@ -51,6 +52,7 @@ export class AuthenticationService {
     if (account.login) this.session.save(SessionKey.LOGIN, account.login);
     void this.push.register();
     this.session.save(SessionKey.ACCOUNT, account);
+    this.opened++;
     this.session.remove(SessionKey.PASSWORD_RESET_PENDING);
     void this.analytics.setPropertyMvnoRef(account);
     void this.analytics.setPropertyAccountExists();
@@ -62,6 +64,11 @@ export class AuthenticationService {
     }
     await switched;
     return account;
+  }
+
+  /** How many sessions this process has opened: a screen that outlives one can tell it is stale. */
+  sessionsOpened(): number {
+    return this.opened;
   }
 
   /**

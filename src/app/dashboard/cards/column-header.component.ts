@@ -1,13 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SvgIconComponent } from '../../shell/ui/icons/svg-icon.component';
+import catalog from '../../../assets/icon/catalog.svg';
 import { PlanActions } from '../plan-actions.service';
 
 /** The title of a dashboard column, with the button that opens the catalog at its products. */
 @Component({
   selector: 'app-column-header',
-  imports: [IonButton, IonIcon, TranslatePipe],
+  imports: [IonButton, SvgIconComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <header class="column-header">
@@ -21,7 +22,7 @@ import { PlanActions } from '../plan-actions.service';
           [attr.aria-label]="'dashboard.product.check.recharges' | translate"
           (click)="openCatalog()"
         >
-          <ion-icon slot="icon-only" name="catalog" aria-hidden="true"></ion-icon>
+          <app-icon slot="icon-only" [svg]="catalogIcon" />
         </ion-button>
       }
     </header>
@@ -59,6 +60,8 @@ export class ColumnHeaderComponent {
   readonly focusBlockId = input('');
   readonly isButtonDisplayed = input(true);
   private readonly actions = inject(PlanActions);
+  /** Drawn with the header itself: nothing to register or fetch before the button shows it. */
+  protected readonly catalogIcon = catalog;
 
   protected openCatalog(): void {
     void this.actions.openCatalog(this.focusBlockId());

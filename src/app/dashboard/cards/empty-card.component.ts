@@ -1,17 +1,16 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { registerIcons } from '../../shell/ui/icons/register-icons';
+import { SvgIconComponent } from '../../shell/ui/icons/svg-icon.component';
 import flashOutline from '@ionicons/svg/flash-outline.svg';
 
 /** What a column shows when it has nothing: an invitation to look at the offers. */
 @Component({
   selector: 'app-empty-card',
-  imports: [IonIcon, TranslatePipe],
+  imports: [SvgIconComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="empty-card">
-      <span class="picture" aria-hidden="true"><ion-icon name="flash-outline"></ion-icon></span>
+      <span class="picture" aria-hidden="true"><app-icon [svg]="flash" /></span>
       <p>{{ 'dashboard.product.check.recharges' | translate }}</p>
     </div>
   `,
@@ -42,7 +41,5 @@ import flashOutline from '@ionicons/svg/flash-outline.svg';
   `,
 })
 export class EmptyCardComponent {
-  constructor() {
-    registerIcons({ flashOutline });
-  }
+  protected readonly flash = flashOutline;
 }

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { registerIcons } from '../../shell/ui/icons/register-icons';
+import { SvgIconComponent } from '../../shell/ui/icons/svg-icon.component';
 import callOutline from '@ionicons/svg/call-outline.svg';
 import chatbubbleEllipsesOutline from '@ionicons/svg/chatbubble-ellipses-outline.svg';
 import globeOutline from '@ionicons/svg/globe-outline.svg';
@@ -11,22 +10,29 @@ import { KbConverterPipe } from '../../model/kb-converter.pipe';
 import { PlainNumberPipe } from '../../model/plain-number.pipe';
 import { safeClassName } from '../../model/offer-classes';
 
-const ICONS: Readonly<Record<string, string>> = {
-  minutes: 'call-outline',
-  text: 'chatbubble-ellipses-outline',
-  data: 'globe-outline',
+interface TypeIcon {
+  name: string;
+  svg: string;
+}
+
+const REFRESH: TypeIcon = { name: 'refresh-outline', svg: refreshOutline };
+const GLOBE: TypeIcon = { name: 'globe-outline', svg: globeOutline };
+const ICONS: Readonly<Record<string, TypeIcon>> = {
+  minutes: { name: 'call-outline', svg: callOutline },
+  text: { name: 'chatbubble-ellipses-outline', svg: chatbubbleEllipsesOutline },
+  data: GLOBE,
 };
 
 /** One balance: what remains of a resource, out of what the bundle gave, and a bar. */
 @Component({
   selector: 'app-progress-bar',
-  imports: [IonIcon, TranslatePipe, KbConverterPipe, PlainNumberPipe],
+  imports: [SvgIconComponent, TranslatePipe, KbConverterPipe, PlainNumberPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (balance(); as balance) {
       <div class="balance-line" [attr.data-type]="balance.allowanceType">
         <div class="figures">
-          <ion-icon class="type-icon" [name]="icon()" aria-hidden="true"></ion-icon>
+          <app-icon class="type-icon" [attr.data-icon]="icon().name" [svg]="icon().svg" />
           <span class="remaining progress-color" [class]="colorClass()">
             <strong class="value">{{ balance.currentValue }}</strong>
             {{ 'dashboard.bundle.allowance.' + balance.allowanceType + '.left' | translate }}
@@ -113,8 +119,8 @@ export class ProgressBarComponent {
 
   protected readonly icon = computed(() => {
     const type = this.balance()?.allowanceType ?? '';
-    if (type === 'data' && this.parentSubscriptionId()) return 'refresh-outline';
-    return Object.hasOwn(ICONS, type) ? ICONS[type] : 'globe-outline';
+    if (type === 'data' && this.parentSubscriptionId()) return REFRESH;
+    return Object.hasOwn(ICONS, type) ? ICONS[type] : GLOBE;
   });
   protected readonly colorClass = computed(
     () => `progress-color ${safeClassName(this.balance()?.colorClass)}`,
@@ -123,8 +129,4 @@ export class ProgressBarComponent {
     const value = this.balance()?.loadProgress ?? 0;
     return Number.isFinite(value) ? Math.min(100, Math.max(0, value)) : 0;
   });
-
-  constructor() {
-    registerIcons({ callOutline, chatbubbleEllipsesOutline, globeOutline, refreshOutline });
-  }
 }

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { registerIcons } from '../../shell/ui/icons/register-icons';
+import { SvgIconComponent } from '../../shell/ui/icons/svg-icon.component';
 import pencil from '@ionicons/svg/pencil.svg';
 import { DateFormatPipe } from '../../model/date-format.pipe';
 import type { RecurringSubscription } from '../../model/subscriptions';
@@ -22,7 +21,7 @@ import { ProgressBarComponent } from './progress-bar.component';
   selector: 'app-rbrp-subscription-item',
   imports: [
     IonButton,
-    IonIcon,
+    SvgIconComponent,
     TranslatePipe,
     DateFormatPipe,
     DateAtTimePipe,
@@ -79,7 +78,7 @@ import { ProgressBarComponent } from './progress-bar.component';
                   "
                   (click)="openPaymentUpdate()"
                 >
-                  <ion-icon slot="icon-only" name="pencil" aria-hidden="true"></ion-icon>
+                  <app-icon slot="icon-only" [svg]="pencil" />
                 </ion-button>
               }
             </div>
@@ -150,10 +149,7 @@ export class RbrpSubscriptionItemComponent {
     this.records?.revision();
     return [...(this.subscription()?.addOnProducts ?? [])];
   });
-
-  constructor() {
-    registerIcons({ pencil });
-  }
+  protected readonly pencil = pencil;
 
   protected openDetails(): void {
     const plan = this.subscription();

@@ -1,6 +1,7 @@
 import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import type { NavigationBehaviorOptions } from '@angular/router';
 import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AppConstants } from '../core/app-constants';
 import { ConfigService } from '../core/config.service';
 import { lazyService } from '../core/lazy-service';
@@ -12,6 +13,9 @@ import { ScapiError } from '../../api/scapi-error';
 
 /** Who ends the session: the user, an expiry, or a back end that keeps switching the identity. */
 export type LogoutCause = 'user' | 'expired' | 'identity-loop';
+
+/** How a page opens: `animated: false` shows it without the page transition. */
+export type OpenPageOptions = NavigationBehaviorOptions & { animated?: boolean };
 
 export interface MenuEntry {
   title: string;
@@ -95,10 +99,16 @@ export class NavigationService {
     return this.menu;
   }
 
-  /** The page may carry a path and a query ("summary/success", a requested route of start-up). */
-  openPage(page: string, extras?: NavigationBehaviorOptions): Promise<boolean> {
-    const state = { ...(extras?.state ?? {}), isAppRouting: true };
-    return this.router.navigateByUrl('/' + page, { ...extras, state });
+  /**
+   * The page may carry a path and a query ("summary/success", a requested route of start-up).
+   * The start-up opens its first screens without the transition: there is nothing to come from,
+   * and the transition would hold their first paint back.
+   */
+  openPage(page: string, extras?: OpenPageOptions): Promise<boolean> {
+    const { animated, ...behaviour } = extras ?? {};
+    if (animated === false) this.injector.get(NavController).setDirection('forward', false);
+    const state = { ...(behaviour.state ?? {}), isAppRouting: true };
+    return this.router.navigateByUrl('/' + page, { ...behaviour, state });
   }
 
   /**

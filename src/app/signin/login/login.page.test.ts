@@ -28,8 +28,17 @@ const ENGLISH = JSON.parse(
 const ACCOUNT = { slrId: 'SLR1', login: 'demouser' };
 
 function setUp(options: { desktop?: boolean; reconnect?: boolean; held?: boolean } = {}) {
+  let opened = 0;
   const auth = {
-    login: vi.fn(async (..._credentials: string[]) => ACCOUNT),
+    // As the service does: a session opened saves the username and the account.
+    login: vi.fn(async (...credentials: string[]) => {
+      const session = TestBed.inject(SessionService);
+      session.save(SessionKey.LOGIN, credentials[0] ?? ACCOUNT.login);
+      session.save(SessionKey.ACCOUNT, ACCOUNT);
+      opened++;
+      return ACCOUNT;
+    }),
+    sessionsOpened: () => opened,
     setBrandLogo: vi.fn(async () => undefined),
     isReconnectHeld: () => options.held === true,
   };
@@ -184,6 +193,34 @@ describe('LoginPage username', () => {
     page.ionViewWillLeave();
     page.ionViewWillEnter();
     expect(username.value).toBe('bob');
+  });
+
+  it('starts empty after a sign-out of a username typed on a screen that started empty', async () => {
+    const { create, session } = setUp();
+    const page = create();
+    page.ionViewWillEnter();
+    page['loginForm'].setValue({ username: 'demouser', password: 'Demo1234!' });
+    await page.login();
+    page.ionViewWillLeave();
+
+    // The sign-out drops what the sign-in saved; the same screen object is shown again.
+    session.remove(SessionKey.LOGIN);
+    session.remove(SessionKey.ACCOUNT);
+    page.ionViewWillEnter();
+    expect(page['loginForm'].getRawValue()).toEqual({ username: '', password: '' });
+    expect(page['loginForm'].controls.username.pristine).toBe(true);
+  });
+
+  it('never changes what the user is typing while the screen shows', () => {
+    const { create, session } = setUp();
+    session.save(SessionKey.LOGIN, 'alice');
+    const page = create();
+    page.ionViewWillEnter();
+    page['loginForm'].setValue({ username: 'carol', password: 'half-typ' });
+    // The sign-out's cleaning and a second entry of the same navigation arrive while the user types.
+    session.remove(SessionKey.LOGIN);
+    page.ionViewWillEnter();
+    expect(page['loginForm'].getRawValue()).toEqual({ username: 'carol', password: 'half-typ' });
   });
 });
 

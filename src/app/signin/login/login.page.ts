@@ -1,31 +1,23 @@
 import type { OnDestroy } from '@angular/core';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { PasswordEyeComponent } from '../../shell/ui/components/password-eye.component';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
+import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { registerIcons } from '../../shell/ui/icons/register-icons';
-import carSportOutline from '@ionicons/svg/car-sport-outline.svg';
-import cellularOutline from '@ionicons/svg/cellular-outline.svg';
-import checkmarkCircle from '@ionicons/svg/checkmark-circle.svg';
-import chevronDown from '@ionicons/svg/chevron-down.svg';
-import chevronUp from '@ionicons/svg/chevron-up.svg';
-import informationCircleOutline from '@ionicons/svg/information-circle-outline.svg';
-import lockClosedOutline from '@ionicons/svg/lock-closed-outline.svg';
-import personOutline from '@ionicons/svg/person-outline.svg';
-import settingsOutline from '@ionicons/svg/settings-outline.svg';
-import flashOutline from '@ionicons/svg/flash-outline.svg';
-import layersOutline from '@ionicons/svg/layers-outline.svg';
-import pulseOutline from '@ionicons/svg/pulse-outline.svg';
-import trashOutline from '@ionicons/svg/trash-outline.svg';
+import { SvgIconComponent } from '../../shell/ui/icons/svg-icon.component';
 import { ScapiError } from '../../api/scapi-error';
 import { ESIM } from '../../platform/esim-plugin';
 import { DEBUG_BUILD } from '../../platform/debug-build';
@@ -38,14 +30,19 @@ import { AppUtils } from '../../shell/core/app-utils';
 import { MenuLockedPage } from '../../shell/ui/menu-locked-page';
 import type { RequestOutcome } from '../../shell/ui/components/action-button.component';
 import { ActionButtonComponent } from '../../shell/ui/components/action-button.component';
-import { FormFieldComponent } from '../../shell/ui/components/form-field.component';
 import { failureTextKey, hasTranslation } from '../../shell/core/failure-text';
 import { NavigationService } from '../../shell/ui/navigation.service';
 import type { NavigationState } from '../../shell/core/navigation-state';
 import { SessionKey } from '../../shell/core/session-keys';
 import { AuthenticationService } from '../authentication.service';
-import { formRevision } from '../shared/form-revision';
+import { LoginFieldComponent } from './login-field.component';
+import { LOGIN_ICONS } from './login-icons';
+import type { LoginField } from './login-fields';
+import { LoginFields } from './login-fields';
 import { PREFERENCES_SCREEN } from '../../platform/preferences-screen';
+
+// The fields are Ionic's input element itself, bound here without the forms package.
+defineIonInput();
 
 const LOGIN_FAILURE_KEYS = Object.freeze({
   noConnectivity: 'login.no.connectivity',
@@ -66,19 +63,18 @@ function errorBodyOf(failure: ScapiError): unknown {
   selector: 'app-login-page',
   imports: [
     PasswordEyeComponent,
-    ReactiveFormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonButton,
     IonContent,
-    IonInput,
-    IonIcon,
     IonToggle,
+    SvgIconComponent,
     TranslatePipe,
     ActionButtonComponent,
-    FormFieldComponent,
+    LoginFieldComponent,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -95,10 +91,7 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
   private readonly esim = inject(ESIM);
   private readonly preferencesScreen = inject(PREFERENCES_SCREEN);
 
-  protected readonly loginForm = inject(NonNullableFormBuilder).group({
-    username: [this.session.get(SessionKey.LOGIN) ?? '', Validators.required],
-    password: ['', Validators.required],
-  });
+  protected readonly loginForm = new LoginFields(this.session.get(SessionKey.LOGIN) ?? '');
 
   private dashboardPrefetched = false;
   protected readonly isAuthenticating = signal(false);
@@ -119,17 +112,17 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
   protected readonly isLoginExplicit = this.config.settings.login.method === AppConstants.LOGIN_EXPLICIT;
   protected readonly codeTargets = AppConstants.CODE_TARGET_PAGE.VALUES;
 
-  private readonly revision = formRevision(this.loginForm);
-  protected readonly formInvalid = computed(() => {
-    this.revision();
-    return this.loginForm.invalid;
-  });
+  protected readonly formInvalid = this.loginForm.invalid;
   /** After a success the button stays as it is until the dashboard shows. */
   readonly isLoginButtonDisabled = computed(
     () => this.formInvalid() || this.isAuthenticating() || this.isAuthenticationSuccessful() === true,
   );
 
-  /** The saved username the field was last filled with (the screen is reused after a sign-out). */
+  /**
+   * The sessions opened when the fields were last filled: the screen object is reused after a
+   * sign-out, and what its fields held then belongs to the session that followed.
+   */
+  private filledAt = this.auth.sessionsOpened();
   private filledLogin = this.loginForm.controls.username.value;
   private isReconnectInProgress = false;
   private shown = false;
@@ -137,23 +130,11 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
   private transition: ReturnType<typeof setTimeout> | undefined;
   private displayedAlert: HTMLIonAlertElement | undefined;
 
+  /** Drawn inline: the first screen defines no icon component. */
+  protected readonly icons = LOGIN_ICONS;
+
   constructor() {
     super();
-    registerIcons({
-      personOutline,
-      lockClosedOutline,
-      settingsOutline,
-      informationCircleOutline,
-      trashOutline,
-      carSportOutline,
-      cellularOutline,
-      chevronDown,
-      chevronUp,
-      checkmarkCircle,
-      pulseOutline,
-      flashOutline,
-      layersOutline,
-    });
     const runtime = inject(RUNTIME);
     if (runtime.isInstalledApp) {
       const debugBuild = inject(DEBUG_BUILD);
@@ -180,15 +161,10 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
+    // Entered again while it shows (no leave in between): the user may be typing, the fields
+    // stay as they are.
+    if (!this.shown) this.fillFields();
     this.shown = true;
-    // A sign-out drops the saved username, a sign-in changes it: the field follows, and keeps
-    // what the user typed while the saved one stays the same.
-    const saved = this.session.get(SessionKey.LOGIN) ?? '';
-    if (saved !== this.filledLogin) {
-      this.filledLogin = saved;
-      this.loginForm.controls.username.setValue(saved);
-    }
-    this.loginForm.controls.password.reset('');
     this.isAuthenticationSuccessful.set(undefined);
     this.isAuthenticating.set(false);
     this.startTimer();
@@ -211,6 +187,19 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
   /** A text exists in the current language (the brand texts of this screen may be empty). */
   protected has(key: string): boolean {
     return hasTranslation(this.translate, key);
+  }
+
+  /** What the user typed in a field (Ionic's input event). */
+  protected typed(field: LoginField, event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    field.input(value ?? '');
+  }
+
+  /** Enter in a field or the sign-in button: the form's own submission is not sent anywhere. */
+  protected submit(event: Event): void {
+    event.preventDefault();
+    this.loginForm.submitted.set(true);
+    void this.login();
   }
 
   async login(): Promise<void> {
@@ -351,6 +340,23 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
       this.session.remove(SessionKey.ESIM_INSTALLED);
     }
     this.readEsimState();
+  }
+
+  /**
+   * Before the screen shows: an empty password, and the saved username (none after a sign-out)
+   * once a session was opened since the fields were filled or the saved one changed; otherwise
+   * the username the user typed before leaving stays.
+   */
+  private fillFields(): void {
+    const saved = this.session.get(SessionKey.LOGIN) ?? '';
+    const opened = this.auth.sessionsOpened();
+    const { username, password } = this.loginForm.controls;
+    if (opened !== this.filledAt || saved !== this.filledLogin) {
+      this.filledAt = opened;
+      this.filledLogin = saved;
+      username.reset(saved);
+    }
+    password.reset('');
   }
 
   /** A poll's success counts only while the screen shows and no explicit sign-in has started. */

@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { registerIcons } from '../icons/register-icons';
+import { SvgIconComponent } from '../icons/svg-icon.component';
 import checkmarkCircleOutline from '@ionicons/svg/checkmark-circle-outline.svg';
 
 /** A request's outcome: unset while idle, true after success, false after a failure. */
@@ -19,7 +18,7 @@ export type RequestOutcome = boolean | undefined;
  */
 @Component({
   selector: 'app-action-button',
-  imports: [IonButton, IonIcon, IonSpinner, TranslatePipe],
+  imports: [IonButton, IonSpinner, SvgIconComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-button
@@ -39,7 +38,7 @@ export type RequestOutcome = boolean | undefined;
           <span class="visually-hidden">{{ labelKey() | translate }}</span>
         }
       } @else if (outcome() === true) {
-        <ion-icon slot="start" name="checkmark-circle-outline" aria-hidden="true"></ion-icon>
+        <app-icon slot="start" [svg]="checkmark" />
         {{ successKey() | translate }}
       } @else if (outcome() === false) {
         {{ failureKey() | translate: failureParams() }}
@@ -112,8 +111,5 @@ export class ActionButtonComponent {
     if (this.outcome() === false) return 'danger';
     return 'primary';
   });
-
-  constructor() {
-    registerIcons({ checkmarkCircleOutline });
-  }
+  protected readonly checkmark = checkmarkCircleOutline;
 }

@@ -1,14 +1,13 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { registerIcons } from '../icons/register-icons';
+import { SvgIconComponent } from '../icons/svg-icon.component';
 import helpCircle from '@ionicons/svg/help-circle.svg';
 
 /** A small borderless help button; the screen decides what pressing it does. */
 @Component({
   selector: 'app-info-button',
-  imports: [IonButton, IonIcon, TranslatePipe],
+  imports: [IonButton, SvgIconComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-button
@@ -18,7 +17,7 @@ import helpCircle from '@ionicons/svg/help-circle.svg';
       [attr.aria-label]="label() || ('common.help' | translate)"
       (click)="pressed.emit($event)"
     >
-      <ion-icon slot="icon-only" name="help-circle" aria-hidden="true"></ion-icon>
+      <app-icon slot="icon-only" [svg]="helpCircle" />
     </ion-button>
   `,
   styles: `
@@ -37,8 +36,5 @@ export class InfoButtonComponent {
   /** The button's accessible name; "Help" in the current language when none is given. */
   readonly label = input('');
   readonly pressed = output<Event>();
-
-  constructor() {
-    registerIcons({ helpCircle });
-  }
+  protected readonly helpCircle = helpCircle;
 }

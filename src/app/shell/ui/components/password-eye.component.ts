@@ -1,15 +1,14 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { registerIcons } from '../icons/register-icons';
+import { SvgIconComponent } from '../icons/svg-icon.component';
 import eye from '@ionicons/svg/eye.svg';
 import eyeOff from '@ionicons/svg/eye-off.svg';
 
 /** The eye at the end of a password field that shows or hides what was typed. */
 @Component({
   selector: 'app-password-eye',
-  imports: [IonButton, IonIcon, TranslatePipe],
+  imports: [IonButton, SvgIconComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-button
@@ -20,7 +19,7 @@ import eyeOff from '@ionicons/svg/eye-off.svg';
       [attr.aria-pressed]="shown()"
       (click)="toggled.emit()"
     >
-      <ion-icon slot="icon-only" [name]="shown() ? 'eye-off' : 'eye'" aria-hidden="true"></ion-icon>
+      <app-icon slot="icon-only" [svg]="shown() ? eyeOff : eye" />
     </ion-button>
   `,
   styles: `
@@ -36,8 +35,6 @@ export class PasswordEyeComponent {
   readonly shown = input(false);
   readonly buttonId = input('');
   readonly toggled = output<void>();
-
-  constructor() {
-    registerIcons({ eye, eyeOff });
-  }
+  protected readonly eye = eye;
+  protected readonly eyeOff = eyeOff;
 }
