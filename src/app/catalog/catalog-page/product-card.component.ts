@@ -4,6 +4,7 @@ import { KbConverterPipe } from '../../model/kb-converter.pipe';
 import { offerClasses } from '../../model/offer-classes';
 import { PricePipe } from '../../model/products/price-format';
 import type { Product } from '../../model/products/product';
+import { RichTextDirective } from '../../shell/ui/rich-text/rich-text.directive';
 import { listedAllowances, singularUnitKey, unitKey } from './product-lines';
 
 /**
@@ -13,7 +14,7 @@ import { listedAllowances, singularUnitKey, unitKey } from './product-lines';
  */
 @Component({
   selector: 'app-product-card',
-  imports: [TranslatePipe, KbConverterPipe],
+  imports: [TranslatePipe, KbConverterPipe, RichTextDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button
@@ -27,8 +28,12 @@ import { listedAllowances, singularUnitKey, unitKey } from './product-lines';
       }
       @if (kind() !== 'topup') {
         @if (product().allowanceToDisplay) {
-          <!-- Rich text of the back end: Angular's sanitizer removes scripts and event attributes. -->
-          <span class="allowances rich" [innerHTML]="product().allowanceToDisplay"></span>
+          <!-- Rich text of the back end, formatting only; the whole card is the tap target, so no link. -->
+          <span
+            class="allowances rich"
+            [appRichText]="product().allowanceToDisplay"
+            [appRichTextLinks]="false"
+          ></span>
         } @else {
           <span class="allowances">
             @for (allowance of allowances(); track $index) {

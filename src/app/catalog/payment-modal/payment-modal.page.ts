@@ -49,6 +49,7 @@ import { isHostedPageAddress } from './payment-page-watch';
 import { PaymentPageOpener } from './payment-page-opener';
 import { PAYMENT_KEYS, failureEndsPurchase, subscribeFailure } from './purchase-failure';
 import { PurchaseVerifier, isLostAnswer } from './purchase-check';
+import { RichTextDirective } from '../../shell/ui/rich-text/rich-text.directive';
 
 /**
  * Where a purchase happens: the product's summary, then the choice of payment (the line's
@@ -69,6 +70,7 @@ import { PurchaseVerifier, isLostAnswer } from './purchase-check';
     ActionButtonComponent,
     ModalHeaderComponent,
     PaymentMethodIconComponent,
+    RichTextDirective,
   ],
   templateUrl: './payment-modal.page.html',
   styleUrl: './payment-modal.page.scss',
