@@ -8,9 +8,6 @@ import { AppConstants } from '../../shell/core/app-constants';
 import { RichTextDirective } from '../../shell/ui/rich-text/rich-text.directive';
 import type { Order } from '../model/order';
 
-/** A class name made of the back end's text, kept as it reads but for what cannot be in a class. */
-const classOf = (text: string): string => text.replace(/[^A-Za-z0-9_-]+/g, '-').slice(0, 64);
-
 /** The product of an order, in its category's and marketing group's colours. */
 @Component({
   selector: 'app-order-product-card',
@@ -115,19 +112,10 @@ export class OrderProductCardComponent {
   protected readonly classes = computed(() => {
     const p = this.product();
     const category = this.category();
-    const kind =
-      category === AppConstants.CATEGORY_TOP_UP
-        ? ['topup-bundle', 'Top-up']
-        : category
-          ? [classOf(category)]
-          : [];
-    const group = `_${classOf(p?.marketingGroup || AppConstants.DEFAULT_MARKETING_GROUP)}`;
-    // The theme's looks read the normalised classes.
     return [
       'product-info',
       'button-bundle',
-      ...kind,
-      group,
+      ...(category === AppConstants.CATEGORY_TOP_UP ? ['topup-bundle'] : []),
       ...offerClasses(category, p?.marketingGroup),
     ].join(' ');
   });
