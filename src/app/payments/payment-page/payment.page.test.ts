@@ -30,7 +30,13 @@ interface Options {
 }
 
 function setUp(options: Options = {}) {
-  const calls = { fetches: 0, removed: [] as string[], confirms: [] as string[], opened: [] as unknown[][] };
+  const calls = {
+    fetches: 0,
+    removed: [] as string[],
+    confirms: [] as string[],
+    opened: [] as unknown[][],
+    toasts: [] as string[],
+  };
   const answers = [...(options.answers ?? [])];
   TestBed.configureTestingModule({
     providers: [
@@ -54,7 +60,14 @@ function setUp(options: Options = {}) {
         },
       },
       { provide: BundlesBuilder, useValue: { buildSubscriptions: async () => ({ rbrps: [] }) } },
-      { provide: AppUtils, useValue: { isNative: () => false, saveCardsInUse: () => undefined } },
+      {
+        provide: AppUtils,
+        useValue: {
+          isNative: () => false,
+          saveCardsInUse: () => undefined,
+          showToast: async (message: string) => void calls.toasts.push(message),
+        },
+      },
       {
         provide: AlertService,
         useValue: {
@@ -78,7 +91,7 @@ function setUp(options: Options = {}) {
   });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en-US', {
-    payment: { delete: { confirm: 'Remove?', card: { in: { use: 'In use' } } } },
+    payment: { delete: { confirm: 'Remove?', done: 'Removed', card: { in: { use: 'In use' } } } },
   });
   translate.use('en-US');
   const session = TestBed.inject(SessionService);
@@ -131,6 +144,8 @@ describe('PaymentPage', () => {
     expect(calls.removed).toEqual(['only']);
     expect(shown(screen)).toEqual([]);
     expect(session.get(SessionKey.SHOPPER_PAYMENT_METHODS)).toEqual([]);
+    // The removal is confirmed in a toast.
+    expect(calls.toasts).toEqual(['Removed']);
   });
 
   it("a plan's card is explained and, confirmed, leads to the plans; it is not removed", async () => {
@@ -144,7 +159,7 @@ describe('PaymentPage', () => {
   });
 
   it('a removal that fails shows the overlay and forgets the list, so that the refresh asks again', async () => {
-    const { open, session } = setUp({
+    const { open, session, calls } = setUp({
       answers: ['ok'],
       remove: () => throwError(() => ScapiError.new(ScapiError.TECHNICAL, { status: 500 })),
     });
@@ -154,5 +169,6 @@ describe('PaymentPage', () => {
     expect(errorOf(screen)).toBe(AppConstants.LOADING_ERROR.technical_error);
     expect(session.get(SessionKey.SHOPPER_PAYMENT_METHODS)).toBeUndefined();
     expect(shown(screen)).toBeUndefined();
+    expect(calls.toasts).toEqual([]);
   });
 });
