@@ -9,7 +9,7 @@ import { startSimulator } from '../sim/src/server.js';
 
 const LATENCY = 150;
 const PRODUCTS = 500;
-const appDir = join(import.meta.dirname, '..', 'dist', 'app', 'browser');
+const appDir = process.env['APP_DIR'] ?? join(import.meta.dirname, '..', 'dist', 'app', 'browser');
 if (!existsSync(appDir)) throw new Error('build the app first (npx ng build)');
 const executablePath = execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
 const COUNTRIES = ['FRA', 'ESP', 'ITA', 'DEU', 'BEL', 'NLD', 'PRT', 'AUT', 'IRL', 'USA', 'CAN', 'JPN'];

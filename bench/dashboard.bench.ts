@@ -9,7 +9,7 @@ import { startSimulator } from '../sim/src/server.js';
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
 const RUNS = 3;
-const appDir = join(import.meta.dirname, '..', 'dist', 'app', 'browser');
+const appDir = process.env['APP_DIR'] ?? join(import.meta.dirname, '..', 'dist', 'app', 'browser');
 if (!existsSync(appDir)) throw new Error('build the app first (npx ng build)');
 const executablePath = execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
 

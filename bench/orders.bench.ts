@@ -76,7 +76,7 @@ async function builderRatio(): Promise<void> {
 }
 
 async function nextPageTimes(): Promise<void> {
-  const appDir = join(import.meta.dirname, '..', 'dist', 'app', 'browser');
+  const appDir = process.env['APP_DIR'] ?? join(import.meta.dirname, '..', 'dist', 'app', 'browser');
   if (!existsSync(appDir)) throw new Error('build the app first (npx ng build)');
   const executablePath = execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
   const sim = await startSimulator({ port: 0, appDir, latencyMs: LATENCY });

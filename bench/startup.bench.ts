@@ -7,7 +7,7 @@ import { chromium } from '@playwright/test';
 import { startSimulator } from '../sim/src/server.js';
 
 const LATENCY = 150;
-const appDir = join(import.meta.dirname, '..', 'dist', 'app', 'browser');
+const appDir = process.env['APP_DIR'] ?? join(import.meta.dirname, '..', 'dist', 'app', 'browser');
 if (!existsSync(appDir)) throw new Error('build the app first (npx ng build)');
 const executablePath = execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
 

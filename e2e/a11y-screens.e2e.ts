@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { LINE_WITHOUT_ACCOUNT, RICH, openSession } from './support/sign-in';
 import { button, field, screen, settled, smsCode, type } from './support/signin-flows';
-import { NARROW_WIDTH, expectAccessible } from './support/a11y';
+import { NARROW_WIDTH, expectAccessible, smallTouchTargets } from './support/a11y';
 import { SHOPPER } from './support/orders';
 import { openScreen, presentedModal, productCard } from './support/purchase';
 import { animationsDone } from './support/settle';
@@ -35,6 +35,8 @@ async function contentHeight(page: Page): Promise<number> {
 async function shoot(page: Page, name: string, project: string, grow = true): Promise<void> {
   const viewport = page.viewportSize();
   if (!viewport) return;
+  // Every control of every screen and state is a touch target of at least 44 × 44 px.
+  expect.soft(await smallTouchTargets(page), `touch targets smaller than 44 px on ${name}`).toEqual([]);
   for (const look of LOOKS) {
     const width = look.width ?? viewport.width;
     if (width !== viewport.width) await page.setViewportSize({ width, height: viewport.height });

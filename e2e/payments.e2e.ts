@@ -128,7 +128,10 @@ test('removing the last card shows the empty state; a double tap removes once', 
   await page.locator('ion-alert.delete-confirm').getByRole('button', { name: 'Remove' }).click();
   await expect(page.locator('#payment-not-exist')).toHaveText('You have no saved payment methods');
   expect(deletes).toHaveLength(1);
+  // The removal is confirmed in a toast, which goes by itself.
+  await expect(page.locator('ion-toast')).toContainText('The payment method has been removed');
   await screenshot(page, 'payment-empty', info.project.name);
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
   await expectAccessible(page);
 });
 

@@ -181,6 +181,24 @@ test('the contact screen: call, write, help pages and the version', async ({ pag
   await expect(page.locator('#contact-call a')).toHaveAttribute('href', 'tel:+33970809000');
   await expect(page.locator('#contact-mail a')).toHaveAttribute('href', 'mailto:care@korvana.example');
   await expect(page.locator('#version-label')).toHaveText(/^\d+\.\d+\.\d+ \(.+\)$/);
+  // The version line is fixed at the bottom of the screen, and the content ends above it: at the
+  // top and at the end of the content the line is in the same place, and the last button above it.
+  const height = page.viewportSize()?.height ?? 0;
+  const scrollTo = (end: 'top' | 'bottom') =>
+    page.locator('[data-screen="contact"]').evaluate(async (main, where) => {
+      const content = main.closest('ion-content') as
+        | (Element & { scrollToTop(ms: number): Promise<void>; scrollToBottom(ms: number): Promise<void> })
+        | null;
+      await (where === 'top' ? content?.scrollToTop(0) : content?.scrollToBottom(0));
+    }, end);
+  await scrollTo('top');
+  const atTop = await page.locator('#version-label').boundingBox();
+  await scrollTo('bottom');
+  const atEnd = await page.locator('#version-label').boundingBox();
+  const last = await page.locator('#contact-web').boundingBox();
+  expect(atTop?.y ?? 0).toBeCloseTo(atEnd?.y ?? 0, 0);
+  expect(Math.round((atEnd?.y ?? 0) + (atEnd?.height ?? 0))).toBe(height);
+  expect((last?.y ?? 0) + (last?.height ?? 0)).toBeLessThanOrEqual(atEnd?.y ?? 0);
   await page
     .context()
     .route('https://www.korvanamobile.example/**', (route) => route.fulfill({ body: 'ok' }));

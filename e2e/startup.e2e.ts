@@ -84,13 +84,15 @@ test('an API in maintenance shows the maintenance screen, which leaves by itself
   await expect(screen(page, 'login')).toBeVisible({ timeout: 25_000 });
 });
 
-test('a simulator that is down leaves the web page on the login screen without a raw error', async ({
+test('a simulator that is down leaves the web page saying that the service cannot be reached, without a raw error', async ({
   page,
   simulator,
 }) => {
   await simulator.admin('faults', { path: '/accounts/me', drop: true });
   await page.goto('/');
-  await expect(screen(page, 'login')).toBeVisible();
+  await expect(page.locator('#loading-unreachable')).toHaveText('Service unreachable');
+  await expect(page.locator('#loading-retry')).toBeVisible();
+  await expect(screen(page, 'login')).toHaveCount(0);
   await expect(page.getByText(/error/i)).toHaveCount(0);
 });
 

@@ -65,3 +65,23 @@ test('expired, odd and too many wrong codes get a clear answer', async ({ page }
   await redeem(page).click();
   await expect(redeem(page)).toHaveText(/Too many attempts, retry in 1[45] minutes/);
 });
+
+test('an emptied code field shows the grey REDEEM button, not the last failure', async ({ page }) => {
+  await openScreen(page, RICH, 'vouchers');
+  for (const [code, text] of [
+    ['NOT-A-CODE', 'Wrong voucher code'],
+    ['WRONG-AGAIN', 'Wrong voucher code'],
+    ['WRONG-THIRD', 'Too many attempts, retry in 15 minutes'],
+  ] as const) {
+    await typeCode(page, code);
+    await redeem(page).click();
+    await expect(redeem(page)).toHaveText(text);
+    // Typed over, the failure stays until the next attempt; emptied, the button is idle again.
+    await typeCode(page, 'SOMETHING-ELSE');
+    await expect(redeem(page)).toHaveText(text);
+    await typeCode(page, '');
+    await expect(redeem(page)).toHaveText('REDEEM');
+    await expect(redeem(page)).toHaveClass(/button-disabled/);
+    await expect(redeem(page)).not.toHaveClass(/ion-color-danger/);
+  }
+});

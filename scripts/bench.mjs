@@ -5,24 +5,29 @@ import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { compress } from './compress.mjs';
 import { addPreloadLinks, firstScreenScripts, initialScripts } from './preload-links.mjs';
-import { bin, buildEnv, ensureDependencies, root } from './lib.mjs';
+import { bin, browserDir, buildEnv, ensureDependencies, outputDirs, root } from './lib.mjs';
 
 ensureDependencies();
 spawnSync(process.execPath, ['scripts/build-info.mjs'], { cwd: root, stdio: 'inherit' });
-const build = spawnSync(bin('ng'), ['build', '--configuration', 'production', '--stats-json'], {
-  cwd: root,
-  env: buildEnv,
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
+// Its own output folder: a running `npm start` keeps serving its build.
+const build = spawnSync(
+  bin('ng'),
+  ['build', '--configuration', 'production', '--stats-json', '--output-path', outputDirs.bench],
+  {
+    cwd: root,
+    env: buildEnv,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  },
+);
 if (build.status !== 0) {
   console.error('build failed');
   process.exit(1);
 }
-addPreloadLinks();
-await compress();
+addPreloadLinks(browserDir('bench'));
+await compress(browserDir('bench'));
 
-const dist = join(root, 'dist/app');
-const browser = join(dist, 'browser');
+const dist = outputDirs.bench;
+const browser = browserDir('bench');
 const stats = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8'));
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 
@@ -124,7 +129,11 @@ for (const script of [
   'bench/dashboard.bench.ts',
   'bench/load.bench.ts',
 ]) {
-  const result = spawnSync(process.execPath, ['--import', 'tsx', script], { cwd: root, stdio: 'inherit' });
+  const result = spawnSync(process.execPath, ['--import', 'tsx', script], {
+    cwd: root,
+    env: { ...process.env, APP_DIR: browser },
+    stdio: 'inherit',
+  });
   if (result.status !== 0) console.error(`${script} did not finish`);
 }
 

@@ -55,6 +55,20 @@ export function run(command, args, options = {}) {
  */
 export const buildEnv = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
+/**
+ * Where each build goes: `npm start` serves the production build, the end-to-end suite and the
+ * benchmarks build into folders of their own, so that none replaces what another is serving.
+ * The e2e folder is also the e2e configuration's `outputPath` in angular.json.
+ */
+export const outputDirs = {
+  start: join(root, 'dist/app'),
+  e2e: join(root, 'dist/e2e'),
+  bench: join(root, 'dist/bench'),
+};
+
+/** The folder of a build that a server serves (Angular writes the page under "browser"). */
+export const browserDir = (name) => join(outputDirs[name], 'browser');
+
 export function bin(name) {
   return join(root, 'node_modules', '.bin', name);
 }

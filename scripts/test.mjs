@@ -2,9 +2,8 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { compress } from './compress.mjs';
-import { addPreloadLinks } from './preload-links.mjs';
-import { bin, buildEnv, ensureDependencies, readJson, root, run } from './lib.mjs';
+import { buildE2e } from './build-e2e.mjs';
+import { bin, ensureDependencies, readJson, root, run } from './lib.mjs';
 
 ensureDependencies();
 spawnSync(process.execPath, ['scripts/build-info.mjs'], { cwd: root, stdio: 'inherit' });
@@ -68,13 +67,11 @@ async function simulator() {
 async function e2e() {
   console.log('\n=== end-to-end build');
   // The production build with the developer switches on: the journeys drive the simulated app.
-  const built = await run(bin('ng'), ['build', '--configuration', 'e2e'], { env: buildEnv });
-  if (built.code !== 0) {
+  // It goes to dist/e2e (the configuration's output folder), never to what `npm start` serves.
+  if (!(await buildE2e())) {
     results.push({ name: 'e2e (build failed)', passed: 0, failed: 1 });
     return;
   }
-  addPreloadLinks();
-  await compress();
   console.log('\n=== end-to-end tests');
   const report = join(root, 'e2e/artifacts/report.json');
   rmSync(report, { force: true });

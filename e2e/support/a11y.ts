@@ -108,3 +108,83 @@ export async function tabTo(page: Page, selector: string, maxSteps = 60): Promis
   }
   throw new Error(`${selector} not reached with the Tab key`);
 }
+
+/** The smallest touch target the platforms' guidelines allow, in CSS pixels. */
+export const TOUCH_TARGET = 44;
+
+/**
+ * Every control on the shown screen (and its open overlays) smaller than 44 × 44 px, one line
+ * each. Links inside a sentence are exempt, as WCAG's target size rule allows; so are the
+ * native parts of an Ionic control (the input inside an ion-input, the radio inside its item),
+ * whose host is the target.
+ */
+export async function smallTouchTargets(page: Page): Promise<string[]> {
+  return page.evaluate((least) => {
+    const CONTROLS = [
+      'button',
+      'a[href]',
+      'input:not([type="hidden"])',
+      'select',
+      'textarea',
+      'ion-button',
+      'ion-back-button',
+      'ion-menu-button',
+      'ion-item[button]',
+      'ion-item[href]',
+      'ion-checkbox',
+      'ion-radio',
+      'ion-toggle',
+      'ion-select',
+      'ion-input',
+      'ion-textarea',
+      'ion-searchbar',
+      'ion-segment-button',
+      'ion-tab-button',
+      '[role="button"]',
+      '[role="link"]',
+      '[role="tab"]',
+      '[role="radio"]',
+      '[role="checkbox"]',
+      '[tabindex]:not([tabindex="-1"])',
+    ].join(', ');
+    const HOSTS = 'ion-input, ion-textarea, ion-select, ion-searchbar, ion-item, ion-button';
+    const name = (el: Element): string => {
+      const id = el.id ? `#${el.id}` : '';
+      const cls =
+        typeof el.className === 'string' && el.className
+          ? `.${el.className.trim().split(/\s+/).slice(0, 3).join('.')}`
+          : '';
+      const label = (el.getAttribute('aria-label') ?? el.textContent ?? '')
+        .trim()
+        .replace(/\s+/g, ' ')
+        .slice(0, 30);
+      return `${el.tagName.toLowerCase()}${id}${cls} "${label}"`;
+    };
+    const words = (node: Node | null | undefined): string =>
+      node?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+    /** A link laid out inline in a block of running text that holds more than the link. */
+    const inSentence = (el: Element): boolean => {
+      if (el.tagName !== 'A' || getComputedStyle(el).display !== 'inline') return false;
+      let block = el.parentElement;
+      while (block && ['inline', 'contents'].includes(getComputedStyle(block).display))
+        block = block.parentElement;
+      return words(block).length > words(el).length;
+    };
+    const small: string[] = [];
+    // The carousel draws its pager inside its shadow root.
+    const carousels = Array.from(document.querySelectorAll('swiper-container')).flatMap((c) =>
+      c.shadowRoot ? Array.from(c.shadowRoot.querySelectorAll(CONTROLS)) : [],
+    );
+    for (const el of [...Array.from(document.querySelectorAll(CONTROLS)), ...carousels]) {
+      if (el.closest('.ion-page-hidden, [aria-hidden="true"], ion-menu:not(.show-menu), [inert]')) continue;
+      if (!el.checkVisibility({ visibilityProperty: true })) continue;
+      if (el.parentElement?.closest(HOSTS) && !el.matches('ion-button, ion-item')) continue;
+      if (inSentence(el)) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.width < least - 0.5 || box.height < least - 0.5)
+        small.push(`${name(el)} ${Math.round(box.width)}×${Math.round(box.height)}`);
+    }
+    return small;
+  }, TOUCH_TARGET);
+}

@@ -10,11 +10,11 @@ export interface RunningSimulator {
 
 const root = join(__dirname, '..', '..');
 
-/** Starts one simulator process on a free port, serving the built app. */
+/** Starts one simulator process on a free port, serving the end-to-end build (dist/e2e). */
 export async function startSimulator(): Promise<RunningSimulator> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'sim/src/main.ts'], {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'e2e/support/serve-build.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', SIM_QUIET: '1' },
+    env: { ...process.env, PORT: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const url = await new Promise<string>((resolve, reject) => {

@@ -13,9 +13,18 @@ describe('style classes from outside text', () => {
     expect(safeClassName(text)).toMatch(/^[a-z0-9_-]*$/);
   });
 
-  it('give the category and the marketing group after "_", the default group when there is none', () => {
-    expect(offerClasses('One-off', 'data-only-bundle')).toEqual(['one-off', '_data-only-bundle']);
-    expect(offerClasses('Add-on', '')).toEqual(['add-on', '_default']);
-    expect(offerClasses(undefined, undefined)).toEqual(['_default']);
-  });
+  it.each([
+    ['One-off', 'data-only-bundle', ['One-off', 'one-off', '_data-only-bundle']],
+    ['Top-up', undefined, ['Top-up', 'top-up', '_default']],
+    ['Recurring', 'Special_Offer', ['Recurring', 'recurring', '_Special_Offer', '_special_offer']],
+    ['Add-on', '', ['Add-on', 'add-on', '_default']],
+    ['add-on', 'x" onmouseover="alert(1)', ['add-on', '_x-onmouseover-alert-1-']],
+    ['Black Friday', '***', ['black-friday', '_-']],
+    [undefined, undefined, ['_default']],
+  ])(
+    '%j in group %j: the lower-cased classes for our theme, the names as written when they differ',
+    (category, group, classes) => {
+      expect(offerClasses(category, group)).toEqual(classes);
+    },
+  );
 });

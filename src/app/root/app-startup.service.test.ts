@@ -23,6 +23,7 @@ import { PushService } from '../device/push.service';
 import { NotificationService } from '../device/notification.service';
 import { UpdatePromptService } from '../device/update-prompt.service';
 import { AnalyticsService } from '../device/analytics.service';
+import { StartupStatus } from '../shell/ui/startup-status';
 
 interface Options {
   runtime?: Runtime;
@@ -171,6 +172,53 @@ describe('AppStartup', () => {
     expect(use.mock.calls.map(([language]) => language)).toEqual(['fr-FR', 'en-US']);
     expect(opened.map((o) => o.page)).toEqual(['dashboard']);
     vi.restoreAllMocks();
+  });
+
+  describe('a silent sign-in without answer', () => {
+    const web: Runtime = { kind: 'web', os: 'web', isInstalledApp: false };
+    const noAnswer = ScapiError.from({ kind: 'http', status: 0, statusText: '', url: null, error: null });
+
+    it.each([
+      ['no connection', noAnswer],
+      ['no answer in time', ScapiError.new(ScapiError.TIMEOUT)],
+    ])(
+      'on the web (%s) stays on the loading screen, says so, and a retry goes on',
+      async (_case, failure) => {
+        let failures = 1;
+        const { opened, login } = await start({
+          runtime: web,
+          hash: '#/catalog',
+          login: async () => {
+            if (failures-- > 0) throw failure;
+            return { slrId: 'L1', login: 'alice' };
+          },
+        });
+        const status = TestBed.inject(StartupStatus);
+        expect(opened.map((o) => o.page)).toEqual(['loading']);
+        expect(status.unreachable()).toBe(true);
+
+        await status.retry();
+        expect(login).toHaveBeenCalledTimes(2);
+        expect(status.unreachable()).toBe(false);
+        expect(opened.map((o) => o.page)).toEqual(['loading', 'catalog']);
+      },
+    );
+
+    it('on the web, a retry answered with a refusal goes to the login screen', async () => {
+      const refused = ScapiError.from({ kind: 'http', status: 401, statusText: '', url: null, error: null });
+      const answers = [noAnswer, refused];
+      const { opened } = await start({ runtime: web, login: async () => Promise.reject(answers.shift()) });
+      const status = TestBed.inject(StartupStatus);
+      await status.retry();
+      expect(status.unreachable()).toBe(false);
+      expect(opened.map((o) => o.page)).toEqual(['loading', 'login']);
+    });
+
+    it('in the installed app goes to the login screen as before (the version file told it apart)', async () => {
+      const { opened } = await start({ login: async () => Promise.reject(noAnswer) });
+      expect(TestBed.inject(StartupStatus).unreachable()).toBe(false);
+      expect(opened.map((o) => o.page)).toEqual(['login']);
+    });
   });
 
   it('opens the dashboard when the guard refuses the requested page after the silent sign-in', async () => {

@@ -7,12 +7,13 @@ import { EventService, AppEvent } from '../shell/core/event.service';
 import { LanguageUtils } from '../shell/ui/language-utils';
 import type { OpenPageOptions } from '../shell/ui/navigation.service';
 import { NavigationService } from '../shell/ui/navigation.service';
+import { StartupStatus } from '../shell/ui/startup-status';
 import { HardwareBackButton } from './hardware-back-button';
 import { SideMenuState } from './side-menu-state';
 import { SessionService } from '../shell/core/session.service';
 import { SessionKey } from '../shell/core/session-keys';
 import { retrieveAccountDetails } from '../shell/core/account-details';
-import { ScapiError } from '../api/scapi-error';
+import { ScapiError, statusOf } from '../api/scapi-error';
 import { AuthenticationService } from '../signin/authentication.service';
 import { RUNTIME } from '../platform/runtime';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
@@ -59,6 +60,7 @@ export class AppStartup {
   private readonly notifications = inject(NotificationService);
   private readonly updatePrompt = inject(UpdatePromptService);
   private readonly analytics = inject(AnalyticsService);
+  private readonly status = inject(StartupStatus);
 
   private menuId = 'mobile-menu';
   private initialSwipeEnable = true;
@@ -134,6 +136,7 @@ export class AppStartup {
   private async authenticateAndDisplay(): Promise<void> {
     try {
       await this.auth.login();
+      this.status.clear();
       await this.enableMenu();
       // A requested page that its guard refuses (or that matches no route) would leave the
       // loading screen up: the dashboard opens instead.
@@ -143,6 +146,14 @@ export class AppStartup {
       return;
     } catch (error) {
       const failure = ScapiError.from(error);
+      if (this.unreachable(failure)) {
+        // The login screen would not say why nothing works: the loading screen says that the
+        // service cannot be reached and tries again (the installed app tells this apart by the
+        // version file and shows the maintenance screen).
+        this.status.offerRetry(() => this.authenticateAndDisplay());
+        return;
+      }
+      this.status.clear();
       if (failure.is(ScapiError.ACCOUNT_DOES_NOT_EXISTS)) {
         const details = retrieveAccountDetails((failure.data as { error?: unknown } | undefined)?.error);
         const brand = details[AppConstants.CONTACT_BRAND_REF];
@@ -155,6 +166,12 @@ export class AppStartup {
         await this.hideSplash();
       }
     }
+  }
+
+  /** On the web page: no answer at all, or none in time. */
+  private unreachable(failure: ScapiError): boolean {
+    if (this.runtime.isInstalledApp) return false;
+    return failure.is(ScapiError.TIMEOUT) || statusOf(failure.data) === 0;
   }
 
   private async applyPlatformSettings(): Promise<void> {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { registerIcons } from '../shell/ui/icons/register-icons';
@@ -24,7 +25,15 @@ export function phoneLink(phoneNumber: string): string {
 /** How to reach customer service: by phone, by e-mail, and the help pages. */
 @Component({
   selector: 'app-contact-page',
-  imports: [IonContent, IonButton, IonIcon, TranslatePipe, MenuPageHeaderComponent, VersionLabelComponent],
+  imports: [
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    MenuPageHeaderComponent,
+    VersionLabelComponent,
+  ],
   templateUrl: './contact.page.html',
   styleUrl: './contact.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

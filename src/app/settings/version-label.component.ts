@@ -12,9 +12,10 @@ import { BuildInfo } from '../platform/build-info';
     }
   `,
   styles: `
-    /* In the flow below the content: fixed at the bottom, it covered the last button. */
+    /* The screen puts it in its footer: fixed at the bottom, with the content ending above it. */
     .version-label {
-      margin: 0 0 max(6px, env(safe-area-inset-bottom));
+      margin: 0;
+      padding: 4px 16px max(6px, env(safe-area-inset-bottom));
       font-size: 0.75rem;
       text-align: center;
       color: var(--krv-text-soft);

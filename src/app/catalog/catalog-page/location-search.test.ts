@@ -8,10 +8,15 @@ describe('the country search', () => {
     { countryCodeIso3: 'FRA', countryCodeIso2: 'FR', countryName: 'France' },
     { countryCodeIso3: 'ESP', countryCodeIso2: 'ES', countryName: 'Spain' },
     { countryCodeIso3: 'DEU', countryCodeIso2: 'DE', countryName: 'Germany' },
+    { countryCodeIso3: 'GBR', countryCodeIso2: 'GB', countryName: 'United Kingdom' },
   ];
   it.each([
-    ['', ['ALL', 'FRA', 'ESP', 'DEU']],
-    ['   ', ['ALL', 'FRA', 'ESP', 'DEU']],
+    ['', ['ALL', 'FRA', 'ESP', 'DEU', 'GBR']],
+    // Typed, even if only spaces: the all-countries entry goes.
+    ['   ', ['FRA', 'ESP', 'DEU', 'GBR']],
+    ['\t', ['FRA', 'ESP', 'DEU', 'GBR']],
+    ['spain ', ['ESP']],
+    [' united  kingdom', ['GBR']],
     ['AN', ['FRA', 'DEU']],
     ['all', []],
     ['spa', ['ESP']],

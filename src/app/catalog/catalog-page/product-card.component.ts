@@ -5,6 +5,7 @@ import { offerClasses } from '../../model/offer-classes';
 import { PricePipe } from '../../model/products/price-format';
 import type { Product } from '../../model/products/product';
 import { validityText } from '../../model/products/validity-line';
+import { RichTextDirective } from '../../shell/ui/rich-text/rich-text.directive';
 import { listedAllowances, singularUnitKey } from './product-lines';
 
 /**
@@ -14,7 +15,7 @@ import { listedAllowances, singularUnitKey } from './product-lines';
  */
 @Component({
   selector: 'app-product-card',
-  imports: [TranslatePipe, KbConverterPipe],
+  imports: [TranslatePipe, KbConverterPipe, RichTextDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button
@@ -28,8 +29,12 @@ import { listedAllowances, singularUnitKey } from './product-lines';
       }
       @if (kind() !== 'topup') {
         @if (product().allowanceToDisplay) {
-          <!-- Rich text of the back end: Angular's sanitizer removes scripts and event attributes. -->
-          <span class="allowances rich" [innerHTML]="product().allowanceToDisplay"></span>
+          <!-- Rich text of the back end, formatting only; the whole card is the tap target, so no link. -->
+          <span
+            class="allowances rich"
+            [appRichText]="product().allowanceToDisplay"
+            [appRichTextLinks]="false"
+          ></span>
         } @else {
           <span class="allowances">
             @for (allowance of allowances(); track $index) {

@@ -63,6 +63,7 @@ import type { AttemptVerdict } from './purchase-check';
 import { PurchaseVerifier, isLostAnswer } from './purchase-check';
 import { AttemptTracker } from './purchase-attempt';
 import { OwnModal } from './own-modal';
+import { RichTextDirective } from '../../shell/ui/rich-text/rich-text.directive';
 
 /**
  * Where a purchase happens: the product's summary, then the choice of payment (the line's
@@ -84,6 +85,7 @@ import { OwnModal } from './own-modal';
     ActionButtonComponent,
     ModalHeaderComponent,
     PaymentMethodIconComponent,
+    RichTextDirective,
   ],
   templateUrl: './payment-modal.page.html',
   styleUrl: './payment-modal.page.scss',

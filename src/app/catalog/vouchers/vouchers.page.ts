@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, computed, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -64,6 +64,10 @@ export class VouchersPage extends BasePage {
   protected readonly isSuccessful = signal<RequestOutcome>(undefined);
   protected readonly errorCode = signal(KEYS.technical);
   protected readonly voucherRemainingMins = signal<number | undefined>(undefined);
+  /** An emptied field shows the grey REDEEM button, not the last failure; a success stays shown. */
+  protected readonly buttonOutcome = computed<RequestOutcome>(() =>
+    this.formInvalid() && this.isSuccessful() !== true ? undefined : this.isSuccessful(),
+  );
 
   private account: AccountRecord | undefined;
   private redirectTimer: ReturnType<typeof setTimeout> | undefined;

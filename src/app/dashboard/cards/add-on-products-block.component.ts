@@ -124,7 +124,8 @@ import { PlanActions } from '../plan-actions.service';
     }
     .see-more {
       display: block;
-      margin: 10px auto 0;
+      min-height: 44px;
+      margin: 4px auto 0;
       padding: 6px 12px;
       border: 0;
       border-radius: 16px;

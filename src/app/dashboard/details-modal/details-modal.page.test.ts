@@ -112,7 +112,7 @@ describe('DetailsModalPage', () => {
     expect([...toolbar.classList]).toEqual(expect.arrayContaining(['_a-onclick-alert-1-b']));
     expect(
       [...toolbar.classList].every(
-        (name) => /^[a-z0-9_-]+$/.test(name) || name.startsWith('ion') || name === 'md',
+        (name) => /^[A-Za-z0-9_-]+$/.test(name) || name.startsWith('ion') || name === 'md',
       ),
     ).toBe(true);
   });

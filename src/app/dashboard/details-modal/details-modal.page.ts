@@ -17,14 +17,12 @@ import { AppConstants } from '../../shell/core/app-constants';
 import { ConfigService } from '../../shell/core/config.service';
 import { offerClasses } from '../../model/offer-classes';
 import { ModalHeaderComponent } from '../../shell/ui/components/modal-header.component';
-import { BROWSER } from '../../platform/browser-opener';
-import { isNative } from '../../shell/core/app-utils';
-import { cleanRichText, openableLink } from './rich-text';
+import { RichTextDirective } from '../../shell/ui/rich-text/rich-text.directive';
 
 /** The long description of a one-off bundle or a plan, in the colours of its marketing group. */
 @Component({
   selector: 'app-details-modal-page',
-  imports: [ModalHeaderComponent, IonContent],
+  imports: [ModalHeaderComponent, IonContent, RichTextDirective],
   templateUrl: './details-modal.page.html',
   styleUrl: './details-modal.page.scss',
   encapsulation: ViewEncapsulation.None,
@@ -45,12 +43,7 @@ export class DetailsModalPage implements OnInit, OnDestroy {
   });
   protected readonly headerClasses = computed(() => ['header', 'button-bundle', ...this.offer()].join(' '));
   protected readonly contentClasses = computed(() => ['details-modal-content', ...this.offer()].join(' '));
-  /** Formatting only: no remote resource loads when the modal opens. */
-  protected readonly description = computed(() => {
-    const text = this.record()?.description;
-    return text ? cleanRichText(text) : '';
-  });
-  private readonly browser = inject(BROWSER);
+  protected readonly description = computed(() => this.record()?.description ?? '');
 
   ngOnInit(): void {
     const record = this.subscription;
@@ -58,15 +51,6 @@ export class DetailsModalPage implements OnInit, OnDestroy {
     if (record && !record.marketingGroup) record.marketingGroup = AppConstants.DEFAULT_MARKETING_GROUP;
     this.record.set(record);
     if (this.onIos()) void this.chrome.setStatusBarStyle('light').catch(() => undefined);
-  }
-
-  /** A link of the description leaves through the browser opener, never by replacing the app. */
-  protected openLink(event: Event): void {
-    const target = event.target instanceof Element ? event.target.closest('a') : null;
-    if (!target) return;
-    event.preventDefault();
-    const address = openableLink(target.getAttribute('href'));
-    if (address) this.browser.open(address, isNative(this.runtime) ? '_system' : '_blank');
   }
 
   async dismissModal(): Promise<void> {

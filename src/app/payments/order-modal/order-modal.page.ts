@@ -127,14 +127,17 @@ export class OrderModalPage {
       const answer = await firstValueFrom(
         this.scapi.getOrderDetails(order.link, currentLanguage(this.translate)),
       );
+      // An order without a product is no failure: the card stays empty, the receipt is offered.
       const subscription = getPath(answer, 'productSubscription');
-      if (typeof subscription !== 'object' || subscription === null)
-        throw new Error('The order has no product');
-      const [product] = this.postProcess([ProductBuilder.buildProduct(subscription)]);
-      if (!product) throw new Error('The order has no product');
-      order.product = product;
-      this.orderDetailsMap.set(order.reference, product);
-      this.product.set(product);
+      const [product] =
+        typeof subscription === 'object' && subscription !== null
+          ? this.postProcess([ProductBuilder.buildProduct(subscription)])
+          : [];
+      if (product) {
+        order.product = product;
+        this.orderDetailsMap.set(order.reference, product);
+        this.product.set(product);
+      }
       this.loadingInProgress.set(false);
       this.checkIfSharingOrDownloadIsAvailable();
     } catch (error) {

@@ -112,4 +112,19 @@ describe('the product card of an order', () => {
     expect(card.querySelector('.validity')).toBeNull();
     expect(card.querySelector('.product-name')).toBeNull();
   });
+
+  it('shows a hostile allowance text as formatting only: no remote image, no link that targets the window', () => {
+    const { card } = render(
+      new Product({
+        productName: 'Data 20 GB',
+        productCategory: 'Recurring',
+        allowanceToDisplay:
+          '<b>20 GB</b><img src="http://127.0.0.1:9/pixel.gif"><a href="https://korvana.example/x" target="_top">more</a>',
+      }),
+    );
+    const text = card.querySelector('.allowance-text') as HTMLElement;
+    expect(text.querySelector('b')?.textContent).toBe('20 GB');
+    expect(text.querySelector('img')).toBeNull();
+    expect(text.querySelector('a[target]')).toBeNull();
+  });
 });

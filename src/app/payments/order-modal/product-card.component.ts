@@ -6,15 +6,13 @@ import { validityText } from '../../model/products/validity-line';
 import { KbConverterPipe } from '../../model/kb-converter.pipe';
 import { offerClasses } from '../../model/offer-classes';
 import { AppConstants } from '../../shell/core/app-constants';
+import { RichTextDirective } from '../../shell/ui/rich-text/rich-text.directive';
 import type { Order } from '../model/order';
-
-/** A class name made of the back end's text, kept as it reads but for what cannot be in a class. */
-const classOf = (text: string): string => text.replace(/[^A-Za-z0-9_-]+/g, '-').slice(0, 64);
 
 /** The product of an order, in its category's and marketing group's colours. */
 @Component({
   selector: 'app-order-product-card',
-  imports: [TranslatePipe, PricePipe, KbConverterPipe],
+  imports: [TranslatePipe, PricePipe, KbConverterPipe, RichTextDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (product(); as p) {
@@ -23,8 +21,8 @@ const classOf = (text: string): string => text.replace(/[^A-Za-z0-9_-]+/g, '-').
           <h3 class="product-name">{{ p.productName }}</h3>
         }
         @if (showAllowanceText()) {
-          <!-- Rich text of the back end: Angular's sanitizer removes scripts and event attributes. -->
-          <div class="allowance-text" [innerHTML]="p.allowanceToDisplay"></div>
+          <!-- Rich text of the back end, formatting only; links open through the browser opener. -->
+          <div class="allowance-text" [appRichText]="p.allowanceToDisplay"></div>
         } @else if (showAllowances()) {
           <ul class="allowances">
             @for (allowance of p.allowances; track $index) {
@@ -113,19 +111,10 @@ export class OrderProductCardComponent {
   protected readonly classes = computed(() => {
     const p = this.product();
     const category = this.category();
-    const kind =
-      category === AppConstants.CATEGORY_TOP_UP
-        ? ['topup-bundle', 'Top-up']
-        : category
-          ? [classOf(category)]
-          : [];
-    const group = `_${classOf(p?.marketingGroup || AppConstants.DEFAULT_MARKETING_GROUP)}`;
-    // The theme's looks read the normalised classes.
     return [
       'product-info',
       'button-bundle',
-      ...kind,
-      group,
+      ...(category === AppConstants.CATEGORY_TOP_UP ? ['topup-bundle'] : []),
       ...offerClasses(category, p?.marketingGroup),
     ].join(' ');
   });

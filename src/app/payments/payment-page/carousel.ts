@@ -18,6 +18,21 @@ export function registerCarousel(): Promise<void> {
 }
 
 /**
+ * The pager's bullets stay small dots, but each is a 44 × 44 px touch target: a transparent
+ * border around the dot (drawn inside the carousel's shadow root, out of the page's styles).
+ */
+const BULLET_TARGET = `
+  .swiper-pagination-bullet {
+    box-sizing: content-box;
+    border: 17px solid transparent;
+    background-clip: content-box;
+  }
+  .swiper-pagination-horizontal.swiper-pagination-bullets .swiper-pagination-bullet {
+    margin: 0;
+  }
+`;
+
+/**
  * Centred slides 20 px apart, as many per view as fit, a bullet pager whose bullets can be
  * tapped. Slides added or removed later are picked up by the observer.
  */
@@ -30,6 +45,7 @@ export function initialiseCarousel(element: SwiperContainer, texts: CarouselText
     observer: true,
     observeSlideChildren: true,
     pagination: { clickable: true },
+    injectStyles: [BULLET_TARGET],
     a11y: {
       enabled: true,
       paginationBulletMessage: texts.bullet,

@@ -39,6 +39,7 @@ function setUp(options: Options = {}) {
     removed: [] as string[],
     confirms: [] as string[],
     opened: [] as unknown[][],
+    toasts: [] as string[],
   };
   const answers = [...(options.answers ?? [])];
   TestBed.configureTestingModule({
@@ -80,6 +81,7 @@ function setUp(options: Options = {}) {
               SessionKey.CARDS_IN_USE,
               Object.fromEntries(rbrps.map((plan) => [plan.paymentMethod.reference, true])),
             ),
+          showToast: async (message: string) => void calls.toasts.push(message),
         },
       },
       {
@@ -105,7 +107,7 @@ function setUp(options: Options = {}) {
   });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en-US', {
-    payment: { delete: { confirm: 'Remove?', card: { in: { use: 'In use' } } } },
+    payment: { delete: { confirm: 'Remove?', done: 'Removed', card: { in: { use: 'In use' } } } },
   });
   translate.use('en-US');
   const session = TestBed.inject(SessionService);
@@ -158,6 +160,8 @@ describe('PaymentPage', () => {
     expect(calls.removed).toEqual(['only']);
     expect(shown(screen)).toEqual([]);
     expect(session.get(SessionKey.SHOPPER_PAYMENT_METHODS)).toEqual([]);
+    // The removal is confirmed in a toast.
+    expect(calls.toasts).toEqual(['Removed']);
   });
 
   it("a plan's card is explained and, confirmed, leads to the plans; it is not removed", async () => {
@@ -171,7 +175,7 @@ describe('PaymentPage', () => {
   });
 
   it('a removal that fails shows the overlay and forgets the list, so that the refresh asks again', async () => {
-    const { open, session } = setUp({
+    const { open, session, calls } = setUp({
       answers: ['ok'],
       remove: () => throwError(() => ScapiError.new(ScapiError.TECHNICAL, { status: 500 })),
     });
@@ -181,6 +185,7 @@ describe('PaymentPage', () => {
     expect(errorOf(screen)).toBe(AppConstants.LOADING_ERROR.technical_error);
     expect(session.get(SessionKey.SHOPPER_PAYMENT_METHODS)).toBeUndefined();
     expect(shown(screen)).toBeUndefined();
+    expect(calls.toasts).toEqual([]);
   });
 
   it('opened from its address, waits for the cards in use before offering a removal', async () => {

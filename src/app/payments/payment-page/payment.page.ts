@@ -190,6 +190,7 @@ export class PaymentPage extends BasePage {
       const left = stored.filter((m) => m.reference !== method.reference);
       this.session.save(SessionKey.SHOPPER_PAYMENT_METHODS, left);
       this.paymentMethods.set((this.paymentMethods() ?? []).filter((m) => m.reference !== method.reference));
+      void this.utils.showToast(this.translate.instant('payment.delete.done') as string);
       // The slides are redrawn first, then the carousel follows them.
       setTimeout(() => {
         const swiper = this.swiper();

@@ -32,8 +32,11 @@ import { NavigationService } from '../navigation.service';
       padding: 4px 8px 8px;
     }
     a {
+      display: inline-flex;
+      align-items: center;
+      min-height: 44px;
       padding: 8px 14px;
-      border-radius: 18px;
+      border-radius: 22px;
       color: rgba(255, 255, 255, 0.92);
       text-decoration: none;
       font-weight: 500;

@@ -1,8 +1,8 @@
 /**
- * The rich text of a product description, reduced to formatting: the back end's markup keeps its
- * headings, paragraphs, lists and emphasis, but no element that loads anything (images, frames,
- * styles, forms), no attribute but a link's address, and a link only with an address the app
- * opens itself (web, mail or phone).
+ * The rich text of a product (description, allowance text), reduced to formatting: the back
+ * end's markup keeps its headings, paragraphs, lists and emphasis, but no element that loads
+ * anything (images, frames, styles, forms), no attribute but a link's address, and a link only
+ * with an address the app opens itself (web, mail or phone).
  */
 
 const FORMATTING = new Set([
@@ -57,7 +57,12 @@ export function openableLink(href: string | null | undefined): string | null {
   return LINK_SCHEME.test(address) ? address : null;
 }
 
-function copyClean(source: Node, target: Node, doc: Document): void {
+/** Whether links stay links; inside a tappable card they are reduced to their text. */
+export interface RichTextOptions {
+  links: boolean;
+}
+
+function copyClean(source: Node, target: Node, doc: Document, options: RichTextOptions): void {
   for (const child of Array.from(source.childNodes)) {
     if (child.nodeType === Node.TEXT_NODE) {
       target.appendChild(doc.createTextNode(child.textContent ?? ''));
@@ -68,29 +73,29 @@ function copyClean(source: Node, target: Node, doc: Document): void {
     if (DROPPED.has(element.tagName)) continue;
     if (!FORMATTING.has(element.tagName)) {
       // Unknown or resource-loading elements (img, video, form…) give up their text only.
-      copyClean(element, target, doc);
+      copyClean(element, target, doc, options);
       continue;
     }
     const copy = doc.createElement(element.tagName.toLowerCase());
     if (element.tagName === 'A') {
-      const address = openableLink(element.getAttribute('href'));
+      const address = options.links ? openableLink(element.getAttribute('href')) : null;
       if (!address) {
-        copyClean(element, target, doc);
+        copyClean(element, target, doc, options);
         continue;
       }
       copy.setAttribute('href', address);
       copy.setAttribute('rel', 'noopener noreferrer');
     }
-    copyClean(element, copy, doc);
+    copyClean(element, copy, doc, options);
     target.appendChild(copy);
   }
 }
 
-/** The description as markup of formatting elements only (parsed inertly: nothing loads or runs). */
-export function cleanRichText(markup: string): string {
+/** The text as markup of formatting elements only (parsed inertly: nothing loads or runs). */
+export function cleanRichText(markup: string, options: RichTextOptions = { links: true }): string {
   const parsed = new DOMParser().parseFromString(markup, 'text/html');
   const out = document.implementation.createHTMLDocument('');
   const container = out.createElement('div');
-  copyClean(parsed.body, container, out);
+  copyClean(parsed.body, container, out, options);
   return container.innerHTML;
 }
