@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { LINE_WITHOUT_ACCOUNT, RICH, openSession } from './support/sign-in';
 import { button, field, screen, settled, smsCode, type } from './support/signin-flows';

@@ -1,4 +1,4 @@
-import { Locator, Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, screenshot } from './support/fixtures';
 import { RICH, openSession } from './support/sign-in';
 import { expectAccessible } from './support/a11y';
@@ -35,10 +35,11 @@ async function expectNoSeriousA11yIssue(page: Page): Promise<void> {
 async function fullScreenshot(page: Page, name: string, project: string): Promise<void> {
   const viewport = page.viewportSize();
   const height = await page.evaluate(async () => {
-    const content = document.querySelector('app-dashboard-page ion-content') as
-      (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+    const content = document.querySelector<HTMLElement & { getScrollElement(): Promise<HTMLElement> }>(
+      'app-dashboard-page ion-content',
+    );
     const scroller = await content?.getScrollElement();
-    const header = document.querySelector('app-dashboard-page app-menu-page-header') as HTMLElement | null;
+    const header = document.querySelector<HTMLElement>('app-dashboard-page app-menu-page-header');
     return (scroller?.scrollHeight ?? 0) + (header?.offsetHeight ?? 0);
   });
   if (viewport && height > viewport.height) await page.setViewportSize({ width: viewport.width, height });

@@ -214,10 +214,10 @@ export async function injectFaults(
   if (rule.dropAnswer) {
     // The handler runs; the connection is cut as the answer starts.
     const raw = reply.raw;
-    raw.writeHead = (() => {
+    raw.writeHead = () => {
       req.raw.socket.destroy();
       return raw;
-    }) as typeof raw.writeHead;
+    };
     return false;
   }
   if (rule.identityChange) {

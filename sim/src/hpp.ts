@@ -6,7 +6,7 @@ import { applyPurchase, checkPurchase, newSavedMethod } from './purchase.js';
 import { SimSettings } from './settings.js';
 import type { CardState, HostedPayment } from './types.js';
 import { ApiError } from './errors.js';
-import { SAVABLE_METHODS, type PaymentMethodName } from './vocabulary.js';
+import { SAVABLE_METHODS } from './vocabulary.js';
 
 export type PaymentOutcome = 'success' | 'decline' | 'cancel';
 
@@ -196,7 +196,7 @@ function pay(ctx: SimContext, hp: HostedPayment, save: boolean): boolean {
   if (!card && hp.method) {
     const recurring = product.category === 'Recurring' && product.renewalFee > 0;
     if (SAVABLE_METHODS.includes(hp.method) && (recurring || save)) {
-      card = newSavedMethod(ctx.state, line, hp.method as PaymentMethodName, now);
+      card = newSavedMethod(ctx.state, line, hp.method, now);
     }
   }
   const details = card

@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { clientAddress, clientPrefix, routeMethod } from './security.js';
-import { SimSettings } from './settings.js';
+import type { SimSettings } from './settings.js';
 import type { Sweepable } from './stores.js';
 import type { DeviceTrust } from './devices.js';
 import { ApiError } from './errors.js';

@@ -213,6 +213,6 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       return state.demoSignIns;
     },
     state,
-    inject: app.inject.bind(app) as FastifyInstance['inject'],
+    inject: app.inject.bind<FastifyInstance['inject']>(app),
   };
 }

@@ -281,10 +281,10 @@ describe('the store of attempt counts under a flood', () => {
     // The locked password and the locked line are still locked, the right password and code too.
     const password = await signIn('127.0.0.1', RICH.login, RICH.password);
     assert.equal(password.statusCode, 429);
-    assert.equal((password.json() as ErrorAnswer).code, 'TOO_MANY_ATTEMPTS');
+    assert.equal(password.json<ErrorAnswer>().code, 'TOO_MANY_ATTEMPTS');
     const sms = await validate('127.0.0.9', NO_ACCOUNT.msisdn, code);
     assert.equal(sms.statusCode, 429);
-    assert.equal((sms.json() as ErrorAnswer).code, 'TOO_MANY_ATTEMPTS');
+    assert.equal(sms.json<ErrorAnswer>().code, 'TOO_MANY_ATTEMPTS');
   });
 
   it('counts every address of an IPv6 /64 as one client', async () => {

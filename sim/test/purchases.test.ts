@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import type { Client } from './helpers.js';
 import {
   CATALOG,
-  Client,
   REGISTRATION,
   RICH,
   ROAMING,
