@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { originOf, type SimContext } from './context.js';
 import { hmacBase64 } from './crypto.js';
 import { ApiError, badRequest } from './errors.js';
-import { templateReturns } from './hpp.js';
+import { templateReturns } from './hosted-payments.js';
 import { SimSettings } from './settings.js';
 import type { ConfigFile } from './types.js';
 import { asObject, reqString } from './validate.js';
