@@ -1,6 +1,8 @@
 /** The simulator's whole state, in memory; `reset` puts it back to the fixtures. */
 import { DeviceTrust } from './devices.js';
-import { loadLines, loadProducts, loadVouchers } from './fixtures.js';
+import { loadProducts } from './fixtures/catalog.js';
+import { loadLines } from './fixtures/lines.js';
+import { loadVouchers } from './fixtures/vouchers.js';
 import { AttemptLimiter, type LimitSettings } from './limits.js';
 import { PurchaseKeys } from './purchase-once.js';
 import { SimSettings } from './settings.js';
