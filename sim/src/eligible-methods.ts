@@ -1,5 +1,5 @@
 /** The payment provider's offer: which methods it takes for an amount and a country. */
-import type { EligiblePaymentMethod } from './types.js';
+import type { EligiblePaymentMethod } from './answers.js';
 
 /** AMEX takes payments from £5 only (its fee is not worth it below). */
 export const AMEX_MIN_AMOUNT = 500;

@@ -4,7 +4,7 @@ import { randomId } from './crypto.js';
 import { ApiError } from './errors.js';
 import { applyPurchase, checkPurchase, newSavedMethod } from './purchase.js';
 import { SimSettings } from './settings.js';
-import type { CardState, HostedPayment } from './types.js';
+import type { CardState, HostedPayment } from './records.js';
 import { SAVABLE_METHODS } from './vocabulary.js';
 
 export type PaymentOutcome = 'success' | 'decline' | 'cancel';

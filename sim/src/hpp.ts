@@ -8,7 +8,7 @@ import {
   returnAddress,
   type PaymentOutcome,
 } from './hosted-payments.js';
-import type { HostedPayment } from './types.js';
+import type { HostedPayment } from './records.js';
 import { SAVABLE_METHODS } from './vocabulary.js';
 
 const escape = (text: string): string =>

@@ -4,7 +4,7 @@ import { addPeriod } from './dates.js';
 import { ApiError, badRequest } from './errors.js';
 import { SimSettings } from './settings.js';
 import type { SimState } from './state.js';
-import type { CardState, LineState, OrderState, ProductState, SubscriptionState } from './types.js';
+import type { CardState, LineState, OrderState, ProductState, SubscriptionState } from './records.js';
 import { eligibility, isActive, usableMainCredit } from './views.js';
 import { ErrorCode, MAIN_CREDIT, type OrderPaymentProvider, type PaymentMethodName } from './vocabulary.js';
 

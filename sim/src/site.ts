@@ -5,7 +5,7 @@ import { hmacBase64 } from './crypto.js';
 import { ApiError, badRequest } from './errors.js';
 import { templateReturns } from './hosted-payments.js';
 import { SimSettings } from './settings.js';
-import type { ConfigFile } from './types.js';
+import type { ConfigFile } from './answers.js';
 import { asObject, reqString } from './validate.js';
 import { ErrorCode } from './vocabulary.js';
 import { esimDeviceRoutes } from './esim-device.js';

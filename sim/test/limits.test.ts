@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startSimulator, type RunningSimulator } from '../src/server.js';
-import { clientPrefix } from '../src/security.js';
+import { clientPrefix } from '../src/client-address.js';
 import { SimSettings } from '../src/settings.js';
 import {
   Client,

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireAccountLine, requireSource, type SimContext } from '../context.js';
 import { ApiError, badRequest, notFound } from '../errors.js';
 import { eligibleMethods } from '../eligible-methods.js';
-import type { LineState } from '../types.js';
+import type { LineState } from '../records.js';
 import { COUNTRY_PATTERN, ID_PATTERN, pathId, queryParam } from '../validate.js';
 import { isRenewing, shopperPaymentMethods } from '../views.js';
 import { CURRENCY, ErrorCode } from '../vocabulary.js';

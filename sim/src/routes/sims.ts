@@ -5,7 +5,7 @@ import { activationCodeOf } from '../esim-profiles.js';
 import { reservedIdentity, trimReservations } from '../numbers.js';
 import { SimSettings } from '../settings.js';
 import { checkSignature } from '../signature.js';
-import type { ActivationCodeAnswer, ReservationAnswer } from '../types.js';
+import type { ActivationCodeAnswer, ReservationAnswer } from '../answers.js';
 
 export function simRoutes(app: FastifyInstance, ctx: SimContext): void {
   app.post('/sims/reservation', async (req): Promise<ReservationAnswer> => {

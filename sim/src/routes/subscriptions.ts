@@ -6,7 +6,8 @@ import { createHostedPayment } from '../hosted-payments.js';
 import { applyPurchase, checkPurchase, type PurchaseRequest } from '../purchase.js';
 import { idempotencyKeyOf, keyReusedForAnotherPurchase, keyStoreFull } from '../purchase-once.js';
 import { SimSettings } from '../settings.js';
-import type { LineState, SubscribeAnswer } from '../types.js';
+import type { SubscribeAnswer } from '../answers.js';
+import type { LineState } from '../records.js';
 import { ID_PATTERN, asObject, oneOf, optString, pathId, queryParam, reqString } from '../validate.js';
 import { inventory, isActive, isRenewing } from '../views.js';
 import {
