@@ -15,6 +15,16 @@ const forbid = (regexes, message) => [
   { patterns: regexes.map((regex) => ({ regex, message, allowTypeImports: true })) },
 ];
 
+/** Rules that need the type checker; every TypeScript tree gets them, each with its own tsconfig. */
+const typeAwareRules = {
+  '@typescript-eslint/no-floating-promises': 'error',
+  '@typescript-eslint/no-misused-promises': 'error',
+  '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+  '@typescript-eslint/consistent-type-imports': 'error',
+  '@typescript-eslint/prefer-readonly': 'error',
+  'max-lines': ['warn', 300],
+};
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -113,14 +123,7 @@ module.exports = tseslint.config(
     // Type-aware rules: they need the program, so they read the tests' settings (all of src/).
     files: ['src/**/*.ts'],
     languageOptions: { parserOptions: { project: ['./tsconfig.test.json'], tsconfigRootDir: __dirname } },
-    rules: {
-      '@typescript-eslint/no-floating-promises': 'error',
-      '@typescript-eslint/no-misused-promises': 'error',
-      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
-      '@typescript-eslint/consistent-type-imports': 'error',
-      '@typescript-eslint/prefer-readonly': 'error',
-      'max-lines': ['warn', 400],
-    },
+    rules: typeAwareRules,
   },
   {
     files: ['src/**/*.html'],
@@ -133,6 +136,31 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['sim/**/*.ts'],
+    languageOptions: { parserOptions: { project: ['./sim/tsconfig.json'], tsconfigRootDir: __dirname } },
+    rules: {
+      ...typeAwareRules,
+      // node:test runs what test(), describe(), it() and the hooks return; nothing floats.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            {
+              from: 'package',
+              package: 'node:test',
+              name: ['test', 'describe', 'suite', 'it', 'before', 'after', 'beforeEach', 'afterEach'],
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['e2e/**/*.ts', 'playwright.config.ts', 'bench/**/*.ts'],
+    languageOptions: { parserOptions: { project: ['./tsconfig.e2e.json'], tsconfigRootDir: __dirname } },
+    rules: typeAwareRules,
   },
   {
     files: ['scripts/**/*.mjs', 'src/push-sw.js'],

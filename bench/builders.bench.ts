@@ -6,7 +6,7 @@ import { startSimulator } from '../sim/src/server.js';
 import { BundlesBuilderCore } from '../src/app/model/bundles-builder-core.js';
 import { CatalogBuilderCore } from '../src/app/model/products/catalog-builder-core.js';
 import { builtInSettings } from '../src/app/shell/core/app-settings.js';
-import { SessionKey } from '../src/app/shell/core/session-keys.js';
+import type { SessionKey } from '../src/app/shell/core/session-keys.js';
 
 const ITEMS = 10_000;
 const RUNS = 7;
@@ -90,7 +90,7 @@ const bundles = new BundlesBuilderCore({
   unitTextNow: (unit) => unit,
   session: {
     get: ((key: SessionKey) => store.get(key)) as never,
-    save: ((key: SessionKey, value: unknown) => void store.set(key, value)) as never,
+    save: (key: SessionKey, value: unknown) => void store.set(key, value),
   },
   now: () => new Date(),
 });

@@ -107,7 +107,7 @@ async function timed(kind: 'signIn' | 'inventory', call: () => Promise<Answer>):
 }
 
 async function client(n: number, url: URL, from: string[], until: number): Promise<void> {
-  const account = accounts[n % accounts.length] as Account;
+  const account = accounts[n % accounts.length];
   const agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress: from[n % from.length] });
   const digest = createHash('md5').update(account.password).digest('hex');
   const authorization = `Basic ${Buffer.from(`${account.login}:${digest}`).toString('base64')}`;

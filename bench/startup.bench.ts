@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { execSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
+import { chromium, type Request } from '@playwright/test';
 import { startSimulator } from '../sim/src/server.js';
 
 const LATENCY = 150;
@@ -43,7 +43,7 @@ async function coldStart(path: string, until: RegExp, prepare?: (url: string) =>
     const done: Timed[] = [];
     const t0 = Date.now();
     page.on('request', (request) => started.set(request, Date.now() - t0));
-    const finish = (request: import('@playwright/test').Request) =>
+    const finish = (request: Request) =>
       done.push({
         url: new URL(request.url()).pathname,
         start: started.get(request) ?? 0,

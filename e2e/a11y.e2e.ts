@@ -1,4 +1,4 @@
-import { Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { RICH, openSession } from './support/sign-in';
 import { button, field, screen, settled, type } from './support/signin-flows';

@@ -1,5 +1,5 @@
 // The balance card leads to the top-ups, and says in time when the credit runs short.
-import { Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, screenshot } from './support/fixtures';
 import { expectAccessible } from './support/a11y';
 import { RICH, openSession } from './support/sign-in';

@@ -1,5 +1,5 @@
 // A refresh that fails keeps the figures on view, marked as old; a first load that fails does not.
-import { Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, screenshot } from './support/fixtures';
 import { expectAccessible } from './support/a11y';
 import { RICH, openSession } from './support/sign-in';

@@ -1,7 +1,8 @@
-import { ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { SimSettings } from '../sim/src/settings';
 import { test, expect } from './support/fixtures';
 import { RICH } from './support/sign-in';

@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './support/fixtures';
 import { RICH } from './support/sign-in';
 import { button, field, screen, settled, type } from './support/signin-flows';

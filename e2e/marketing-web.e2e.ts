@@ -1,5 +1,5 @@
 // A visitor of the web page is sent to the phone app for the eSIM offer, by a QR code that reads.
-import { Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import decodeQR from 'qr/decode.js';
 import { test, expect, screenshot } from './support/fixtures';
 import { expectAccessible } from './support/a11y';

@@ -1,4 +1,4 @@
-import { Page, Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { RICH } from './support/sign-in';
 import { SHOPPER } from './support/orders';

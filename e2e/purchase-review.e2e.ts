@@ -1,4 +1,4 @@
-import { Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, screenshot } from './support/fixtures';
 import { RICH } from './support/sign-in';
 import { openScreen, presentedModal, productCard } from './support/purchase';

@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './support/fixtures';
 import { RICH, openSession } from './support/sign-in';
 import { button, field, screen, settled, type } from './support/signin-flows';
@@ -186,9 +186,9 @@ test('the contact screen: call, write, help pages and the version', async ({ pag
   const height = page.viewportSize()?.height ?? 0;
   const scrollTo = (end: 'top' | 'bottom') =>
     page.locator('[data-screen="contact"]').evaluate(async (main, where) => {
-      const content = main.closest('ion-content') as
-        | (Element & { scrollToTop(ms: number): Promise<void>; scrollToBottom(ms: number): Promise<void> })
-        | null;
+      const content = main.closest<
+        HTMLElement & { scrollToTop(ms: number): Promise<void>; scrollToBottom(ms: number): Promise<void> }
+      >('ion-content');
       await (where === 'top' ? content?.scrollToTop(0) : content?.scrollToBottom(0));
     }, end);
   await scrollTo('top');

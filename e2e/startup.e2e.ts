@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, screenshot } from './support/fixtures';
 import { LINE_WITHOUT_ACCOUNT, NETWORK_LINE, RICH, openSession } from './support/sign-in';
 import { expectAccessible } from './support/a11y';

@@ -1,11 +1,12 @@
+import type { Page } from '@playwright/test';
 import { test, expect, screenshot } from './support/fixtures';
 import { expectAccessible } from './support/a11y';
 import { RICH } from './support/sign-in';
 import { openScreen } from './support/purchase';
 
-const redeem = (page: import('@playwright/test').Page) => page.locator('#voucher-redeem');
+const redeem = (page: Page) => page.locator('#voucher-redeem');
 
-async function typeCode(page: import('@playwright/test').Page, code: string): Promise<void> {
+async function typeCode(page: Page, code: string): Promise<void> {
   await page.locator('#voucher-code input').fill(code);
 }
 

@@ -1,5 +1,7 @@
-import { test as base, ConsoleMessage, expect, Page, WebError } from '@playwright/test';
-import { RunningSimulator, startSimulator } from './simulator';
+import type { ConsoleMessage, Page, WebError } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
+import type { RunningSimulator } from './simulator';
+import { startSimulator } from './simulator';
 
 interface WorkerFixtures {
   simulator: RunningSimulator;

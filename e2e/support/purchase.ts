@@ -1,4 +1,4 @@
-import { Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { openSession } from './sign-in';
 
 export const TRAVELLER = { username: 'traveller', password: 'Travel1234!' };

@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 /**
  * Waits until the page has stopped moving: no finite animation or transition is running (Ionic's

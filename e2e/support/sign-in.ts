@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 
 /** Opens a session in the browser context's cookie jar, as the login screen would. */
 export async function openSession(

@@ -1,5 +1,5 @@
-import { Locator, Page } from '@playwright/test';
-import { RunningSimulator } from './simulator';
+import type { Locator, Page } from '@playwright/test';
+import type { RunningSimulator } from './simulator';
 import { expectAccessible } from './a11y';
 import { animationsDone } from './settle';
 

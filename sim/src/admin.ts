@@ -3,8 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sessionLine, switchSession, type SimContext } from './context.js';
 import { ApiError, badRequest, codeForStatus, notFound } from './errors.js';
 import type { FaultRule } from './state.js';
-import type { LineState } from './types.js';
-import { pathOf, routeMethod } from './security.js';
+import type { LineState } from './records.js';
+import { pathOf, routeMethod } from './request-checks.js';
 import { asObject, normalizeMsisdn, optBoolean, optInteger, optString } from './validate.js';
 import { accountRecord, inventory, shopperPaymentMethods } from './views.js';
 import { ErrorCode, REGISTRATION_STATES } from './vocabulary.js';
@@ -214,10 +214,10 @@ export async function injectFaults(
   if (rule.dropAnswer) {
     // The handler runs; the connection is cut as the answer starts.
     const raw = reply.raw;
-    raw.writeHead = (() => {
+    raw.writeHead = () => {
       req.raw.socket.destroy();
       return raw;
-    }) as typeof raw.writeHead;
+    };
     return false;
   }
   if (rule.identityChange) {

@@ -4,8 +4,8 @@ import { randomId } from './crypto.js';
 import { ApiError, badRequest } from './errors.js';
 import { SimSettings } from './settings.js';
 import type { SessionProof, SimState } from './state.js';
-import type { LineState } from './types.js';
-import type { SiteAddresses } from './security.js';
+import type { LineState } from './records.js';
+import type { SiteAddresses } from './site-addresses.js';
 import { SLR_ID_PATTERN, pathId } from './validate.js';
 import { ErrorCode } from './vocabulary.js';
 

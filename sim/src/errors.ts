@@ -1,4 +1,4 @@
-import type { ErrorBody } from './types.js';
+import type { ErrorBody } from './answers.js';
 import { ErrorCode } from './vocabulary.js';
 
 /** A refusal of the API: its status and the error body the app reads. */

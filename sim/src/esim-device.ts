@@ -9,7 +9,7 @@ import { ApiError, notFound } from './errors.js';
 import { SimSettings } from './settings.js';
 import { asObject, optInteger, reqString } from './validate.js';
 import { ErrorCode } from './vocabulary.js';
-import { activationCodeOf } from './routes/sims.js';
+import { activationCodeOf } from './esim-profiles.js';
 
 export function esimDeviceRoutes(app: FastifyInstance, ctx: SimContext): void {
   app.post('/dev/esim/install', async (req) => {

@@ -1,32 +1,15 @@
-/** The hosted payment page: created by an external payment, it applies the outcome the payer picks. */
+/** The hosted payment page: the payer picks an outcome, and is led back to the app. */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { originOf, type SimContext } from './context.js';
-import { randomId } from './crypto.js';
-import { applyPurchase, checkPurchase, newSavedMethod } from './purchase.js';
-import { SimSettings } from './settings.js';
-import type { CardState, HostedPayment } from './types.js';
-import { ApiError } from './errors.js';
-import { SAVABLE_METHODS, type PaymentMethodName } from './vocabulary.js';
-
-export type PaymentOutcome = 'success' | 'decline' | 'cancel';
-
-/** Return addresses of the payment template of the installed app, under the simulator's origin. */
-export function templateReturns(origin: string): Record<PaymentOutcome, string> {
-  return {
-    success: `${origin}/payment/return/success`,
-    decline: `${origin}/payment/return/decline`,
-    cancel: `${origin}/payment/return/cancel`,
-  };
-}
-
-export function createHostedPayment(
-  ctx: SimContext,
-  payment: Omit<HostedPayment, 'id' | 'createdAt' | 'status'>,
-): HostedPayment {
-  const hp: HostedPayment = { ...payment, id: randomId(18), createdAt: new Date(), status: 'pending' };
-  ctx.state.hostedPayments.set(hp.id, hp);
-  return hp;
-}
+import {
+  closedOutcome,
+  isOpen,
+  payHostedPayment,
+  returnAddress,
+  type PaymentOutcome,
+} from './hosted-payments.js';
+import type { HostedPayment } from './records.js';
+import { SAVABLE_METHODS } from './vocabulary.js';
 
 const escape = (text: string): string =>
   text.replace(
@@ -67,23 +50,6 @@ function methodText(ctx: SimContext, hp: HostedPayment): string {
   return hp.method ?? '';
 }
 
-function returnAddress(hp: HostedPayment, outcome: PaymentOutcome): string {
-  const params = new URLSearchParams({ productId: hp.productId });
-  if (hp.orderId) params.set('orderId', hp.orderId);
-  if (hp.source === 'WEB') {
-    // The app's payment return route: "payment", then the status word, an encoded "?" and the parameters.
-    return `${hp.origin}/#/payment/${outcome}%3F${encodeURIComponent(params.toString())}`;
-  }
-  return `${templateReturns(hp.origin)[outcome]}?${params.toString()}`;
-}
-
-/** The return a closed payment leads back to: its outcome, or a cancellation when it ran out. */
-function closedOutcome(hp: HostedPayment): PaymentOutcome {
-  if (hp.status === 'paid') return 'success';
-  if (hp.status === 'declined') return 'decline';
-  return 'cancel';
-}
-
 /** A way back to the app from a page with nothing left to do, so that nobody is stranded. */
 const backLink = (href: string): string =>
   `<a class="back" id="hpp-back" href="${escape(href)}">Back to the Korvana app</a>`;
@@ -104,10 +70,6 @@ function notFoundPage(reply: FastifyReply, origin: string): FastifyReply {
     'Payment not found',
     `<h1>Payment not found</h1><p>This payment link is not valid.</p>${backLink(`${origin}/`)}`,
   );
-}
-
-function isOpen(hp: HostedPayment): boolean {
-  return hp.status === 'pending' && Date.now() - hp.createdAt.getTime() < SimSettings.hostedPaymentTtlMs;
 }
 
 const RETURN_TITLES = new Map([
@@ -148,7 +110,7 @@ export function hostedPaymentRoutes(app: FastifyInstance, ctx: SimContext): void
     }
     if (!isOpen(hp)) return closedPage(reply, hp);
     if (outcome === 'success') {
-      const paid = pay(ctx, hp, isSaveAsked(req.body));
+      const paid = payHostedPayment(ctx, hp, isSaveAsked(req.body));
       if (!paid) {
         hp.status = 'declined';
         return reply.redirect(returnAddress(hp, 'decline'), 303);
@@ -170,39 +132,4 @@ export function hostedPaymentRoutes(app: FastifyInstance, ctx: SimContext): void
 
 function isSaveAsked(body: unknown): boolean {
   return typeof body === 'object' && body !== null && (body as Record<string, unknown>).save === 'yes';
-}
-
-/** Applies a paid hosted payment to its line; false when the line can no longer take it. */
-function pay(ctx: SimContext, hp: HostedPayment, save: boolean): boolean {
-  const line = ctx.state.lineByMsisdn(hp.msisdn);
-  const product = ctx.state.product(hp.productId);
-  if (!line || !product) return false;
-  const now = new Date();
-  const request = {
-    product,
-    provider: 'EXTERNAL' as const,
-    ...(hp.parentSubscriptionId ? { parentSubscriptionId: hp.parentSubscriptionId } : {}),
-    ...(hp.idempotencyKey !== undefined ? { idempotencyKey: hp.idempotencyKey } : {}),
-  };
-  try {
-    checkPurchase(ctx.state, line, request, now);
-  } catch (e) {
-    if (e instanceof ApiError) return false;
-    throw e;
-  }
-  let card: CardState | undefined = hp.cardReference
-    ? line.cards.find((c) => c.reference === hp.cardReference)
-    : undefined;
-  if (!card && hp.method) {
-    const recurring = product.category === 'Recurring' && product.renewalFee > 0;
-    if (SAVABLE_METHODS.includes(hp.method) && (recurring || save)) {
-      card = newSavedMethod(ctx.state, line, hp.method as PaymentMethodName, now);
-    }
-  }
-  const details = card
-    ? { provider: 'EXTERNAL' as const, card }
-    : { provider: 'EXTERNAL' as const, ...(hp.method ? { method: hp.method } : {}) };
-  const { order } = applyPurchase(ctx.state, line, request, details, now);
-  hp.orderId = order.id;
-  return true;
 }

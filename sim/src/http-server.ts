@@ -5,8 +5,8 @@
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import { clientPrefix } from './security.js';
-import { SimSettings } from './settings.js';
+import { clientPrefix } from './client-address.js';
+import type { SimSettings } from './settings.js';
 import { ErrorCode } from './vocabulary.js';
 
 export type TimeoutSettings = { -readonly [K in keyof typeof SimSettings.timeouts]: number };

@@ -3,7 +3,7 @@
  * days, of every product kind and payment method, with orders placed minutes either side of
  * the midnights of several time zones, so that grouping by the user's day can be seen.
  */
-import type { OrderState, ProductState } from './types.js';
+import type { OrderState, ProductState } from './records.js';
 import { PAYMENT_METHOD_NAMES, type PaymentMethodName } from './vocabulary.js';
 
 const DAY_MS = 86_400_000;

@@ -10,7 +10,7 @@ import type { FastifyRequest } from 'fastify';
 import { ApiError } from './errors.js';
 import { SimSettings } from './settings.js';
 import type { Sweepable } from './stores.js';
-import type { SubscribeAnswer } from './types.js';
+import type { SubscribeAnswer } from './answers.js';
 import { ErrorCode } from './vocabulary.js';
 
 /** How long a purchase made under a key is remembered. */

@@ -2,10 +2,9 @@
 import { randomDigits } from './crypto.js';
 import { addPeriod } from './dates.js';
 import { ApiError, badRequest } from './errors.js';
-import { orderReference } from './fixtures.js';
 import { SimSettings } from './settings.js';
 import type { SimState } from './state.js';
-import type { CardState, LineState, OrderState, ProductState, SubscriptionState } from './types.js';
+import type { CardState, LineState, OrderState, ProductState, SubscriptionState } from './records.js';
 import { eligibility, isActive, usableMainCredit } from './views.js';
 import { ErrorCode, MAIN_CREDIT, type OrderPaymentProvider, type PaymentMethodName } from './vocabulary.js';
 
@@ -179,4 +178,9 @@ export function newSavedMethod(
   };
   line.cards.push(card);
   return card;
+}
+
+/** The reference an order is shown with: the year of the order and its number. */
+export function orderReference(date: Date, n: number): string {
+  return `KRV-${date.getUTCFullYear()}-${String(n).padStart(6, '0')}`;
 }

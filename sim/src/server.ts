@@ -8,7 +8,8 @@ import type { SimContext } from './context.js';
 import { ApiError } from './errors.js';
 import { hostedPaymentRoutes } from './hpp.js';
 import { createLimitedServer, type ConnectionSettings, type TimeoutSettings } from './http-server.js';
-import { registerAttemptLimits, type LimitSettings } from './limits.js';
+import type { LimitSettings } from './attempt-limiter.js';
+import { registerAttemptLimits } from './limits.js';
 import { reservationSweeper } from './numbers.js';
 import { accountRoutes } from './routes/accounts.js';
 import { codeRoutes } from './routes/codes.js';
@@ -19,13 +20,9 @@ import { registrationRoutes } from './routes/registrations.js';
 import { simRoutes } from './routes/sims.js';
 import { subscriptionRoutes } from './routes/subscriptions.js';
 import { voucherRoutes } from './routes/vouchers.js';
-import {
-  SiteAddresses,
-  listSetting,
-  pathOf,
-  registerRequestChecks,
-  registerSecurityHeaders,
-} from './security.js';
+import { pathOf, registerRequestChecks } from './request-checks.js';
+import { registerSecurityHeaders } from './security-headers.js';
+import { SiteAddresses, listSetting } from './site-addresses.js';
 import { SimSettings } from './settings.js';
 import { siteRoutes } from './site.js';
 import { serveStatic } from './static.js';
@@ -213,6 +210,6 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       return state.demoSignIns;
     },
     state,
-    inject: app.inject.bind(app) as FastifyInstance['inject'],
+    inject: app.inject.bind<FastifyInstance['inject']>(app),
   };
 }

@@ -1,11 +1,13 @@
 /** The simulator's whole state, in memory; `reset` puts it back to the fixtures. */
 import { DeviceTrust } from './devices.js';
-import { loadLines, loadProducts, loadVouchers } from './fixtures.js';
-import { AttemptLimiter, type LimitSettings } from './limits.js';
+import { loadProducts } from './fixtures/catalog.js';
+import { loadLines } from './fixtures/lines.js';
+import { loadVouchers } from './fixtures/vouchers.js';
+import { AttemptLimiter, type LimitSettings } from './attempt-limiter.js';
 import { PurchaseKeys } from './purchase-once.js';
 import { SimSettings } from './settings.js';
 import { BoundedMap, type Sweepable } from './stores.js';
-import type { HostedPayment, LineState, ProductState, VoucherState } from './types.js';
+import type { HostedPayment, LineState, ProductState, VoucherState } from './records.js';
 
 /** How a session was opened: by a password, by an SMS code, or by the network identifying the line. */
 export type SessionProof = 'password' | 'code' | 'network';

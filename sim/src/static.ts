@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { pathOf, routeMethod } from './security.js';
+import { pathOf, routeMethod } from './request-checks.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -9,16 +9,13 @@ import type {
   BalanceMap,
   CatalogItem,
   Inventory,
-  LineState,
   OrderAnswer,
-  OrderState,
   Prices,
   ProductDefinition,
-  ProductState,
   ProductSubscription,
   ShopperPaymentMethod,
-  SubscriptionState,
-} from './types.js';
+} from './answers.js';
+import type { LineState, OrderState, ProductState, SubscriptionState } from './records.js';
 import { ALLOWANCE_KEYS, CURRENCY, MAIN_CREDIT } from './vocabulary.js';
 
 export function accountRecord(line: LineState): AccountRecord | null {

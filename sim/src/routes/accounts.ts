@@ -15,7 +15,8 @@ import {
 } from '../context.js';
 import { sameText } from '../crypto.js';
 import { ApiError, badRequest } from '../errors.js';
-import type { AccountRecord, LineState } from '../types.js';
+import type { AccountRecord } from '../answers.js';
+import type { LineState } from '../records.js';
 import {
   COUNTRY_PATTERN,
   DIGEST_PATTERN,

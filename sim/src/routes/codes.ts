@@ -4,7 +4,8 @@ import { logSms, openSession, type SimContext } from '../context.js';
 import { sameText, sixDigitCode } from '../crypto.js';
 import { ApiError } from '../errors.js';
 import { SimSettings } from '../settings.js';
-import type { LineState, ValidationAnswer } from '../types.js';
+import type { ValidationAnswer } from '../answers.js';
+import type { LineState } from '../records.js';
 import { LANGUAGE_PATTERN, asObject, normalizeMsisdn, optString, reqString } from '../validate.js';
 import { ErrorCode } from '../vocabulary.js';
 

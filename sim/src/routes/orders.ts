@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireAccountLine, type SimContext } from '../context.js';
 import { ApiError, badRequest, notFound } from '../errors.js';
 import { SimSettings } from '../settings.js';
-import type { OrderPage } from '../types.js';
+import type { OrderPage } from '../answers.js';
 import { SLR_ID_PATTERN, pathId, queryParam } from '../validate.js';
 import { orderAnswer } from '../views.js';
 import { ErrorCode } from '../vocabulary.js';

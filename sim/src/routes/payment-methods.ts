@@ -2,39 +2,11 @@
 import type { FastifyInstance } from 'fastify';
 import { requireAccountLine, requireSource, type SimContext } from '../context.js';
 import { ApiError, badRequest, notFound } from '../errors.js';
-import type { EligiblePaymentMethod, LineState } from '../types.js';
+import { eligibleMethods } from '../eligible-methods.js';
+import type { LineState } from '../records.js';
 import { COUNTRY_PATTERN, ID_PATTERN, pathId, queryParam } from '../validate.js';
 import { isRenewing, shopperPaymentMethods } from '../views.js';
 import { CURRENCY, ErrorCode } from '../vocabulary.js';
-
-/** AMEX takes payments from £5 only (its fee is not worth it below). */
-export const AMEX_MIN_AMOUNT = 500;
-
-/**
- * Methods the payment provider offers for an amount in hundredths: VISA, MASTERCARD and PayPal
- * always, AMEX from `AMEX_MIN_AMOUNT`, local methods by country.
- */
-export function eligibleMethods(country: string | undefined, amount: number): EligiblePaymentMethod[] {
-  const methods: EligiblePaymentMethod[] = [
-    { name: 'VISA', supportsRecurrence: true },
-    { name: 'MASTERCARD', supportsRecurrence: true },
-    ...(amount >= AMEX_MIN_AMOUNT ? [{ name: 'AMEX' as const, supportsRecurrence: true }] : []),
-    { name: 'PAYPAL', supportsRecurrence: true },
-  ];
-  const local = new Map<string, EligiblePaymentMethod[]>([
-    ['BE', [{ name: 'BANCONTACT', supportsRecurrence: false }]],
-    ['NL', [{ name: 'IDEAL', supportsRecurrence: false }]],
-    [
-      'DE',
-      [
-        { name: 'SOFORT_DE', supportsRecurrence: false },
-        { name: 'GIROPAY', supportsRecurrence: false },
-      ],
-    ],
-    ['FR', [{ name: 'SOFORT_FR', supportsRecurrence: false }]],
-  ]);
-  return [...methods, ...(country ? (local.get(country) ?? []) : [])];
-}
 
 export function paymentMethodRoutes(app: FastifyInstance, ctx: SimContext): void {
   app.get('/payment-methods', async (req) => {

@@ -1,7 +1,7 @@
 /** The catalog of what a line can buy. */
 import type { FastifyInstance } from 'fastify';
 import { requireAccept, requireOwnLine, requireSource, type SimContext } from '../context.js';
-import type { CatalogAnswer } from '../types.js';
+import type { CatalogAnswer } from '../answers.js';
 import { oneOf, queryList, queryParam } from '../validate.js';
 import { catalogItem } from '../views.js';
 import {

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireOwnLine, type SimContext } from '../context.js';
 import { notFound } from '../errors.js';
-import type { RegistrationProcessAnswer, SubscriberRegistrationAnswer } from '../types.js';
+import type { RegistrationProcessAnswer, SubscriberRegistrationAnswer } from '../answers.js';
 import { COUNTRY_PATTERN, pathId } from '../validate.js';
 
 export function registrationRoutes(app: FastifyInstance, ctx: SimContext): void {

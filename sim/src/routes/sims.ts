@@ -1,55 +1,11 @@
 /** eSIM: the signed reservation of a new profile, and the line's activation code. */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { requireAccountLine, type SimContext } from '../context.js';
-import { hmacBase64, md5Base64, sameText } from '../crypto.js';
-import { ApiError } from '../errors.js';
+import { activationCodeOf } from '../esim-profiles.js';
 import { reservedIdentity, trimReservations } from '../numbers.js';
 import { SimSettings } from '../settings.js';
-import type { ActivationCodeAnswer, LineState, ReservationAnswer } from '../types.js';
-import { ErrorCode } from '../vocabulary.js';
-
-const refused = (message: string): ApiError => new ApiError(401, ErrorCode.INVALID_SIGNATURE, message);
-
-const header = (req: FastifyRequest, name: string): string | undefined => {
-  const v = req.headers[name];
-  return typeof v === 'string' ? v : undefined;
-};
-
-/**
- * Checks the HMAC of a signed request: method, path and timestamp, and for a body its
- * media type and Content-MD5, each followed by a line feed except the timestamp.
- */
-export function checkSignature(ctx: SimContext, req: FastifyRequest, method: string, path: string): void {
-  const auth = header(req, 'authorization');
-  const timestamp = header(req, 'x-authorization-timestamp');
-  const signature = auth && /^HMAC\s+(\S+)$/.exec(auth)?.[1];
-  if (!signature || !timestamp) throw refused('The request is not signed');
-  if (!/^\d{1,15}$/.test(timestamp)) throw refused('The timestamp is not valid');
-  if (Math.abs(Date.now() - Number(timestamp)) > SimSettings.hmacMaxSkewMs)
-    throw refused('The signature is stale');
-  let text = `${method}\n${path}\n`;
-  const raw = req.rawBody ?? '';
-  if (raw.length > 0) {
-    const md5 = header(req, 'content-md5');
-    const type = (header(req, 'content-type') ?? '').split(';')[0]?.trim();
-    if (type !== 'application/json' || !md5 || !sameText(md5, md5Base64(raw))) {
-      throw refused('The body does not match its Content-MD5');
-    }
-    text += `application/json\n${md5}\n`;
-  }
-  text += timestamp;
-  if (!sameText(hmacBase64(ctx.hmacKey, text), signature)) throw refused('The signature is not valid');
-  // A signature is good once: a replayed request is refused.
-  const seen = ctx.state.usedSignatures;
-  const at = seen.get(signature);
-  if (at !== undefined && Date.now() - at <= 2 * SimSettings.hmacMaxSkewMs) {
-    throw refused('The signature was already used');
-  }
-  seen.set(signature, Date.now());
-}
-
-export const activationCodeOf = (line: LineState): string =>
-  `1$${SimSettings.smdpAddress}$K2-${line.iccid.slice(-8)}-${line.slrId.slice(-4)}`;
+import { checkSignature } from '../signature.js';
+import type { ActivationCodeAnswer, ReservationAnswer } from '../answers.js';
 
 export function simRoutes(app: FastifyInstance, ctx: SimContext): void {
   app.post('/sims/reservation', async (req): Promise<ReservationAnswer> => {

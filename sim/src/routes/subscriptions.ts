@@ -2,11 +2,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { originOf, requireAccept, requireOwnLine, requireSource, type SimContext } from '../context.js';
 import { ApiError, badRequest, notFound } from '../errors.js';
-import { createHostedPayment } from '../hpp.js';
+import { createHostedPayment } from '../hosted-payments.js';
 import { applyPurchase, checkPurchase, type PurchaseRequest } from '../purchase.js';
 import { idempotencyKeyOf, keyReusedForAnotherPurchase, keyStoreFull } from '../purchase-once.js';
 import { SimSettings } from '../settings.js';
-import type { LineState, SubscribeAnswer } from '../types.js';
+import type { SubscribeAnswer } from '../answers.js';
+import type { LineState } from '../records.js';
 import { ID_PATTERN, asObject, oneOf, optString, pathId, queryParam, reqString } from '../validate.js';
 import { inventory, isActive, isRenewing } from '../views.js';
 import {
@@ -17,7 +18,7 @@ import {
   PAYMENT_PROVIDERS,
   type PaymentMethodName,
 } from '../vocabulary.js';
-import { eligibleMethods } from './payment-methods.js';
+import { eligibleMethods } from '../eligible-methods.js';
 
 type LineParams = { Params: { slrId: string } };
 type SubParams = { Params: { slrId: string; subscriptionId: string } };

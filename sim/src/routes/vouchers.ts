@@ -4,7 +4,7 @@ import { requireOwnLine, requireSource, type SimContext } from '../context.js';
 import { ApiError } from '../errors.js';
 import { addCredit } from '../purchase.js';
 import { SimSettings } from '../settings.js';
-import type { VoucherAnswer } from '../types.js';
+import type { VoucherAnswer } from '../answers.js';
 import { asObject, reqString } from '../validate.js';
 import { CURRENCY, ErrorCode } from '../vocabulary.js';
 
