@@ -1,5 +1,8 @@
+import type { Observable } from 'rxjs';
+import { throwError } from 'rxjs';
+import { ScapiError } from './scapi-error';
 import { orderLinkPath } from './scapi-pipeline';
-import type { ScapiRequest } from './scapi-pipeline';
+import type { ScapiPipeline, ScapiRequest } from './scapi-pipeline';
 import { query, seg } from './scapi-query';
 import {
   readEligibleMethods,
@@ -85,6 +88,16 @@ export const PaymentRequests = {
     };
   },
 
+  /** The first page, whose lost answer is the caller's (no maintenance screen under the payment modal). */
+  getNewestOrdersForPurchase(
+    slrId: string,
+    language: string | undefined,
+    pageSize: number,
+  ): ScapiRequest<OrderPage> | null {
+    const request = PaymentRequests.getOrderHistory(slrId, language, pageSize);
+    return request && { ...request, lostAnswerToCaller: true };
+  },
+
   getOrderDetails(orderLink: string, language?: string): ScapiRequest<OrderRecord> | null {
     const path = orderLinkPath(orderLink);
     if (!path) return null;
@@ -99,3 +112,13 @@ export const PaymentRequests = {
     };
   },
 };
+
+/** Runs an order request; one that could not be built (not an order link) fails with the refusal. */
+export function runOrderRequest<T>(
+  pipeline: ScapiPipeline,
+  request: ScapiRequest<T> | null,
+  refusal: string,
+): Observable<T> {
+  if (!request) return throwError(() => ScapiError.new(ScapiError.TECHNICAL.code, refusal));
+  return pipeline.run(request);
+}

@@ -1,4 +1,8 @@
-import type { ScapiRequest } from './scapi-pipeline';
+import type { Observable } from 'rxjs';
+import { throwError } from 'rxjs';
+import { catchError, switchMap } from 'rxjs/operators';
+import { ScapiError } from './scapi-error';
+import type { ScapiPipeline, ScapiRequest } from './scapi-pipeline';
 import { given, seg } from './scapi-query';
 import {
   readActivationCode,
@@ -87,3 +91,21 @@ export const RegistrationRequests = {
     };
   },
 };
+
+/**
+ * Sends the reservation with the headers signed for its path. A signature that cannot be made is
+ * the plug-in's failure, not the request's; every failure comes out as a ScapiError.
+ */
+export function sendSignedReservation(pipeline: ScapiPipeline): Observable<ESimReservation> {
+  const request = RegistrationRequests.reserveESimProfile();
+  return pipeline.callScapiWithURL((baseUrl) =>
+    pipeline.buildHeaderWithHMAC('POST', RESERVATION_PATH).pipe(
+      catchError((error: unknown) => throwError(() => ScapiError.from(error))),
+      switchMap((headers) =>
+        pipeline
+          .send(baseUrl, request, headers)
+          .pipe(catchError((failure: unknown) => pipeline.handleError(failure))),
+      ),
+    ),
+  );
+}

@@ -1,17 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { defer, of, throwError } from 'rxjs';
-import { catchError, switchMap, tap } from 'rxjs/operators';
+import { catchError, tap } from 'rxjs/operators';
 import { SessionService } from '../shell/core/session.service';
 import { SessionKey } from '../shell/core/session-keys';
 import { PaymentMethodFormatter } from '../model/payment-method-formatter';
 import { ScapiPipeline } from './scapi-pipeline';
-import type { ScapiRequest } from './scapi-pipeline';
 import { ConfigService } from '../shell/core/config.service';
 import { AccountRequests } from './scapi-account-requests';
 import { LineRequests } from './scapi-line-requests';
-import { PaymentRequests } from './scapi-payment-requests';
-import { RESERVATION_PATH, RegistrationRequests } from './scapi-registration-requests';
+import { PaymentRequests, runOrderRequest } from './scapi-payment-requests';
+import { RegistrationRequests, sendSignedReservation } from './scapi-registration-requests';
 import type {
   AccountRecord,
   ActivationCodeAnswer,
@@ -218,23 +217,10 @@ export class ScapiService {
     return defer(() => {
       const cached = this.session.get(SessionKey.ESIM_RESERVATION);
       if (cached) return of(cached);
-      const request = RegistrationRequests.reserveESimProfile();
-      return this.pipeline
-        .callScapiWithURL((baseUrl) =>
-          this.pipeline.buildHeaderWithHMAC('POST', RESERVATION_PATH).pipe(
-            // A signature that cannot be made is the plug-in's failure, not the request's.
-            catchError((error: unknown) => throwError(() => ScapiError.from(error))),
-            switchMap((headers) =>
-              this.pipeline
-                .send(baseUrl, request, headers)
-                .pipe(catchError((failure: unknown) => this.pipeline.handleError(failure))),
-            ),
-          ),
-        )
-        .pipe(
-          tap((reservation) => this.session.save(SessionKey.ESIM_RESERVATION, reservation)),
-          catchError((failure: unknown) => throwError(() => ScapiError.from(failure))),
-        );
+      return sendSignedReservation(this.pipeline).pipe(
+        tap((reservation) => this.session.save(SessionKey.ESIM_RESERVATION, reservation)),
+        catchError((failure: unknown) => throwError(() => ScapiError.from(failure))),
+      );
     });
   }
 
@@ -275,7 +261,8 @@ export class ScapiService {
     nextLink?: string | null,
   ): Observable<OrderPage> {
     return defer(() =>
-      this.runOrderRequest(
+      runOrderRequest(
+        this.pipeline,
         PaymentRequests.getOrderHistory(slrId, language, pageSize, nextLink),
         'The next page link is not an order link',
       ),
@@ -291,23 +278,22 @@ export class ScapiService {
     language: string | undefined,
     pageSize: number,
   ): Observable<OrderPage> {
-    return defer(() => {
-      const request = PaymentRequests.getOrderHistory(slrId, language, pageSize);
-      return this.runOrderRequest(request && { ...request, lostAnswerToCaller: true }, 'No orders path');
-    });
-  }
-
-  getOrderDetails(orderLink: string, language?: string): Observable<OrderRecord> {
     return defer(() =>
-      this.runOrderRequest(
-        PaymentRequests.getOrderDetails(orderLink, language),
-        'The link is not an order link',
+      runOrderRequest(
+        this.pipeline,
+        PaymentRequests.getNewestOrdersForPurchase(slrId, language, pageSize),
+        'No orders path',
       ),
     );
   }
 
-  private runOrderRequest<T>(request: ScapiRequest<T> | null, refusal: string): Observable<T> {
-    if (!request) return throwError(() => ScapiError.new(ScapiError.TECHNICAL.code, refusal));
-    return this.pipeline.run(request);
+  getOrderDetails(orderLink: string, language?: string): Observable<OrderRecord> {
+    return defer(() =>
+      runOrderRequest(
+        this.pipeline,
+        PaymentRequests.getOrderDetails(orderLink, language),
+        'The link is not an order link',
+      ),
+    );
   }
 }

@@ -19,6 +19,8 @@ import { SessionKey } from '../shell/core/session-keys';
 import { NavigationService } from '../shell/ui/navigation.service';
 import { AlertService } from '../shell/ui/alert.service';
 import { LoadingService } from '../shell/ui/loading.service';
+import { AccountDeletion } from './account-deletion.service';
+import { SettingsLanguage } from './settings-language.service';
 import { SettingsPage } from './settings.page';
 
 const read = (lang: string) =>
@@ -76,6 +78,9 @@ async function setUp() {
       { provide: ScapiService, useValue: scapi },
       { provide: NavigationService, useValue: navigation },
       { provide: AlertService, useValue: alerts },
+      // Provided by the screen itself when it is drawn.
+      AccountDeletion,
+      SettingsLanguage,
       {
         provide: LoadingService,
         useValue: {
@@ -129,11 +134,11 @@ describe('SettingsPage profile', () => {
     );
     await page.updateProfile();
     expect(page['errorCodeProfile']()).toBe('errors.LOGIN_ALREADY_EXISTING');
-    expect(page['loginMarked']()).toBe(true);
+    expect(page['profile'].loginMarked()).toBe(true);
     page['profileEdited']('login');
     expect(page['isUpdateProfileSuccessful']()).toBeUndefined();
     page.resetScapiErrors();
-    expect(page['loginMarked']()).toBe(false);
+    expect(page['profile'].loginMarked()).toBe(false);
   });
 
   it('leaves a session-expired failure to the app-wide logout', async () => {
@@ -162,12 +167,12 @@ describe('SettingsPage profile', () => {
 describe('SettingsPage password', () => {
   it('enables its button only for two equal passwords of 6 characters', async () => {
     const { page, password } = await setUp();
-    expect(page['passwordInvalid']()).toBe(true);
+    expect(page['password'].invalid()).toBe(true);
     password.setValue({ newPassword: 'Secret1', newPasswordConfirmation: 'Secret2' });
-    expect(page['passwordInvalid']()).toBe(true);
-    expect(page['passwordRuleText']()).toBeNull();
+    expect(page['password'].invalid()).toBe(true);
+    expect(page['password'].ruleText()).toBeNull();
     password.setValue({ newPassword: 'Secret1', newPasswordConfirmation: 'Secret1' });
-    expect(page['passwordInvalid']()).toBe(false);
+    expect(page['password'].invalid()).toBe(false);
   });
 
   it.each([
@@ -188,29 +193,29 @@ describe('SettingsPage password', () => {
 describe('SettingsPage language', () => {
   it('offers the three languages, the current one first', async () => {
     const { page } = await setUp();
-    expect(page['availableLanguages']().map((c) => c.value)).toEqual(['en-US', 'en-GB', 'fr-FR']);
+    expect(page['language'].choices().map((c) => c.value)).toEqual(['en-US', 'en-GB', 'fr-FR']);
   });
 
   it('switches the account and the app to the language at once', async () => {
     const { page, scapi, translate, session } = await setUp();
-    page['languageForm'].setValue({ language: 'fr-FR' });
+    page['language'].form.setValue({ language: 'fr-FR' });
     await page.updateLanguage();
     expect(scapi.updateLanguage).toHaveBeenCalledWith('SLR1', 'fr-FR');
     expect(translate.getCurrentLang()).toBe('fr-FR');
     expect(session.get(SessionKey.LANGUAGE)).toBe('fr-FR');
     expect(session.get(SessionKey.ACCOUNT)?.language).toBe('fr-FR');
-    expect(page['customAlertOptions']().header).toBe('Choisissez une langue');
-    expect(page['availableLanguages']()[0]?.value).toBe('fr-FR');
-    expect(page['isUpdateLanguageSuccessful']()).toBe(true);
+    expect(page['language'].alertOptions().header).toBe('Choisissez une langue');
+    expect(page['language'].choices()[0]?.value).toBe('fr-FR');
+    expect(page['language'].outcome()).toBe(true);
   });
 
   it('keeps the app in its language when the back end refuses', async () => {
     const { page, scapi, translate } = await setUp();
-    page['languageForm'].setValue({ language: 'fr-FR' });
+    page['language'].form.setValue({ language: 'fr-FR' });
     scapi.updateLanguage.mockReturnValueOnce(throwError(() => failure('TECHNICAL', { status: 500 })));
     await page.updateLanguage();
     expect(translate.getCurrentLang()).toBe('en-US');
-    expect(page['errorCodeLanguage']()).toBe('settings.technical.error');
+    expect(page['language'].errorCode()).toBe('settings.technical.error');
   });
 });
 
@@ -222,7 +227,7 @@ describe('SettingsPage account deletion', () => {
   ])('deletes after %s: %s requests', async (_name, buttons, requests) => {
     const { page, scapi, answers, navigation } = await setUp();
     answers.push(...buttons);
-    await page.deleteAccount();
+    await page['deletion'].start();
     expect(scapi.deleteAccount).toHaveBeenCalledTimes(requests);
     expect(navigation.logout).toHaveBeenCalledTimes(requests);
   });
@@ -231,11 +236,11 @@ describe('SettingsPage account deletion', () => {
     const { page, scapi, answers, navigation, session } = await setUp();
     answers.push(AppConstants.ALERT_BTN_OK, AppConstants.ALERT_BTN_OK);
     scapi.deleteAccount.mockReturnValueOnce(throwError(() => failure('TECHNICAL', { status: 0 })));
-    await page.deleteAccount();
+    await page['deletion'].start();
     expect(navigation.logout).not.toHaveBeenCalled();
     expect(session.get(SessionKey.ACCOUNT)).toEqual(ACCOUNT);
-    expect(page['errorCodeAccountDeletion']()).toBe('settings.no.connectivity');
-    expect(page['deleteColour']()).toBe('danger');
+    expect(page['deletion'].errorCode()).toBe('settings.no.connectivity');
+    expect(page['deletion'].colour()).toBe('danger');
   });
 });
 

@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import type { AbstractControl } from '@angular/forms';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -17,9 +16,6 @@ import { AppConstants } from '../shell/core/app-constants';
 import { HANDLED, ScreenFailures } from '../shell/ui/screen-failures';
 import type { AccountRecord } from '../shell/core/session-keys';
 import { SessionKey } from '../shell/core/session-keys';
-import { emailFormat, samePasswords } from '../shell/core/validators';
-import { NavigationService } from '../shell/ui/navigation.service';
-import { AlertService } from '../shell/ui/alert.service';
 import { BasePage } from '../shell/ui/base-page';
 import type { RequestOutcome } from '../shell/ui/components/action-button.component';
 import { ActionButtonComponent } from '../shell/ui/components/action-button.component';
@@ -28,27 +24,13 @@ import { FieldMarkComponent } from '../shell/ui/components/field-mark.component'
 import { MenuPageHeaderComponent } from '../shell/ui/components/menu-page-header.component';
 import { PasswordEyeComponent } from '../shell/ui/components/password-eye.component';
 import { useDataPage } from '../shell/ui/data-page';
-import { formRevision } from '../shell/ui/form-revision';
 import { NoPaste } from '../shell/ui/no-paste.directive';
+import { AccountDeletion } from './account-deletion.service';
 import { ActivationCodeService } from './activation-code.service';
 import { EsimReinstallCardComponent } from './esim-reinstall-card.component';
-import { LanguageUtils } from '../shell/ui/language-utils';
-import type { LanguageChoice } from './settings-rules';
-import {
-  FIELD_MAX_LENGTH,
-  LOGIN_PATTERN,
-  PASSWORD_MIN_LENGTH,
-  confirmationMark,
-  deleteButtonColour,
-  emailRuleText,
-  loginRuleText,
-  orderLanguages,
-  passwordRuleText,
-  readLanguageChoices,
-  settingsFailureKey,
-} from './settings-rules';
-
-const DELETE_ALERT_CLASS = 'sfc-alert delete-confirm';
+import { passwordFieldState, passwordForm, profileFieldState, profileForm } from './settings-forms';
+import { SettingsLanguage } from './settings-language.service';
+import { FIELD_MAX_LENGTH, settingsFailureKey } from './settings-rules';
 
 /**
  * The settings of a signed-in customer: username and e-mail, a new password, the language of the
@@ -74,6 +56,8 @@ const DELETE_ALERT_CLASS = 'sfc-alert delete-confirm';
     NoPaste,
     EsimReinstallCardComponent,
   ],
+  // The deletion and the language block keep their state for as long as the screen.
+  providers: [AccountDeletion, SettingsLanguage],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -81,87 +65,33 @@ const DELETE_ALERT_CLASS = 'sfc-alert delete-confirm';
 export class SettingsPage extends BasePage {
   private readonly scapi = inject(ScapiService);
   private readonly translate = inject(TranslateService);
-  private readonly navigation = inject(NavigationService);
   private readonly failures = inject(ScreenFailures);
-  private readonly alerts = inject(AlertService);
-  private readonly languages = inject(LanguageUtils);
   private readonly activationCodes = inject(ActivationCodeService);
   private readonly fb = inject(NonNullableFormBuilder);
+  protected readonly deletion = inject(AccountDeletion);
+  protected readonly language = inject(SettingsLanguage);
 
   protected readonly maxLength = FIELD_MAX_LENGTH;
-  protected readonly profileForm = this.fb.group({
-    login: ['', [Validators.required, Validators.pattern(LOGIN_PATTERN)]],
-    email: ['', [Validators.required, emailFormat]],
-  });
-  protected readonly passwordForm = this.fb.group(
-    {
-      newPassword: ['', [Validators.required, Validators.minLength(PASSWORD_MIN_LENGTH)]],
-      newPasswordConfirmation: ['', [Validators.required, Validators.minLength(PASSWORD_MIN_LENGTH)]],
-    },
-    { validators: samePasswords('newPassword', 'newPasswordConfirmation') },
-  );
-  protected readonly languageForm = this.fb.group({ language: ['', Validators.required] });
+  protected readonly profileForm = profileForm(this.fb);
+  protected readonly passwordForm = passwordForm(this.fb);
 
   protected readonly account = signal<AccountRecord | undefined>(undefined);
-  protected readonly availableLanguages = signal<LanguageChoice[]>([]);
-  protected readonly customAlertOptions = signal({ header: '', cssClass: 'settingsLangSelect' });
   protected readonly showPassword = signal(false);
   protected readonly showScapiLoginError = signal(false);
   protected readonly isUpdateProfileExecuting = signal(false);
   protected readonly isUpdatePasswordExecuting = signal(false);
-  protected readonly isUpdateLanguageExecuting = signal(false);
-  protected readonly isAccountDeletionExecuting = signal(false);
   protected readonly isUpdateProfileSuccessful = signal<RequestOutcome>(undefined);
   protected readonly isUpdatePasswordSuccessful = signal<RequestOutcome>(undefined);
-  protected readonly isUpdateLanguageSuccessful = signal<RequestOutcome>(undefined);
-  protected readonly isAccountDeletionSuccessful = signal<RequestOutcome>(undefined);
   protected readonly errorCodeProfile = signal('');
   protected readonly errorCodePassword = signal('');
-  protected readonly errorCodeLanguage = signal('');
-  protected readonly errorCodeAccountDeletion = signal('');
   protected readonly activationCode = this.session.watch(SessionKey.ESIM_ACTIVATION_CODE);
 
   /** The e-mail is sent only when the user edited its field since it was filled. */
   private emailEdited = false;
 
-  private readonly profileRevision = formRevision(this.profileForm);
-  private readonly passwordRevision = formRevision(this.passwordForm);
-  private readonly languageRevision = formRevision(this.languageForm);
-
-  protected readonly profileInvalid = computed(() => (this.profileRevision(), this.profileForm.invalid));
-  protected readonly passwordInvalid = computed(() => (this.passwordRevision(), this.passwordForm.invalid));
-  protected readonly languageInvalid = computed(() => (this.languageRevision(), this.languageForm.invalid));
-
-  protected readonly loginRuleText = computed(
-    () => (this.profileRevision(), loginRuleText(this.profileForm.controls.login)),
-  );
-  protected readonly emailRuleText = computed(
-    () => (this.profileRevision(), emailRuleText(this.profileForm.controls.email)),
-  );
-  // Red only once typed in or submitted, as the form fields around them show their texts.
-  protected readonly loginMarked = computed(
-    () => (
-      this.profileRevision(),
-      fieldMarked(this.profileForm.controls.login) || this.showScapiLoginError()
-    ),
-  );
-  protected readonly emailMarked = computed(
-    () => (this.profileRevision(), fieldMarked(this.profileForm.controls.email)),
-  );
-  protected readonly passwordRuleText = computed(
-    () => (this.passwordRevision(), passwordRuleText(this.passwordForm.controls.newPassword)),
-  );
-  protected readonly passwordMarked = computed(
-    () => (this.passwordRevision(), fieldMarked(this.passwordForm.controls.newPassword)),
-  );
-  protected readonly confirmationMark = computed(() => {
-    this.passwordRevision();
-    const { newPassword, newPasswordConfirmation } = this.passwordForm.controls;
-    return confirmationMark(newPassword, newPasswordConfirmation);
-  });
-  protected readonly deleteColour = computed(() =>
-    deleteButtonColour(this.isAccountDeletionExecuting(), this.isAccountDeletionSuccessful()),
-  );
+  /** Validity, rule texts and marks of the two forms. */
+  protected readonly profile = profileFieldState(this.profileForm, this.showScapiLoginError);
+  protected readonly password = passwordFieldState(this.passwordForm);
 
   protected readonly canUpdateProfile = this.canDisplaySetting(AppConstants.SETTING_UPDATE_PROFILE);
   protected readonly canUpdatePassword = this.canDisplaySetting(AppConstants.SETTING_UPDATE_PASSWORD);
@@ -175,24 +105,15 @@ export class SettingsPage extends BasePage {
 
   loadData(): void {
     // Resetting also empties both password fields and forgets what was touched.
-    for (const form of [this.profileForm, this.passwordForm, this.languageForm]) form.reset();
+    for (const form of [this.profileForm, this.passwordForm]) form.reset();
     const account = this.session.get(SessionKey.ACCOUNT);
     this.account.set(account);
-    if (account) {
-      this.profileForm.setValue({ login: account.login ?? '', email: account.email ?? '' });
-      this.languageForm.setValue({ language: this.languages.current() });
-    }
+    if (account) this.profileForm.setValue({ login: account.login ?? '', email: account.email ?? '' });
+    this.language.reset(account !== undefined);
     this.emailEdited = false;
     this.showPassword.set(false);
-    this.customAlertOptions.set(this.languagePopUpOptions());
-    this.buildAvailableLanguages();
     this.resetBlocks();
     if (this.featureEsimEnabled()) void this.getActivationCode();
-  }
-
-  buildAvailableLanguages(): void {
-    const list = readLanguageChoices(this.translate.instant('settings.language.available'));
-    this.availableLanguages.set(orderLanguages(list, this.languageForm.controls.language.value));
   }
 
   canDisplaySetting(name: string): boolean {
@@ -237,7 +158,7 @@ export class SettingsPage extends BasePage {
   }
 
   async updateProfile(): Promise<void> {
-    if (this.profileInvalid() || this.isUpdateProfileExecuting()) return;
+    if (this.profile.invalid() || this.isUpdateProfileExecuting()) return;
     this.showScapiLoginError.set(false);
     this.isUpdateProfileExecuting.set(true);
     this.isUpdateProfileSuccessful.set(undefined);
@@ -265,7 +186,7 @@ export class SettingsPage extends BasePage {
   }
 
   async updatePassword(): Promise<void> {
-    if (this.passwordInvalid() || this.isUpdatePasswordExecuting()) return;
+    if (this.password.invalid() || this.isUpdatePasswordExecuting()) return;
     this.isUpdatePasswordExecuting.set(true);
     this.isUpdatePasswordSuccessful.set(undefined);
     try {
@@ -281,90 +202,16 @@ export class SettingsPage extends BasePage {
     }
   }
 
-  async updateLanguage(): Promise<void> {
-    if (this.languageInvalid() || this.isUpdateLanguageExecuting()) return;
-    this.isUpdateLanguageExecuting.set(true);
-    this.isUpdateLanguageSuccessful.set(undefined);
+  updateLanguage(): Promise<void> {
     const slrId = this.session.get(SessionKey.ACCOUNT)?.slrId ?? '';
-    let language: string;
-    try {
-      const updated = await firstValueFrom(
-        this.scapi.updateLanguage(slrId, this.languageForm.controls.language.value),
-      );
-      language = updated.language ?? this.languageForm.controls.language.value;
-    } catch (error) {
-      await this.fail(error, (failure) => {
-        this.isUpdateLanguageExecuting.set(false);
-        this.isUpdateLanguageSuccessful.set(false);
-        this.errorCodeLanguage.set(settingsFailureKey(this.translate, failure, 'other'));
-      });
-      return;
-    }
-    this.isUpdateLanguageExecuting.set(false);
-    this.isUpdateLanguageSuccessful.set(true);
-    this.updateAccount({ language });
-    // The window title follows the translations by itself; the owner also keeps LANGUAGE.
-    await this.languages.use(language);
-    this.customAlertOptions.set(this.languagePopUpOptions());
-    this.buildAvailableLanguages();
+    return this.language.update(slrId, (language) => this.updateAccount({ language }));
   }
 
-  /** First confirmation of the deletion. */
-  async deleteAccount(): Promise<void> {
-    if (this.isAccountDeletionExecuting()) return;
-    const title = this.translate.instant('prompt.title.confirmation') as string;
-    const first = await this.alerts.confirm(
-      title,
-      this.translate.instant('settings.profile.confirm.are.you.sure') as string,
-      'settings.profile.confirm.button.delete',
-      'prompt.btn.back',
-      DELETE_ALERT_CLASS,
-    );
-    if (first.btn !== AppConstants.ALERT_BTN_OK) return;
-    await this.deleteAccountSecondConfirmation(title);
-  }
-
-  async deleteAccountSecondConfirmation(title: string): Promise<void> {
-    const second = await this.alerts.confirm(
-      title,
-      this.translate.instant('settings.profile.confirm.final.note') as string,
-      'settings.profile.confirm.button.delete',
-      'prompt.btn.back',
-      DELETE_ALERT_CLASS,
-    );
-    if (second.btn !== AppConstants.ALERT_BTN_OK || this.isAccountDeletionExecuting()) return;
-    this.isAccountDeletionExecuting.set(true);
-    this.isAccountDeletionSuccessful.set(undefined);
-    try {
-      await firstValueFrom(this.scapi.deleteAccount());
-    } catch (error) {
-      await this.fail(error, (failure) => {
-        this.isAccountDeletionExecuting.set(false);
-        this.isAccountDeletionSuccessful.set(false);
-        this.errorCodeAccountDeletion.set(settingsFailureKey(this.translate, failure, 'other'));
-      });
-      return;
-    }
-    this.isAccountDeletionExecuting.set(false);
-    this.isAccountDeletionSuccessful.set(true);
-    // The account is gone: the session is cleaned and the next screen chosen afresh.
-    await this.navigation.logout();
-  }
-
-  private languagePopUpOptions(): { header: string; cssClass: string } {
-    return {
-      header: this.translate.instant('settings.language.popup.title') as string,
-      cssClass: 'settingsLangSelect',
-    };
-  }
-
-  /** Every block of the forms and the deletion back to idle, without a failure text. */
+  /** The profile and password blocks and the deletion back to idle, without a failure text. */
   private resetBlocks(): void {
     const blocks = [
       [this.errorCodeProfile, this.isUpdateProfileExecuting, this.isUpdateProfileSuccessful],
       [this.errorCodePassword, this.isUpdatePasswordExecuting, this.isUpdatePasswordSuccessful],
-      [this.errorCodeLanguage, this.isUpdateLanguageExecuting, this.isUpdateLanguageSuccessful],
-      [this.errorCodeAccountDeletion, this.isAccountDeletionExecuting, this.isAccountDeletionSuccessful],
     ] as const;
     for (const [errorCode, executing, outcome] of blocks) {
       errorCode.set('');
@@ -372,9 +219,10 @@ export class SettingsPage extends BasePage {
       outcome.set(undefined);
     }
     this.showScapiLoginError.set(false);
+    this.deletion.reset();
   }
 
-  /** Merges changed fields into the session's account (the app's language is switched by `updateLanguage`). */
+  /** Merges changed fields into the session's account (the app's language is switched by the language block). */
   updateAccount(changes: Partial<AccountRecord>): void {
     const current = this.session.get(SessionKey.ACCOUNT);
     if (!current) return;
@@ -388,8 +236,4 @@ export class SettingsPage extends BasePage {
     const failure = await this.failures.leftToScreen(error);
     if (failure !== HANDLED) show(failure);
   }
-}
-
-function fieldMarked(control: AbstractControl): boolean {
-  return control.touched && control.invalid;
 }

@@ -19,7 +19,9 @@ import { NavigationService } from '../../shell/ui/navigation.service';
 import { SessionService } from '../../shell/core/session.service';
 import { SessionKey } from '../../shell/core/session-keys';
 import { AuthenticationService } from '../authentication.service';
+import { AccountCancellation } from './account-cancellation';
 import { AccountPage } from './account.page';
+import { ConsentLinks } from './consent-links';
 
 const ENGLISH = JSON.parse(
   readFileSync(join(process.cwd(), 'src/assets/i18n/en-US.json'), 'utf8'),
@@ -57,6 +59,9 @@ function setUp() {
       { provide: NavigationService, useValue: navigation },
       { provide: AlertService, useValue: alerts },
       { provide: NavController, useValue: { setDirection: vi.fn() } },
+      // Provided by the screen itself when it is drawn.
+      AccountCancellation,
+      ConsentLinks,
     ],
   });
   const translate = TestBed.inject(TranslateService);
@@ -207,7 +212,7 @@ describe('AccountPage leaving', () => {
 
   it('a confirmed cancel signs out, then opens the login screen; the cancel button stays disabled', async () => {
     const { page, auth, alerts, navigation } = setUp();
-    await page.confirmCancel();
+    await page['cancellation'].confirmCancel();
     expect(alerts.confirm).toHaveBeenCalledWith(
       'Confirmation',
       expect.stringContaining('Are you sure you want to go back to login page?'),
@@ -217,14 +222,14 @@ describe('AccountPage leaving', () => {
     );
     expect(auth.logout).toHaveBeenCalled();
     expect(navigation.openPage).toHaveBeenCalledWith(AppConstants.LOGIN_PAGE);
-    expect(page['isCancelling']()).toBe(true);
+    expect(page['cancellation'].isCancelling()).toBe(true);
   });
 
   it('a cancelled confirmation stays on the screen', async () => {
     const { page, auth, alerts } = setUp();
     alerts.confirm.mockResolvedValueOnce({ btn: AppConstants.ALERT_BTN_CANCEL });
-    await page.confirmCancel();
+    await page['cancellation'].confirmCancel();
     expect(auth.logout).not.toHaveBeenCalled();
-    expect(page['isCancelling']()).toBe(false);
+    expect(page['cancellation'].isCancelling()).toBe(false);
   });
 });

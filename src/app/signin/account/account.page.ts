@@ -2,7 +2,6 @@ import { FieldMarkComponent } from '../../shell/ui/components/field-mark.compone
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   HostListener,
   Injector,
   afterNextRender,
@@ -21,25 +20,12 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { registerIcons } from '../../shell/ui/icons/register-icons';
-import checkmarkCircle from '@ionicons/svg/checkmark-circle.svg';
-import chevronDown from '@ionicons/svg/chevron-down.svg';
-import chevronUp from '@ionicons/svg/chevron-up.svg';
-import closeCircle from '@ionicons/svg/close-circle.svg';
-import lockClosedOutline from '@ionicons/svg/lock-closed-outline.svg';
-import lockOpenOutline from '@ionicons/svg/lock-open-outline.svg';
-import mailOutline from '@ionicons/svg/mail-outline.svg';
-import personAddOutline from '@ionicons/svg/person-add-outline.svg';
-import personOutline from '@ionicons/svg/person-outline.svg';
 import { firstValueFrom } from 'rxjs';
 import { ScapiService } from '../../api/scapi.service';
 import { ScapiError } from '../../api/scapi-error';
 import { currentLanguage } from '../../model/current-language';
-import { AlertService } from '../../shell/ui/alert.service';
 import { AppConstants } from '../../shell/core/app-constants';
-import { AppUtils } from '../../shell/core/app-utils';
 import { MenuLockedPage } from '../../shell/ui/menu-locked-page';
 import { PasswordEyeComponent } from '../../shell/ui/components/password-eye.component';
 import { ActionButtonComponent } from '../../shell/ui/components/action-button.component';
@@ -56,7 +42,10 @@ import type { AccountState } from '../shared/account-state';
 import { AccountStateBuilder } from '../shared/account-state';
 import { formRevision } from '../shared/form-revision';
 import { NoPaste } from '../shared/no-paste.directive';
+import { AccountCancellation } from './account-cancellation';
 import type { ConfirmationMark, PressedFlag, TextField } from './account-form-rules';
+import { registerAccountIcons } from './account-icons';
+import { ConsentLinks } from './consent-links';
 import {
   ACCOUNT_FAILURE_KEYS,
   RULE_TEXTS,
@@ -89,6 +78,7 @@ import {
     FormFieldComponent,
     NoPaste,
   ],
+  providers: [AccountCancellation, ConsentLinks],
   templateUrl: './account.page.html',
   styleUrl: './account.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -98,12 +88,10 @@ export class AccountPage extends MenuLockedPage {
   private readonly auth = inject(AuthenticationService);
   private readonly navigation = inject(NavigationService);
   private readonly failures = inject(ScreenFailures);
-  private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertService);
   private readonly translate = inject(TranslateService);
-  private readonly utils = inject(AppUtils);
-  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly consentLinks = inject(ConsentLinks);
   private readonly injector = inject(Injector);
+  protected readonly cancellation = inject(AccountCancellation);
   protected readonly formInitializer = inject(AccountFormInitializer);
 
   protected readonly state = signal<AccountState>(new AccountStateBuilder().build());
@@ -111,7 +99,6 @@ export class AccountPage extends MenuLockedPage {
     this.state,
     accountDetailsOf(screenNavigationState(inject(Router))),
   );
-  protected readonly isCancelling = signal(false);
   /** Set once the back end created the account: a press after a failed sign-in only signs in again. */
   private created = false;
 
@@ -141,17 +128,7 @@ export class AccountPage extends MenuLockedPage {
 
   constructor() {
     super();
-    registerIcons({
-      personOutline,
-      personAddOutline,
-      mailOutline,
-      lockOpenOutline,
-      lockClosedOutline,
-      checkmarkCircle,
-      closeCircle,
-      chevronDown,
-      chevronUp,
-    });
+    registerAccountIcons();
     // The handed-in or configured values, or empty texts, and both boxes unticked.
     const { firstName, lastName, countryOfResidence } = this.state().formControls;
     this.accountForm.patchValue({
@@ -166,10 +143,6 @@ export class AccountPage extends MenuLockedPage {
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
     this.initGDPRLinks();
-  }
-
-  override ionViewWillLeave(): void {
-    super.ionViewWillLeave();
   }
 
   protected has(key: string): boolean {
@@ -243,62 +216,14 @@ export class AccountPage extends MenuLockedPage {
     );
   }
 
-  canBeCancelled(): boolean {
-    return this.config.settings.login.method === AppConstants.LOGIN_EXPLICIT;
-  }
-
-  async confirmCancel(): Promise<void> {
-    const { btn } = await this.alerts.confirm(
-      this.translate.instant('account.cancel.confirm.title') as string,
-      this.translate.instant('account.cancel.confirm.message') as string,
-      'prompt.btn.ok',
-      'prompt.btn.cancel',
-      'sfc-alert account-cancel',
-    );
-    if (btn === AppConstants.ALERT_BTN_OK) await this.navigateToLogin();
-  }
-
-  async navigateToLogin(): Promise<void> {
-    if (this.isCancelling()) return;
-    this.isCancelling.set(true);
-    await this.auth.logout();
-    this.nav.setDirection('back');
-    await this.navigation.openPage(AppConstants.LOGIN_PAGE);
-  }
-
-  goToTermsAndConditionsPage(event: Event): void {
-    this.utils.openTranslatedUrl(event, 'account.term.link.url');
-  }
-
-  goToAssistancePage(event: Event): void {
-    this.utils.openTranslatedUrl(event, 'account.assistance.url');
-  }
-
-  /**
-   * Gives the links of the consent texts their addresses (so they are real, focusable links).
-   * Clicks are taken by one listener on the screen, so a link opens its page once per click
-   * however often this runs.
-   */
-  initGDPRLinks(): void {
-    const links: ReadonlyArray<[string, string]> = [
-      ['.assistance-link', 'account.assistance.url'],
-      ['.tc-link', 'account.term.link.url'],
-    ];
-    for (const [selector, key] of links) {
-      const address = this.translate.instant(key) as string;
-      for (const link of Array.from(this.host.nativeElement.querySelectorAll<HTMLAnchorElement>(selector))) {
-        if (address && address !== key) link.setAttribute('href', address);
-        link.setAttribute('target', '_blank');
-        link.setAttribute('rel', 'noopener');
-      }
-    }
-  }
-
   @HostListener('click', ['$event'])
   protected onLinkClick(event: Event): void {
-    const target = event.target instanceof Element ? event.target : null;
-    if (target?.closest('.assistance-link')) this.goToAssistancePage(event);
-    else if (target?.closest('.tc-link')) this.goToTermsAndConditionsPage(event);
+    this.consentLinks.clicked(event);
+  }
+
+  /** Gives the links of the consent texts their addresses (so they are real, focusable links). */
+  initGDPRLinks(): void {
+    this.consentLinks.init();
   }
 
   gdprShowHideFullText(): void {

@@ -15,15 +15,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SvgIconComponent } from '../../shell/ui/icons/svg-icon.component';
 import { ScapiError } from '../../api/scapi-error';
-import { ESIM } from '../../platform/esim-plugin';
-import { DEBUG_BUILD } from '../../platform/debug-build';
-import { RUNTIME } from '../../platform/runtime';
 import { retrieveAccountDetails } from '../../shell/core/account-details';
-import { AlertService } from '../../shell/ui/alert.service';
 import { LoadingService } from '../../shell/ui/loading.service';
 import { AppConstants } from '../../shell/core/app-constants';
 import { AppUtils } from '../../shell/core/app-utils';
@@ -35,11 +30,12 @@ import { NavigationService } from '../../shell/ui/navigation.service';
 import type { NavigationState } from '../../shell/core/navigation-state';
 import { SessionKey } from '../../shell/core/session-keys';
 import { AuthenticationService } from '../authentication.service';
+import { LoginEsimTools } from './login-esim-tools';
 import { LoginFieldComponent } from './login-field.component';
+import { LoginHelpPopups } from './login-help-popups';
 import { LOGIN_ICONS } from './login-icons';
 import type { LoginField } from './login-fields';
 import { LoginFields } from './login-fields';
-import { PREFERENCES_SCREEN } from '../../platform/preferences-screen';
 
 // The fields are Ionic's input element itself, bound here without the forms package.
 defineIonInput();
@@ -75,6 +71,7 @@ function errorBodyOf(failure: ScapiError): unknown {
     LoginFieldComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  providers: [LoginEsimTools, LoginHelpPopups],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -84,12 +81,11 @@ function errorBodyOf(failure: ScapiError): unknown {
 export class LoginPage extends MenuLockedPage implements OnDestroy {
   private readonly auth = inject(AuthenticationService);
   private readonly navigation = inject(NavigationService);
-  private readonly alerts = inject(AlertService);
   private readonly loading = inject(LoadingService);
   private readonly translate = inject(TranslateService);
   private readonly utils = inject(AppUtils);
-  private readonly esim = inject(ESIM);
-  private readonly preferencesScreen = inject(PREFERENCES_SCREEN);
+  protected readonly tools = inject(LoginEsimTools);
+  protected readonly help = inject(LoginHelpPopups);
 
   protected readonly loginForm = new LoginFields(this.session.get(SessionKey.LOGIN) ?? '');
 
@@ -98,12 +94,8 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
   protected readonly isAuthenticationSuccessful = signal<RequestOutcome>(undefined);
   protected readonly errorCode = signal('');
   protected readonly showPassword = signal(false);
-  protected readonly debug = signal(false);
   protected readonly newCustomerExpandable = signal(true);
   protected readonly assistanceExpandable = signal(true);
-  protected readonly simulateEsim = signal(false);
-  protected readonly esimInstalled = signal(false);
-  protected readonly esimSupported = signal(false);
 
   private readonly features = this.config.settings.login.features;
   protected readonly isFeaturesEnabled = this.features.length > 0;
@@ -128,25 +120,9 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
   private shown = false;
   private timer: ReturnType<typeof setInterval> | undefined;
   private transition: ReturnType<typeof setTimeout> | undefined;
-  private displayedAlert: HTMLIonAlertElement | undefined;
 
   /** Drawn inline: the first screen defines no icon component. */
   protected readonly icons = LOGIN_ICONS;
-
-  constructor() {
-    super();
-    const runtime = inject(RUNTIME);
-    if (runtime.isInstalledApp) {
-      const debugBuild = inject(DEBUG_BUILD);
-      inject(Platform)
-        .ready()
-        .then(() => debugBuild.isDebugBuild())
-        .then(
-          (debug) => this.debug.set(debug),
-          () => this.debug.set(false),
-        );
-    }
-  }
 
   /**
    * Fetches the dashboard's code while the user types, so that a sign-in goes straight to its
@@ -168,8 +144,7 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
     this.isAuthenticationSuccessful.set(undefined);
     this.isAuthenticating.set(false);
     this.startTimer();
-    this.simulateEsim.set(this.session.get(SessionKey.ESIM_SUPPORTED) === true);
-    this.readEsimState();
+    this.tools.enter();
   }
 
   override ionViewWillLeave(): void {
@@ -252,8 +227,7 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
       this.transition = undefined;
       void this.navigation.openPage(page, { state: state ?? {} });
     }, delay);
-    void this.displayedAlert?.dismiss();
-    this.displayedAlert = undefined;
+    this.help.dismiss();
   }
 
   showHidePassword(): void {
@@ -286,62 +260,6 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
     void this.navigation.openPage(AppConstants.CONNECTED_CARS);
   }
 
-  async showForgotPasswordPopUp(): Promise<void> {
-    await this.alerts.showAlert(
-      this.translate.instant('login.forgot.password') as string,
-      this.translate.instant('login.forgot.password.message') as string,
-      'sfc-alert login-page-alert',
-    );
-  }
-
-  async showAssistancePopUp(): Promise<void> {
-    const alert = await this.alerts.showAlert(
-      this.translate.instant('login.assistance.popup.title') as string,
-      this.translate.instant('login.assistance.popup.msg') as string,
-      'sfc-alert login-page-alert',
-    );
-    this.displayedAlert = alert;
-    void alert.onDidDismiss().then(() => {
-      if (this.displayedAlert === alert) this.displayedAlert = undefined;
-    });
-    alert
-      .querySelector('.assistance-link')
-      ?.addEventListener('click', (event) => this.goToAssistanceUrl(event));
-  }
-
-  goToAssistanceUrl(event: Event): void {
-    this.utils.openTranslatedUrl(event, 'login.assistance.url');
-  }
-
-  showDebugPrefs(): void {
-    if (!this.debug()) return;
-    this.preferencesScreen
-      .open()
-      .catch((error: unknown) => console.log('Error while calling plugin: ', error));
-  }
-
-  deleteESim(): void {
-    if (!this.debug()) return;
-    this.session.remove(SessionKey.ESIM_INSTALLED);
-    this.session.remove(SessionKey.ESIM_RESERVATION);
-    this.readEsimState();
-    this.esim
-      .deleteESimProfile()
-      .catch((error: unknown) => console.log('Error while calling plugin: ', error));
-  }
-
-  toggleESimSupport(on: boolean): void {
-    if (!this.debug()) return;
-    this.simulateEsim.set(on);
-    if (on) {
-      this.session.save(SessionKey.ESIM_SUPPORTED, true);
-    } else {
-      this.session.remove(SessionKey.ESIM_SUPPORTED);
-      this.session.remove(SessionKey.ESIM_INSTALLED);
-    }
-    this.readEsimState();
-  }
-
   /**
    * Before the screen shows: an empty password, and the saved username (none after a sign-out)
    * once a session was opened since the fields were filled or the saved one changed; otherwise
@@ -362,11 +280,6 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
   /** A poll's success counts only while the screen shows and no explicit sign-in has started. */
   private mayTakeOver(): boolean {
     return this.shown && !this.isAuthenticating();
-  }
-
-  private readEsimState(): void {
-    this.esimInstalled.set(this.session.get(SessionKey.ESIM_INSTALLED) === true);
-    this.esimSupported.set(this.session.get(SessionKey.ESIM_SUPPORTED) === true);
   }
 
   private startTimer(): void {
