@@ -119,8 +119,8 @@ export class CatalogPage extends BasePage {
   private loadNumber = 0;
   /** Opened by the balance card's Top up: the credit block is scrolled to on every layout. */
   private readonly topUpRequested: boolean;
-  /** Opened by a summary's Try again: that product's card is scrolled to and focused. */
-  private readonly focusProduct: unknown;
+  /** Opened by a summary's Try again: that product's card is scrolled to, focused and marked. */
+  protected readonly focusProduct: unknown;
 
   constructor() {
     super();
@@ -284,7 +284,9 @@ export class CatalogPage extends BasePage {
     void content.getScrollElement().then((scroller) => {
       const top =
         target.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      return content.scrollToPoint(0, Math.max(0, top), this.config.settings.catalog.scrollingSpeed);
+      // A card keeps a little room above it, to show its mark.
+      const room = focus ? 16 : 0;
+      return content.scrollToPoint(0, Math.max(0, top - room), this.config.settings.catalog.scrollingSpeed);
     });
   }
 }

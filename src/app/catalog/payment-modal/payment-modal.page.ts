@@ -149,6 +149,8 @@ export class PaymentModalPage implements OnInit, AfterViewInit, OnDestroy {
   ngOnInit(): void {
     this.product = this.dataItem ?? new Product();
     this.attempts = this.newAttempts();
+    // A purchase that left for the hosted page and never came back is not this one.
+    this.session.remove(SessionKey.LAST_PURCHASE);
     this.pages.lightStatusBar();
     if (!this.session.has(SessionKey.SHOPPER_PAYMENT_METHODS)) {
       this.savedCardsLoad = firstValueFrom(this.scapi.getShopperPaymentMethods()).then(
