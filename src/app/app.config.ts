@@ -24,6 +24,7 @@ import { ConfigService } from './shell/core/config.service';
 import { TimedTranslationLoader } from './shell/core/translation-loader';
 import { SIGNING_ORIGIN, originOf } from './platform/esim-plugin';
 import { PAYMENT_MODAL_SCREEN } from './shell/ui/payment-modal-opener';
+import { ORDER_MODAL_SCREEN } from './shell/ui/order-modal-opener';
 import { SESSION_PORT } from './shell/ui/session-port';
 import { AuthenticationService } from './signin/authentication.service';
 import { MOBILE_PLANS_HOST } from './platform/mobile-plans-host';
@@ -56,6 +57,10 @@ export const appConfig: ApplicationConfig = {
     {
       provide: PAYMENT_MODAL_SCREEN,
       useValue: () => import('./catalog/payment-modal/payment-modal.page').then((m) => m.PaymentModalPage),
+    },
+    {
+      provide: ORDER_MODAL_SCREEN,
+      useValue: () => import('./payments/order-modal/order-modal-screen').then((m) => m.orderModalScreen),
     },
     {
       provide: SIGNING_ORIGIN,

@@ -141,6 +141,16 @@ describe('AuthenticationService.logout', () => {
     session.save(SessionKey.BRAND, { url: 'u', ref: 'r' });
     session.save(SessionKey.SHOPPER_PAYMENT_METHODS, []);
     session.save(SessionKey.CREDIT, { currentValue: '5.00' });
+    // What the last purchase's summary would show goes with the customer.
+    session.save(SessionKey.LAST_PURCHASE, {
+      slrId: 'SLR1',
+      productId: 'P',
+      productName: 'Bundle',
+      productCategory: 'One-off',
+      priceText: '£1',
+      method: 'credit',
+      attemptKey: 'k',
+    });
     session.save(SessionKey.DEVICE_TOKEN, 'token-1');
     session.save(SessionKey.VERSION_PROMPT, { version: '2.0.0', updateCount: 0 });
     session.save(SessionKey.REGISTRATION_STATE, { required: true, state: 'PENDING' });

@@ -121,6 +121,8 @@ export class CatalogPage extends BasePage {
   private loadNumber = 0;
   /** Opened by the balance card's Top up: the credit block is scrolled to on every layout. */
   private readonly topUpRequested: boolean;
+  /** Opened by a summary's Try again: that product's card is scrolled to, focused and marked. */
+  protected readonly focusProduct: unknown;
 
   constructor() {
     super();
@@ -129,6 +131,7 @@ export class CatalogPage extends BasePage {
       !platform.is(AppConstants.PLATFORM_DESKTOP) && !platform.is(AppConstants.PLATFORM_TABLET);
     this.account = this.session.get(SessionKey.ACCOUNT);
     this.topUpRequested = screenNavigationState(this.router)['topUp'] === true;
+    this.focusProduct = screenNavigationState(this.router)['focusProduct'];
     if (this.focusable) {
       const block = screenNavigationState(this.router)['focusBlock'];
       if (typeof block === 'string' && FOCUS_BLOCKS.includes(block)) this.focusBlockId.set(block);
@@ -210,7 +213,12 @@ export class CatalogPage extends BasePage {
     this.locationRevision.update((n) => n + 1);
     this.locationReady.set(true);
     const block = this.focusBlockId() ?? (this.topUpRequested ? 'topupBlock' : undefined);
-    if (!catalog.isEmpty() && block) this.window?.setTimeout(() => this.scrollToBlock(block));
+    const card =
+      typeof this.focusProduct === 'string'
+        ? `[data-product-id="${CSS.escape(this.focusProduct)}"]`
+        : undefined;
+    const target = card ?? (block && `#${block}`);
+    if (!catalog.isEmpty() && target) this.window?.setTimeout(() => this.scrollToBlock(target, !!card));
   }
 
   private async onFailure(error: unknown): Promise<void> {
@@ -261,19 +269,23 @@ export class CatalogPage extends BasePage {
     return code && /^[A-Za-z]{2}$/.test(code) ? `assets/flags/${code.toLowerCase()}.svg` : undefined;
   }
 
-  /** Scrolls the content so that the block is at the top, once the blocks are drawn. */
-  private scrollToBlock(id: string, attempts = 20): void {
+  /** Scrolls the content so that the element is at the top, once the blocks are drawn. */
+  private scrollToBlock(selector: string, focus: boolean, attempts = 20): void {
     const root = this.host.nativeElement as HTMLElement;
-    const target = root.querySelector<HTMLElement>(`#${id}`);
+    const target = root.querySelector<HTMLElement>(selector);
     const content = root.querySelector<HTMLIonContentElement>('ion-content');
     if (!target || !content) {
-      if (attempts > 0) this.window?.requestAnimationFrame(() => this.scrollToBlock(id, attempts - 1));
+      if (attempts > 0)
+        this.window?.requestAnimationFrame(() => this.scrollToBlock(selector, focus, attempts - 1));
       return;
     }
+    if (focus) target.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
     void content.getScrollElement().then((scroller) => {
       const top =
         target.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      return content.scrollToPoint(0, Math.max(0, top), this.config.settings.catalog.scrollingSpeed);
+      // A card keeps a little room above it, to show its mark.
+      const room = focus ? 16 : 0;
+      return content.scrollToPoint(0, Math.max(0, top - room), this.config.settings.catalog.scrollingSpeed);
     });
   }
 }

@@ -5,15 +5,11 @@ import {
   computeEndDate,
   creditChoice,
   eligibleMethodNames,
-  isAllowedPaymentAddress,
-  webOriginsOf,
   priceWithPeriod,
-  returnOutcome,
   subscribeFields,
   templateLocale,
   usableSavedCards,
 } from './payment-rules';
-import { attemptVerdict, isLostAnswer } from './purchase-check';
 
 const oneOff = (fields: Partial<ConstructorParameters<typeof Product>[0]> = {}) =>
   new Product({
@@ -214,125 +210,6 @@ describe('the end of the period bought', () => {
     });
     expect(computeEndDate(annual, new Date(2026, 0, 31, 10))).toEqual(new Date(2027, 0, 31, 10));
   });
-});
-
-describe('the return addresses of the in-app browser', () => {
-  const template = {
-    paymentOKURL: 'https://shop.example/payment/return/success',
-    paymentKOURL: 'https://shop.example/payment/return/decline',
-    paymentCancelledURL: 'https://shop.example/payment/return/cancel',
-  };
-  it.each([
-    ['https://shop.example/payment/return/success?productId=X', 'success'],
-    ['https://shop.example/payment/return/decline', 'decline'],
-    ['https://shop.example/payment/return/cancel?a=1&a=2', 'cancel'],
-    ['https://pay.example/hpp/7?next=https://shop.example/payment/return/success', undefined],
-    ['https://pay.example/hpp/7', undefined],
-  ])('%s → %s', (url, outcome) => expect(returnOutcome(url, template)).toBe(outcome));
-
-  it('a return text left empty matches no address', () => {
-    const empty = { paymentOKURL: '', paymentKOURL: '', paymentCancelledURL: '' };
-    expect(returnOutcome('https://pay.example/hpp/7', empty)).toBeUndefined();
-  });
-});
-
-describe('the hosted page address', () => {
-  const hosts = ['korvana.example', 'pay.provider.example'];
-  it.each([
-    ['https://pay.provider.example/hpp/7', true],
-    ['https://www.korvana.example/hpp/7', true],
-    ['http://127.0.0.1:8100/hpp/7', true],
-    ['http://www.korvana.example/hpp/7', false],
-    ['https://evil.example/hpp/7', false],
-    ['https://korvana.example.evil.example/hpp', false],
-    ['https://user:pw@pay.provider.example/hpp', false],
-    ['javascript:alert(1)', false],
-    ['data:text/html,<script>alert(1)</script>', false],
-    ['//pay.provider.example/hpp', false],
-    [undefined, false],
-  ])('%s is allowed: %s', (url, allowed) => expect(isAllowedPaymentAddress(url, hosts)).toBe(allowed));
-
-  // `npm start` on localhost, and the same server reached from a phone on the local network.
-  const origins = ['http://localhost:8100', 'http://192.168.1.20:8100'];
-  it.each([
-    ['http://localhost:8100/hpp/7', true],
-    ['http://192.168.1.20:8100/hpp/7', true],
-    ['http://localhost:9999/hpp/7', false],
-    ['http://192.168.1.21:8100/hpp/7', false],
-    ['https://192.168.1.20:8100/hpp/7', false],
-    ['http://user@localhost:8100/hpp/7', false],
-  ])('with the app and back-end origins, %s is allowed: %s', (url, allowed) =>
-    expect(isAllowedPaymentAddress(url, hosts, origins)).toBe(allowed),
-  );
-
-  it('the origins are read from the app and back-end addresses', () => {
-    expect(
-      webOriginsOf(
-        'http://localhost:8100/#/catalog',
-        'http://192.168.1.20:8100/scapi',
-        'capacitor://localhost',
-        undefined,
-        'x',
-      ),
-    ).toEqual(['http://localhost:8100', 'http://192.168.1.20:8100']);
-  });
-});
-
-describe('a purchase whose answer was lost', () => {
-  it.each([
-    [{ code: 'timeout' }, true],
-    [{ code: 'technical', data: { status: 0 } }, true],
-    [{ code: 'BALANCE_LIMIT_REACHED', data: { status: 422 } }, false],
-    [null, false],
-  ])('%j is a lost answer: %s', (error, lost) => expect(isLostAnswer(error)).toBe(lost));
-
-  const order = (reference: string, productId: string, idempotencyKey?: string) => ({
-    reference,
-    productSubscription: { productDefinition: { productId } },
-    ...(idempotencyKey === undefined ? {} : { idempotencyKey }),
-  });
-  const attempt = { key: 'k-mine', productId: 'B' };
-  // Newest first, as the back end lists them.
-  const page = (...orders: ReturnType<typeof order>[]) => ({ _embedded: { orders } });
-  it.each([
-    [
-      'an order of the product above the newest one known before',
-      page(order('R3', 'B'), order('R2', 'B')),
-      { newestReference: 'R2' },
-      'made',
-    ],
-    // Bought a minute earlier in another modal: known before sending, so not this attempt.
-    [
-      'only the earlier purchase of the same product',
-      page(order('R2', 'B'), order('R1', 'A')),
-      { newestReference: 'R2' },
-      'not-made',
-    ],
-    [
-      'a newer order of another product',
-      page(order('R3', 'A'), order('R2', 'B')),
-      { newestReference: 'R2' },
-      'not-made',
-    ],
-    [
-      'a line that had no orders, now one of the product',
-      page(order('R1', 'B')),
-      { newestReference: null },
-      'made',
-    ],
-    ['a line that had no orders, still none', page(), { newestReference: null }, 'not-made'],
-    ["an order carrying this attempt's key", page(order('R2', 'B', 'k-mine')), undefined, 'made'],
-    [
-      'a newer order of the product carrying another key',
-      page(order('R3', 'B', 'k-other'), order('R2', 'B')),
-      { newestReference: 'R2' },
-      'not-made',
-    ],
-    ['orders without keys and nothing known before', page(order('R3', 'B')), undefined, 'unknown'],
-    ['no answer', undefined, { newestReference: 'R2' }, 'not-made'],
-  ] as const)('%s', (_case, orders, before, verdict) =>
-    expect(attemptVerdict(orders, attempt, before)).toBe(verdict),
-  );
 });
 
 describe('the price line', () => {

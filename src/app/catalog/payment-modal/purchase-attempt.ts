@@ -54,6 +54,7 @@ export interface OrdersReader {
  */
 export class AttemptTracker {
   private open: PurchaseAttempt | undefined;
+  private last: PurchaseAttempt | undefined;
   private unchecked = false;
   private before: OrdersBefore | undefined;
   private beforeLoad: Promise<void> | undefined;
@@ -83,7 +84,18 @@ export class AttemptTracker {
   /** The attempt a CONFIRM sends. */
   send(fingerprint: string): PurchaseAttempt {
     this.open = attemptFor(this.open, fingerprint);
+    this.last = this.open;
     return this.open;
+  }
+
+  /** The key of the attempt sent last, kept once its outcome is known: its order carries it. */
+  get lastKey(): string | undefined {
+    return this.last?.key;
+  }
+
+  /** The newest order's reference before anything was sent: null for none, undefined if unknown. */
+  get newestOrderBefore(): string | null | undefined {
+    return this.before?.newestReference;
   }
 
   /** Whether the newest order before sending is known. */

@@ -5,7 +5,7 @@ import { ScapiService } from '../../api/scapi.service';
 import { ScapiError } from '../../api/scapi-error';
 
 /** How many of the newest orders a look reads: more than a customer makes while a modal is open. */
-const NEWEST_ORDERS = 10;
+export const NEWEST_ORDERS = 10;
 
 /** A request whose answer never came: the back end may or may not have done it. */
 export function isLostAnswer(error: unknown): boolean {
@@ -26,29 +26,39 @@ export interface OrdersBefore {
 /** What the orders say of a purchase attempt whose answer was lost. */
 export type AttemptVerdict = 'made' | 'not-made' | 'unknown';
 
-const referenceOf = (order: OrderRecord): string | undefined => order.reference ?? order.id;
+export const referenceOf = (order: OrderRecord): string | undefined => order.reference ?? order.id;
 
 /**
- * Settles a lost attempt from the newest orders (newest first). An order that carries the
- * attempt's key is it; an order that carries another key is another attempt. Without keys, an
- * order of the product listed above the newest order known before sending is taken as made by
- * it. Without that knowledge and without keys, the orders cannot tell.
+ * The order a purchase attempt made, among the newest orders (newest first). An order that
+ * carries the attempt's key is it; an order that carries another key is another attempt. Without
+ * keys, an order of the product listed above the newest order known before sending is taken as
+ * made by it. Without that knowledge and without keys, the orders cannot tell.
  */
+export function orderOfAttempt(
+  page: OrderPage | null | undefined,
+  attempt: { key: string; productId: string },
+  before: OrdersBefore | undefined,
+): OrderRecord | undefined {
+  const orders = page?._embedded?.orders ?? [];
+  const keyed = orders.find((order) => order.idempotencyKey === attempt.key);
+  if (keyed || !before) return keyed;
+  for (const order of orders) {
+    if (before.newestReference !== null && referenceOf(order) === before.newestReference) break;
+    if (order.productSubscription?.productDefinition?.productId !== attempt.productId) continue;
+    if (typeof order.idempotencyKey === 'string' && order.idempotencyKey !== '') continue;
+    return order;
+  }
+  return undefined;
+}
+
+/** Settles a lost attempt from the newest orders, as `orderOfAttempt` finds its order. */
 export function attemptVerdict(
   page: OrderPage | null | undefined,
   attempt: { key: string; productId: string },
   before: OrdersBefore | undefined,
 ): AttemptVerdict {
-  const orders = page?._embedded?.orders ?? [];
-  if (orders.some((order) => order.idempotencyKey === attempt.key)) return 'made';
-  if (!before) return 'unknown';
-  for (const order of orders) {
-    if (before.newestReference !== null && referenceOf(order) === before.newestReference) break;
-    if (order.productSubscription?.productDefinition?.productId !== attempt.productId) continue;
-    if (typeof order.idempotencyKey === 'string' && order.idempotencyKey !== '') continue;
-    return 'made';
-  }
-  return 'not-made';
+  if (orderOfAttempt(page, attempt, before)) return 'made';
+  return before ? 'not-made' : 'unknown';
 }
 
 /** Reads the line's orders around a purchase: before it is sent, and after its answer was lost. */

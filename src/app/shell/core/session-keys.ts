@@ -12,6 +12,7 @@ export enum SessionKey {
   WALLET_EXISTS = 'WALLET_EXISTS',
   PURCHASED_PRODUCT_ID = 'PURCHASED_PRODUCT_ID',
   RECURRING_PAYMENT_PENDING = 'RECURRING_PAYMENT_PENDING',
+  LAST_PURCHASE = 'LAST_PURCHASE',
   REGISTRATION_STATE = 'REGISTRATION_STATE',
   VALIDATION_CODE_REQUEST = 'VALIDATION_CODE_REQUEST',
   VOUCHER_BLOCKED_UNTIL = 'VOUCHER_BLOCKED_UNTIL',
@@ -39,6 +40,7 @@ export const PERSONAL_KEYS: ReadonlySet<SessionKey> = new Set([
   SessionKey.WALLET_EXISTS,
   SessionKey.PURCHASED_PRODUCT_ID,
   SessionKey.RECURRING_PAYMENT_PENDING,
+  SessionKey.LAST_PURCHASE,
   SessionKey.VALIDATION_CODE_REQUEST,
   SessionKey.VOUCHER_BLOCKED_UNTIL,
   SessionKey.ESIM_RESERVATION,
@@ -85,6 +87,31 @@ export interface StoredCredit {
   expirationDate?: Date | string | null;
 }
 
+/**
+ * A purchase that left the app for the hosted payment page (or a credit purchase on the web), kept
+ * for the summary it comes back to: what was bought, how, and by which attempt.
+ */
+export interface LastPurchase {
+  /** The line that bought it: the summary of another account shows none of it. */
+  slrId: string;
+  productId: string;
+  productName: string;
+  productCategory: string;
+  /** The price as the payment modal showed it ("£24.99 / month"). */
+  priceText: string;
+  /** "credit", or the method's name ("VISA", "PAYPAL"). */
+  method: string;
+  /** The saved card's masked number, when one paid. */
+  cardNumber?: string;
+  /** The purchase attempt's key, which the back end echoes in the order it made. */
+  attemptKey: string;
+  /** The newest order's reference before the attempt was sent (null: none); absent when unknown. */
+  newestOrderBefore?: string | null;
+  /** The credit left after a credit purchase, in currency units. */
+  creditAfter?: number;
+  currencyCode?: string;
+}
+
 export interface RegistrationState {
   required: boolean;
   state: string;
@@ -120,6 +147,7 @@ export interface SessionValues {
   [SessionKey.WALLET_EXISTS]: boolean;
   [SessionKey.PURCHASED_PRODUCT_ID]: string;
   [SessionKey.RECURRING_PAYMENT_PENDING]: boolean;
+  [SessionKey.LAST_PURCHASE]: LastPurchase;
   [SessionKey.REGISTRATION_STATE]: RegistrationState;
   [SessionKey.VALIDATION_CODE_REQUEST]: ValidationCodeRequest;
   [SessionKey.VOUCHER_BLOCKED_UNTIL]: string;
@@ -157,6 +185,11 @@ export const SESSION_GUARDS: { [K in SessionKey]: Guard<SessionValues[K]> } = {
   [SessionKey.WALLET_EXISTS]: isBoolean,
   [SessionKey.PURCHASED_PRODUCT_ID]: isString,
   [SessionKey.RECURRING_PAYMENT_PENDING]: isBoolean,
+  [SessionKey.LAST_PURCHASE]: (v): v is LastPurchase =>
+    isRecord(v) &&
+    ['slrId', 'productId', 'productName', 'productCategory', 'priceText', 'method', 'attemptKey'].every(
+      (field) => isString(v[field]),
+    ),
   [SessionKey.REGISTRATION_STATE]: (v): v is RegistrationState =>
     isRecord(v) && isBoolean(v['required']) && isString(v['state']),
   [SessionKey.VALIDATION_CODE_REQUEST]: (v): v is ValidationCodeRequest =>
