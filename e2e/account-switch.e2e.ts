@@ -6,6 +6,7 @@ import { button, field, screen, type } from './support/signin-flows';
 import { RICH, openSession } from './support/sign-in';
 import { SHOPPER } from './support/orders';
 import { presentedModal, productCard } from './support/purchase';
+import { networkQuiet } from './support/settle';
 
 const FIRST = {
   ...SHOPPER,
@@ -233,8 +234,8 @@ test('a back end that changes the identity on every answer ends on the login scr
   // the session.
   const settledCount = inventories;
   expect(settledCount).toBeLessThanOrEqual(3);
-  // Nothing asks again afterwards: only time can show that nothing more happens.
-  await page.waitForTimeout(2_000);
+  // Nothing asks again afterwards: the app falls quiet, and the count stays.
+  await networkQuiet(page, 2_000);
   expect(inventories).toBe(settledCount);
 });
 

@@ -1,8 +1,9 @@
 // The balance card leads to the top-ups, and says in time when the credit runs short.
 import type { Page } from '@playwright/test';
-import { test, expect, screenshot } from './support/fixtures';
+import { test, expect } from './support/fixtures';
 import { expectAccessible } from './support/a11y';
 import { RICH, openSession } from './support/sign-in';
+import { shootBoth } from './support/looks';
 
 const NETLINE = { username: 'netline', password: 'Network1234!' };
 const LOW_BALANCE = { username: 'lowbalance', password: 'Lowbalance1234!' };
@@ -13,16 +14,6 @@ async function openDashboard(page: Page, user: { username: string; password: str
   await expect(page.locator('[data-screen="dashboard"] app-wallet-card')).toBeVisible();
   // The catalog (which knows the top-up prices) answers after the inventory.
   await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-/** The screen in the light and the dark scheme. */
-async function shootBoth(page: Page, name: string, project: string): Promise<void> {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await page.waitForTimeout(250);
-    await screenshot(page, `${name}-${colorScheme}`, project);
-  }
-  await page.emulateMedia({ colorScheme: null });
 }
 
 /**

@@ -1,8 +1,9 @@
 // A refresh that fails keeps the figures on view, marked as old; a first load that fails does not.
 import type { Page } from '@playwright/test';
-import { test, expect, screenshot } from './support/fixtures';
+import { test, expect } from './support/fixtures';
 import { expectAccessible } from './support/a11y';
 import { RICH, openSession } from './support/sign-in';
+import { shootBoth } from './support/looks';
 
 const INVENTORY = '/lines/*/subscriptions$';
 
@@ -24,16 +25,6 @@ async function refreshFromMenu(page: Page, project: string): Promise<void> {
   } else {
     await page.locator('app-dashboard-page #menu-dashboard').click();
   }
-}
-
-/** The screen in the light and the dark scheme. */
-async function shootBoth(page: Page, name: string, project: string): Promise<void> {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await page.waitForTimeout(250);
-    await screenshot(page, `${name}-${colorScheme}`, project);
-  }
-  await page.emulateMedia({ colorScheme: null });
 }
 
 const pictureOf = (page: Page, selector: string) =>

@@ -1,19 +1,10 @@
 // A visitor of the web page is sent to the phone app for the eSIM offer, by a QR code that reads.
 import type { Page } from '@playwright/test';
 import decodeQR from 'qr/decode.js';
-import { test, expect, screenshot } from './support/fixtures';
+import { test, expect } from './support/fixtures';
 import { expectAccessible } from './support/a11y';
 import { screen, settled } from './support/signin-flows';
-
-/** The screen in the light and the dark scheme. */
-async function shootBoth(page: Page, name: string, project: string): Promise<void> {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await page.waitForTimeout(250);
-    await screenshot(page, `${name}-${colorScheme}`, project);
-  }
-  await page.emulateMedia({ colorScheme: null });
-}
+import { shootBoth } from './support/looks';
 
 /** What a camera would read: the drawn code, painted at 400 px, decoded. */
 async function readQrCode(page: Page): Promise<string> {

@@ -4,6 +4,7 @@ import { expectAccessible } from './support/a11y';
 import { RICH } from './support/sign-in';
 import type { RunningSimulator } from './support/simulator';
 import { openScreen, presentedModal, productCard } from './support/purchase';
+import { animationsDone } from './support/settle';
 
 /** The rich line's demo orders. */
 const ORDERS_AT_START = 30;
@@ -277,7 +278,7 @@ for (const outcome of ['decline', 'cancel'] as const) {
     await page.locator(`#hpp-${outcome}`).click();
     await expect(page.locator('#summary-header')).toHaveText('Sorry!');
     await expect(page.locator('#summary-charge')).toHaveText('You have not been charged.');
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     await screenshot(page, `summary-${outcome}-not-charged`, info.project.name);
     expect(await orderCount(simulator)).toBe(ORDERS_AT_START);
   });

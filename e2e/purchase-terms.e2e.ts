@@ -2,6 +2,7 @@ import { test, expect, screenshot } from './support/fixtures';
 import { expectAccessible } from './support/a11y';
 import { RICH } from './support/sign-in';
 import { openScreen, presentedModal, productCard } from './support/purchase';
+import { animationsDone } from './support/settle';
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`a monthly plan's choice step says what is committed, in the ${colorScheme} scheme`, async ({
@@ -16,7 +17,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expect(modal.locator('#payment-modal-recurring')).toHaveText(
       /£24\.99\s\/ month · renews on \d{2}\/\d{2}\/\d{4} · cancel anytime/,
     );
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await screenshot(page, `payment-modal-recurring-${colorScheme}`, info.project.name);
     await expectAccessible(page, `payment-modal-recurring-${colorScheme}`);
   });
@@ -41,7 +42,7 @@ test('the cancel-renewal confirmation names the plan and the day its bundle ends
   await expect(alert.locator('.alert-message')).toContainText(
     /^Korvana Data 20 GB will not be renewed: its bundle ends on \d{2}\/\d{2}\/\d{4}\./,
   );
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await screenshot(page, 'cancel-renewal-named', info.project.name);
   await expectAccessible(page, 'cancel-renewal-named');
 });

@@ -1,5 +1,5 @@
 /** The dashboard as the journeys reach it: opened signed in, its plans and bundles, its modals. */
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expect, screenshot } from './fixtures';
 import { RICH, openSession } from './sign-in';
 import { expectAccessible } from './a11y';
@@ -49,21 +49,7 @@ export async function fullScreenshot(page: Page, name: string, project: string):
   if (viewport) await page.setViewportSize(viewport);
 }
 
-export async function waitForModal(page: Page, cssClass: string): Promise<Locator> {
-  const modal = page.locator(`ion-modal.${cssClass}`);
-  await modal.evaluate(
-    (element) =>
-      new Promise<void>((resolve) => {
-        if (element.classList.contains('show-modal') && element.getAttribute('aria-hidden') !== 'true') {
-          // Already presented when the test got here.
-          setTimeout(resolve, 350);
-          return;
-        }
-        element.addEventListener('ionModalDidPresent', () => resolve(), { once: true });
-      }),
-  );
-  return modal;
-}
+export { presentedModal as waitForModal } from './settle';
 
 export const plan = (page: Page, name: string) =>
   page

@@ -3,7 +3,7 @@
  * at 200 %, saved under e2e/artifacts/screens/a11y for looking at.
  */
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, screenshot } from './fixtures';
 import { NARROW_WIDTH, smallTouchTargets } from './a11y';
 import { animationsDone } from './settle';
 
@@ -72,4 +72,14 @@ export async function expectNoSideScroll(page: Page): Promise<void> {
   });
   await page.setViewportSize(viewport);
   expect(overflow).toBeLessThanOrEqual(0);
+}
+
+/** The screen in the light and the dark scheme, each once its new colours have settled. */
+export async function shootBoth(page: Page, name: string, project: string): Promise<void> {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await animationsDone(page);
+    await screenshot(page, `${name}-${colorScheme}`, project);
+  }
+  await page.emulateMedia({ colorScheme: null });
 }

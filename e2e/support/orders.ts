@@ -1,5 +1,3 @@
-import type { Page } from '@playwright/test';
-
 /** The line with the long order history and four saved cards, one paying a monthly plan. */
 export const SHOPPER = { username: 'shopper', password: 'Shopper1234!', slrId: 'SLR10000006' };
 
@@ -12,13 +10,4 @@ export function pdfPageSizes(pdf: Buffer): Array<[number, number]> {
   ]);
 }
 
-/** Waits until the modal with the class is presented (its animation over). */
-export async function presentedModal(page: Page, cssClass: string): Promise<void> {
-  await page.locator(`ion-modal.${cssClass}`).evaluate(
-    (element) =>
-      new Promise<void>((resolve) => {
-        if (element.classList.contains('show-modal')) return void setTimeout(resolve, 350);
-        element.addEventListener('ionModalDidPresent', () => resolve(), { once: true });
-      }),
-  );
-}
+export { presentedModal } from './settle';

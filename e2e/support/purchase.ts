@@ -14,21 +14,7 @@ export async function openScreen(
   await page.goto(`/${query}#/${route}`);
 }
 
-/** Waits until the modal of that class is fully presented (not half-faded). */
-export async function presentedModal(page: Page, cssClass: string): Promise<Locator> {
-  const modal = page.locator(`ion-modal.${cssClass}`);
-  await modal.evaluate(
-    (element) =>
-      new Promise<void>((resolve) => {
-        if (element.classList.contains('show-modal') && element.getAttribute('aria-hidden') !== 'true') {
-          setTimeout(resolve, 350);
-          return;
-        }
-        element.addEventListener('ionModalDidPresent', () => resolve(), { once: true });
-      }),
-  );
-  return modal;
-}
+export { presentedModal } from './settle';
 
 /** The product card of the catalog with that name. */
 export const productCard = (page: Page, name: string): Locator =>

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /**
  * Waits until the page has stopped moving: no finite animation or transition is running (Ionic's
@@ -51,4 +51,21 @@ export async function networkQuiet(page: Page, quietMs = 500, timeoutMs = 10_000
     page.off('requestfinished', ended);
     page.off('requestfailed', ended);
   }
+}
+
+/** Waits until the modal of that class is fully presented (not half-faded) and returns it. */
+export async function presentedModal(page: Page, cssClass: string): Promise<Locator> {
+  const modal = page.locator(`ion-modal.${cssClass}`);
+  await modal.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        if (element.classList.contains('show-modal') && element.getAttribute('aria-hidden') !== 'true') {
+          resolve();
+          return;
+        }
+        element.addEventListener('ionModalDidPresent', () => resolve(), { once: true });
+      }),
+  );
+  await animationsDone(page);
+  return modal;
 }
