@@ -28,6 +28,8 @@ import { ORDER_MODAL_SCREEN } from './shell/ui/order-modal-opener';
 import { SESSION_PORT } from './shell/ui/session-port';
 import { AuthenticationService } from './signin/authentication.service';
 import { MOBILE_PLANS_HOST } from './platform/mobile-plans-host';
+import { loadInstalledApp } from './platform/installed-app';
+import { RUNTIME } from './platform/runtime';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -48,6 +50,9 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: builtInSettings().language.default,
       loader: provideTranslateLoader(TimedTranslationLoader),
     }),
+    // The installed app's adapters are a chunk of their own that the web page never fetches;
+    // the installed app has it before start-up asks anything of the phone.
+    provideAppInitializer(() => loadInstalledApp(inject(RUNTIME))),
     // The session must be readable synchronously before anything starts.
     provideAppInitializer(() => inject(SessionService).hydrate()),
     // The host switch is read from the address before the router rewrites it.

@@ -2,12 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { AppConstants } from '../shell/core/app-constants';
 import type { AccountRecord } from '../shell/core/session-keys';
 import type { WebAnalyticsClient } from '../platform/analytics-plugin';
-import {
-  ANALYTICS_PLUGIN,
-  BROWSER_IDENTITY,
-  SimulatedAnalyticsPlugin,
-  WEB_ANALYTICS_CLIENT,
-} from '../platform/analytics-plugin';
+import { ANALYTICS_PLUGIN, BROWSER_IDENTITY, WEB_ANALYTICS_CLIENT } from '../platform/analytics-plugin';
+import { SimulatedAnalyticsPlugin } from '../platform/simulated/analytics-plugin';
 import type { Runtime } from '../platform/runtime';
 import { RUNTIME } from '../platform/runtime';
 import { AnalyticsService } from './analytics.service';

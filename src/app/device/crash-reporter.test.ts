@@ -1,6 +1,7 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { CRASH_PLUGIN, SimulatedCrashPlugin } from '../platform/crash-plugin';
+import { CRASH_PLUGIN } from '../platform/crash-plugin';
+import { SimulatedCrashPlugin } from '../platform/simulated/crash-plugin';
 import type { Runtime } from '../platform/runtime';
 import { RUNTIME } from '../platform/runtime';
 import { CrashReporter } from './crash-reporter';

@@ -1,8 +1,9 @@
 import { InjectionToken, inject } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
 import { RUNTIME } from './runtime';
-import { recordDeviceCall } from './simulated-device';
 import { SIMULATED_APP_BUILT } from './build-info';
+import type { AdapterMethods } from './deferred-adapter';
+import { deferredAdapter } from './deferred-adapter';
+import { nativeAdapters, simulatedAdapters } from './installed-app';
 
 /** The installed app's analytics: user properties only. */
 export interface AnalyticsPlugin {
@@ -14,39 +15,26 @@ export interface WebAnalyticsClient {
   setUserProperties(properties: Record<string, string>): void;
 }
 
-/** The shell's analytics plug-in ("KrvAnalytics"), registered by the native project. */
-interface NativeAnalyticsBridge {
-  setUserProperty(options: { name: string; value: string }): Promise<void>;
-}
-
-class NativeAnalyticsPlugin implements AnalyticsPlugin {
-  private readonly bridge = registerPlugin<NativeAnalyticsBridge>('KrvAnalytics');
-
-  setUserProperty(name: string, value: string): Promise<void> {
-    return this.bridge.setUserProperty({ name, value });
-  }
-}
-
-/** Keeps the properties in memory and in `window.__krvDevice.calls` ("analytics", "setUserProperty"). */
-export class SimulatedAnalyticsPlugin implements AnalyticsPlugin {
-  readonly properties = new Map<string, string>();
-
-  async setUserProperty(name: string, value: string): Promise<void> {
-    this.properties.set(name, value);
-    recordDeviceCall('analytics', 'setUserProperty', { name, value });
-  }
-}
-
 class NoAnalyticsPlugin implements AnalyticsPlugin {
   async setUserProperty(): Promise<void> {}
 }
+
+const ANALYTICS_PLUGIN_METHODS: AdapterMethods<AnalyticsPlugin> = { setUserProperty: true };
 
 export const ANALYTICS_PLUGIN = new InjectionToken<AnalyticsPlugin>('AnalyticsPlugin', {
   providedIn: 'root',
   factory: () => {
     const kind = inject(RUNTIME).kind;
-    if (kind === 'native') return new NativeAnalyticsPlugin();
-    if (SIMULATED_APP_BUILT && kind === 'simulated') return new SimulatedAnalyticsPlugin();
+    if (kind === 'native')
+      return deferredAdapter(
+        nativeAdapters().then((m) => new m.NativeAnalyticsPlugin()),
+        ANALYTICS_PLUGIN_METHODS,
+      );
+    if (SIMULATED_APP_BUILT && kind === 'simulated')
+      return deferredAdapter(
+        simulatedAdapters().then((m) => new m.SimulatedAnalyticsPlugin()),
+        ANALYTICS_PLUGIN_METHODS,
+      );
     return new NoAnalyticsPlugin();
   },
 });

@@ -1,11 +1,8 @@
 import { InjectionToken, inject } from '@angular/core';
-import { Browser } from '@capacitor/browser';
-import type { PluginListenerHandle } from '@capacitor/core';
-import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
 import type { InAppBrowserOptions } from '../shell/core/app-settings';
 import { RUNTIME } from './runtime';
-import { recordDeviceCall } from './simulated-device';
 import { SIMULATED_APP_BUILT } from './build-info';
+import { nativeAdapters, simulatedAdapters } from './installed-app';
 
 /** Where `open` shows the address: the phone's browser, a new browser window, or this one. */
 export type BrowserTarget = '_system' | '_blank' | '_self';
@@ -57,7 +54,7 @@ export class HandleEvents {
 }
 
 /** A handle of a window the app cannot watch or close (the phone's browser, a window without opener). */
-class DetachedHandle implements BrowserHandle {
+export class DetachedHandle implements BrowserHandle {
   onLoadStart(): void {
     // the platform does not report it
   }
@@ -148,79 +145,51 @@ export class WebBrowserOpener implements BrowserOpener {
   }
 }
 
-/** The stand-in for the installed app: a popup window plays the in-app browser. */
-export class SimulatedBrowserOpener extends WebBrowserOpener {
-  override open(
-    url: string,
-    target: BrowserTarget = '_system',
-    options?: InAppBrowserOptions,
-  ): BrowserHandle {
-    recordDeviceCall('browser', 'open', { url, target });
-    return super.open(url, target === '_self' ? '_self' : '_blank', options);
-  }
-
-  override openInApp(url: string, options?: InAppBrowserOptions): BrowserHandle {
-    recordDeviceCall('browser', 'openInApp', { url, closeButtonCaption: options?.closebuttoncaption });
-    const handle = super.openInApp(url, options);
-    handle.onLoadStart((loaded) => recordDeviceCall('browser', 'loadStart', { url: loaded }));
-    handle.onExit(() => recordDeviceCall('browser', 'exit'));
-    return handle;
-  }
-}
-
 /**
- * The installed app: the system browser for pages outside the app, and the in-app browser
- * plug-in's web view over the app for `openInApp`, which reports each page it loads and its
- * closing, and which the app can close.
+ * The installed app's browser while its code is fetched (start-up waits for it, so this is
+ * rare): once it is there, calls go straight to it, as `open` must run within the user's tap to
+ * open a window; before, the browser opens when the code arrives and the handle follows it.
  */
-export class NativeBrowserOpener implements BrowserOpener {
-  open(url: string, target: BrowserTarget = '_system', options?: InAppBrowserOptions): BrowserHandle {
-    if (target === '_system') {
-      void Browser.open({ url }).catch((error: unknown) =>
-        console.error('Error while opening the browser: ', error),
-      );
-      return new DetachedHandle();
-    }
-    return this.openInApp(url, options);
+export class DeferredBrowserOpener implements BrowserOpener {
+  private loaded: BrowserOpener | null = null;
+
+  constructor(private readonly opener: Promise<BrowserOpener>) {
+    opener.then(
+      (loaded) => (this.loaded = loaded),
+      (error: unknown) => console.error('Error while opening the browser: ', error),
+    );
+  }
+
+  open(url: string, target?: BrowserTarget, options?: InAppBrowserOptions): BrowserHandle {
+    if (this.loaded) return this.loaded.open(url, target, options);
+    return this.follow((loaded) => loaded.open(url, target, options));
   }
 
   openInApp(url: string, options?: InAppBrowserOptions): BrowserHandle {
+    if (this.loaded) return this.loaded.openInApp(url, options);
+    return this.follow((loaded) => loaded.openInApp(url, options));
+  }
+
+  private follow(open: (loaded: BrowserOpener) => BrowserHandle): BrowserHandle {
     const events = new HandleEvents();
-    const listeners: Array<Promise<PluginListenerHandle>> = [];
-    const release = (): void => {
-      for (const listener of listeners.splice(0))
-        void listener.then((l) => l.remove()).catch(() => undefined);
-    };
-    const finish = (): void => {
-      release();
-      events.exit();
-    };
-    listeners.push(
-      InAppBrowser.addListener('browserPageNavigationCompleted', (data) => {
-        if (typeof data?.url === 'string') events.loadStart(data.url);
-      }),
-      InAppBrowser.addListener('browserClosed', finish),
-    );
-    const caption = options?.closebuttoncaption;
-    void InAppBrowser.openInWebView({
-      url,
-      options: {
-        ...DefaultWebViewOptions,
-        showURL: options?.['location'] !== 'no',
-        showNavigationButtons: options?.['hidenavigationbuttons'] !== 'yes',
-        ...(typeof caption === 'string' && caption !== '' ? { closeButtonText: caption } : {}),
+    let closed = false;
+    let handle: BrowserHandle | null = null;
+    this.opener.then(
+      (loaded) => {
+        if (closed) return;
+        handle = open(loaded);
+        handle.onLoadStart((url) => events.loadStart(url));
+        handle.onExit(() => events.exit());
       },
-    }).catch((error: unknown) => {
-      console.error('Error while opening the browser: ', error);
-      finish();
-    });
+      () => events.exit(),
+    );
     return {
       onLoadStart: (callback) => events.onLoadStart(callback),
       onExit: (callback) => events.onExit(callback),
       close: () => {
-        if (events.hasExited) return;
-        void InAppBrowser.close().catch(() => undefined);
-        finish();
+        closed = true;
+        if (handle) handle.close();
+        else events.exit();
       },
     };
   }
@@ -230,8 +199,10 @@ export const BROWSER = new InjectionToken<BrowserOpener>('BrowserOpener', {
   providedIn: 'root',
   factory: () => {
     const runtime = inject(RUNTIME);
-    if (runtime.kind === 'native') return new NativeBrowserOpener();
-    if (SIMULATED_APP_BUILT && runtime.kind === 'simulated') return new SimulatedBrowserOpener(window);
+    if (runtime.kind === 'native')
+      return new DeferredBrowserOpener(nativeAdapters().then((m) => new m.NativeBrowserOpener()));
+    if (SIMULATED_APP_BUILT && runtime.kind === 'simulated')
+      return new DeferredBrowserOpener(simulatedAdapters().then((m) => new m.SimulatedBrowserOpener(window)));
     return new WebBrowserOpener(window);
   },
 });

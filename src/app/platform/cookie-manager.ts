@@ -1,8 +1,9 @@
 import { InjectionToken, inject } from '@angular/core';
-import { Capacitor, CapacitorCookies } from '@capacitor/core';
 import { RUNTIME } from './runtime';
-import { recordDeviceCall } from './simulated-device';
 import { SIMULATED_APP_BUILT } from './build-info';
+import type { AdapterMethods } from './deferred-adapter';
+import { deferredAdapter } from './deferred-adapter';
+import { nativeAdapters, simulatedAdapters } from './installed-app';
 
 /** Deletes the cookies the API set, per platform. */
 export interface CookieManager {
@@ -26,54 +27,22 @@ export class WebCookieManager implements CookieManager {
   async flush(): Promise<void> {}
 }
 
-class NativeCookieManager implements CookieManager {
-  constructor(private readonly os: 'ios' | 'android' | 'web') {}
-
-  async clear(domain: string): Promise<void> {
-    if (!Capacitor.isPluginAvailable('CapacitorCookies')) return;
-    if (this.os === 'android') {
-      await CapacitorCookies.clearAllCookies();
-      await this.flush();
-    } else {
-      await CapacitorCookies.clearCookies({ url: `https://${domain}` });
-    }
-  }
-
-  async flush(): Promise<void> {
-    // The Android web view persists its cookie store when asked to sync; reading it back does so.
-    if (this.os === 'android') await CapacitorCookies.getCookies();
-  }
-}
-
-class SimulatedCookieManager extends WebCookieManager {
-  constructor(
-    doc: Document,
-    private readonly os: 'ios' | 'android' | 'web',
-  ) {
-    super(doc);
-  }
-
-  override async clear(domain: string): Promise<void> {
-    recordDeviceCall(
-      'cookies',
-      this.os === 'android' ? 'clearAll' : 'clearDomain',
-      this.os === 'ios' ? domain : undefined,
-    );
-    await super.clear();
-  }
-
-  override async flush(): Promise<void> {
-    if (this.os === 'android') recordDeviceCall('cookies', 'flush');
-  }
-}
+const COOKIE_MANAGER_METHODS: AdapterMethods<CookieManager> = { clear: true, flush: true };
 
 export const COOKIE_MANAGER = new InjectionToken<CookieManager>('CookieManager', {
   providedIn: 'root',
   factory: () => {
     const runtime = inject(RUNTIME);
-    if (runtime.kind === 'native') return new NativeCookieManager(runtime.os);
+    if (runtime.kind === 'native')
+      return deferredAdapter(
+        nativeAdapters().then((m) => new m.NativeCookieManager(runtime.os)),
+        COOKIE_MANAGER_METHODS,
+      );
     if (SIMULATED_APP_BUILT && runtime.kind === 'simulated')
-      return new SimulatedCookieManager(document, runtime.os);
+      return deferredAdapter(
+        simulatedAdapters().then((m) => new m.SimulatedCookieManager(document, runtime.os)),
+        COOKIE_MANAGER_METHODS,
+      );
     return new WebCookieManager(document);
   },
 });

@@ -1,11 +1,9 @@
 import { InjectionToken, inject } from '@angular/core';
-import { App } from '@capacitor/app';
-import { Keyboard } from '@capacitor/keyboard';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { RUNTIME } from './runtime';
-import { recordDeviceCall } from './simulated-device';
 import { SIMULATED_APP_BUILT } from './build-info';
+import type { AdapterMethods } from './deferred-adapter';
+import { deferredAdapter } from './deferred-adapter';
+import { nativeAdapters, simulatedAdapters } from './installed-app';
 
 export type OrientationLock = 'portrait' | 'landscape';
 
@@ -24,43 +22,27 @@ class WebDeviceChrome implements DeviceChrome {
   async exitApp(): Promise<void> {}
 }
 
-class NativeDeviceChrome implements DeviceChrome {
-  lockOrientation(lock: OrientationLock): Promise<void> {
-    return ScreenOrientation.lock({ orientation: lock });
-  }
-  disableKeyboardScroll(): Promise<void> {
-    return Keyboard.setScroll({ isDisabled: true });
-  }
-  setStatusBarStyle(style: 'default' | 'light'): Promise<void> {
-    return StatusBar.setStyle({ style: style === 'default' ? Style.Default : Style.Light });
-  }
-  exitApp(): Promise<void> {
-    return App.exitApp();
-  }
-}
-
-class SimulatedDeviceChrome implements DeviceChrome {
-  async lockOrientation(lock: OrientationLock): Promise<void> {
-    recordDeviceCall('orientation', 'lock', lock);
-  }
-  async disableKeyboardScroll(): Promise<void> {
-    recordDeviceCall('keyboard', 'disableScroll');
-  }
-  async setStatusBarStyle(style: 'default' | 'light'): Promise<void> {
-    recordDeviceCall('statusBar', 'setStyle', style);
-  }
-  async exitApp(): Promise<void> {
-    recordDeviceCall('app', 'exit');
-    document.body.setAttribute('data-simulated-app-exited', 'true');
-  }
-}
+const DEVICE_CHROME_METHODS: AdapterMethods<DeviceChrome> = {
+  lockOrientation: true,
+  disableKeyboardScroll: true,
+  setStatusBarStyle: true,
+  exitApp: true,
+};
 
 export const DEVICE_CHROME = new InjectionToken<DeviceChrome>('DeviceChrome', {
   providedIn: 'root',
   factory: () => {
     const kind = inject(RUNTIME).kind;
-    if (kind === 'native') return new NativeDeviceChrome();
-    if (SIMULATED_APP_BUILT && kind === 'simulated') return new SimulatedDeviceChrome();
+    if (kind === 'native')
+      return deferredAdapter(
+        nativeAdapters().then((m) => new m.NativeDeviceChrome()),
+        DEVICE_CHROME_METHODS,
+      );
+    if (SIMULATED_APP_BUILT && kind === 'simulated')
+      return deferredAdapter(
+        simulatedAdapters().then((m) => new m.SimulatedDeviceChrome()),
+        DEVICE_CHROME_METHODS,
+      );
     return new WebDeviceChrome();
   },
 });

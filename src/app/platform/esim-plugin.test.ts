@@ -6,9 +6,9 @@ import {
   SIMULATED_ESIM_DECLINE_KEY,
   SIMULATED_ESIM_KEY,
   SIMULATED_ESIM_SUPPORT_KEY,
-  SimulatedESimPlugin,
   installForPlatform,
 } from './esim-plugin';
+import { SimulatedESimPlugin } from './simulated/esim-plugin';
 
 const ORIGIN = 'http://127.0.0.1:8100';
 const PROFILE = { smdpAddress: 'smdp.korvana.example', matchingId: 'K2-1', iccId: '8933' };

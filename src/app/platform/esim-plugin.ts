@@ -1,11 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { InjectionToken, inject } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
-import { firstValueFrom } from 'rxjs';
-import { timeout } from 'rxjs/operators';
 import { RUNTIME } from './runtime';
-import { recordDeviceCall } from './simulated-device';
 import { SIMULATED_APP_BUILT } from './build-info';
+import type { AdapterMethods } from './deferred-adapter';
+import { deferredAdapter } from './deferred-adapter';
+import { nativeAdapters, simulatedAdapters } from './installed-app';
 
 /** The profile to install: iOS needs the ICCID as well, Android only the first two. */
 export interface ESimProfile {
@@ -23,41 +22,6 @@ export interface ESimPlugin {
   /** Exactly true when the profile was installed; anything else (false when the user declined) when not. */
   installESimProfile(profile: ESimProfile): Promise<unknown>;
   deleteESimProfile(): Promise<void>;
-}
-
-/** What the native side of the plug-in answers (Capacitor plug-ins answer records). */
-interface NativeESimPlugin {
-  generateHMAC(options: { text: string }): Promise<{ signature: string }>;
-  hasESimSupport(): Promise<{ result: boolean }>;
-  hasESimProfileInstalled(): Promise<{ result: boolean }>;
-  installESimProfile(options: ESimProfile): Promise<{ result: unknown }>;
-  deleteESimProfile(): Promise<void>;
-}
-
-export class CapacitorESimPlugin implements ESimPlugin {
-  constructor(private readonly plugin: NativeESimPlugin = registerPlugin<NativeESimPlugin>('ESimPlugin')) {}
-
-  async generateHMAC(text: string): Promise<string> {
-    const { signature } = await this.plugin.generateHMAC({ text });
-    if (typeof signature !== 'string' || signature === '') throw new Error('ESim plugin gave no signature');
-    return signature;
-  }
-
-  async hasESimSupport(): Promise<boolean> {
-    return (await this.plugin.hasESimSupport()).result === true;
-  }
-
-  async hasESimProfileInstalled(): Promise<boolean> {
-    return (await this.plugin.hasESimProfileInstalled()).result === true;
-  }
-
-  async installESimProfile(profile: ESimProfile): Promise<unknown> {
-    return (await this.plugin.installESimProfile(profile)).result;
-  }
-
-  async deleteESimProfile(): Promise<void> {
-    await this.plugin.deleteESimProfile();
-  }
 }
 
 /** A browser has no eSIM stack and no signing key. */
@@ -92,8 +56,6 @@ export class WebESimPlugin implements ESimPlugin {
 export const SIMULATED_ESIM_KEY = 'krv.sim-esim.installed';
 export const SIMULATED_ESIM_SUPPORT_KEY = 'krv.sim-esim.supported';
 export const SIMULATED_ESIM_DECLINE_KEY = 'krv.sim-esim.decline';
-const SIGNING_PATH = '/dev/sign';
-const INSTALL_PATH = '/dev/esim/install';
 /** A signing host that does not answer fails the signature rather than holding the request. */
 export const SIGNING_TIMEOUT_MS = 10_000;
 
@@ -105,69 +67,6 @@ export function originOf(address: string | undefined | null): string | null {
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
   } catch {
     return null;
-  }
-}
-
-/**
- * The installed app's plug-in, simulated in a browser: the simulator signs (so no key is in the
- * app) and stands in for the SM-DP+ server, whose network then identifies the new line; the
- * phone's eSIM state and its developer switches are kept in the browser's storage.
- */
-export class SimulatedESimPlugin implements ESimPlugin {
-  constructor(
-    private readonly http: HttpClient,
-    private readonly signingOrigin: () => string | null,
-    private readonly storage: Storage | null,
-  ) {}
-
-  async generateHMAC(text: string): Promise<string> {
-    const answer = await firstValueFrom(
-      this.http
-        .post<unknown>(`${this.origin()}${SIGNING_PATH}`, { text }, { credentials: 'omit' })
-        .pipe(timeout(SIGNING_TIMEOUT_MS)),
-    );
-    const signature = (answer as { signature?: unknown } | null)?.signature;
-    if (typeof signature !== 'string' || signature === '') throw new Error('ESim plugin gave no signature');
-    return signature;
-  }
-
-  async hasESimSupport(): Promise<boolean> {
-    return this.storage?.getItem(SIMULATED_ESIM_SUPPORT_KEY) !== 'false';
-  }
-
-  async hasESimProfileInstalled(): Promise<boolean> {
-    return this.storage?.getItem(SIMULATED_ESIM_KEY) === 'true';
-  }
-
-  /** True once the profile is downloaded; false when the user declines; a rejection when refused. */
-  async installESimProfile(profile: ESimProfile): Promise<unknown> {
-    recordDeviceCall('esim', 'install', {
-      smdpAddress: profile.smdpAddress,
-      matchingId: profile.matchingId,
-      iccId: profile.iccId,
-    });
-    if (!(await this.hasESimSupport())) throw new Error('ESim plugin: this phone has no eSIM');
-    if (this.storage?.getItem(SIMULATED_ESIM_DECLINE_KEY) === 'true') return false;
-    await firstValueFrom(
-      this.http.post<unknown>(
-        `${this.origin()}${INSTALL_PATH}`,
-        { smdpAddress: profile.smdpAddress, matchingId: profile.matchingId },
-        { credentials: 'omit' },
-      ),
-    );
-    this.storage?.setItem(SIMULATED_ESIM_KEY, 'true');
-    return true;
-  }
-
-  async deleteESimProfile(): Promise<void> {
-    recordDeviceCall('esim', 'delete');
-    this.storage?.removeItem(SIMULATED_ESIM_KEY);
-  }
-
-  private origin(): string {
-    const origin = this.signingOrigin();
-    if (!origin) throw new Error('ESim plugin: no simulator host configured');
-    return origin;
   }
 }
 
@@ -188,13 +87,30 @@ export const SIGNING_ORIGIN = new InjectionToken<() => string | null>('SigningOr
   factory: () => () => null,
 });
 
+const ESIM_METHODS: AdapterMethods<ESimPlugin> = {
+  generateHMAC: true,
+  hasESimSupport: true,
+  hasESimProfileInstalled: true,
+  installESimProfile: true,
+  deleteESimProfile: true,
+};
+
 export const ESIM = new InjectionToken<ESimPlugin>('ESimPlugin', {
   providedIn: 'root',
   factory: () => {
     const runtime = inject(RUNTIME);
-    if (runtime.kind === 'native') return new CapacitorESimPlugin();
+    if (runtime.kind === 'native')
+      return deferredAdapter(
+        nativeAdapters().then((m) => new m.CapacitorESimPlugin()),
+        ESIM_METHODS,
+      );
     if (SIMULATED_APP_BUILT && runtime.kind === 'simulated') {
-      return new SimulatedESimPlugin(inject(HttpClient), inject(SIGNING_ORIGIN), browserStorage());
+      const http = inject(HttpClient);
+      const origin = inject(SIGNING_ORIGIN);
+      return deferredAdapter(
+        simulatedAdapters().then((m) => new m.SimulatedESimPlugin(http, origin, browserStorage())),
+        ESIM_METHODS,
+      );
     }
     return new WebESimPlugin();
   },

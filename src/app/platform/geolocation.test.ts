@@ -1,4 +1,5 @@
-import { DEFAULT_SIMULATED_POSITION, SIMULATED_POSITION_KEY, SimulatedGeolocation } from './geolocation';
+import { DEFAULT_SIMULATED_POSITION, SIMULATED_POSITION_KEY } from './geolocation';
+import { SimulatedGeolocation } from './simulated/geolocation';
 
 describe('SimulatedGeolocation', () => {
   it.each([

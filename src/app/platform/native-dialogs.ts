@@ -1,7 +1,8 @@
 import { InjectionToken, Injector, inject } from '@angular/core';
-import { Dialog } from '@capacitor/dialog';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { RUNTIME } from './runtime';
+import { deferredAdapter } from './deferred-adapter';
+import { nativeAdapters } from './installed-app';
 import { recordDeviceCall } from './simulated-device';
 
 /** The phone's own confirmation dialogs. */
@@ -11,28 +12,6 @@ export interface NativeDialogs {
    * the chosen button counted from 1, or 0 when it was closed without one.
    */
   confirm(message: string, title: string, buttonLabels: readonly string[]): Promise<number>;
-}
-
-/**
- * Capacitor's dialogs. A one-button dialog is an alert; a two-button dialog puts the first label
- * on the dismissive side and the second on the confirming side, which is where the phone
- * places the "later" and "go" actions. Capacitor does not tell a closed dialog from the
- * dismissive button, so closing counts as the first button.
- */
-class CapacitorDialogs implements NativeDialogs {
-  async confirm(message: string, title: string, buttonLabels: readonly string[]): Promise<number> {
-    if (buttonLabels.length < 2) {
-      await Dialog.alert({ title, message, buttonTitle: buttonLabels[0] });
-      return 1;
-    }
-    const { value } = await Dialog.confirm({
-      title,
-      message,
-      cancelButtonTitle: buttonLabels[0],
-      okButtonTitle: buttonLabels[1],
-    });
-    return value ? 2 : 1;
-  }
 }
 
 // Above the simulated splash cover, as the phone's dialogs are above its splash screen.
@@ -68,7 +47,11 @@ export const NATIVE_DIALOGS = new InjectionToken<NativeDialogs>('NativeDialogs',
   providedIn: 'root',
   factory: () => {
     const kind = inject(RUNTIME).kind;
-    if (kind === 'native') return new CapacitorDialogs();
+    if (kind === 'native')
+      return deferredAdapter(
+        nativeAdapters().then((m) => new m.CapacitorDialogs()),
+        { confirm: true },
+      );
     // The alert code is fetched when the first dialog opens.
     const injector = inject(Injector);
     const alerts = async () =>

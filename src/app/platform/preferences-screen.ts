@@ -1,28 +1,13 @@
 import { InjectionToken, inject } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
 import { RUNTIME } from './runtime';
-import { recordDeviceCall } from './simulated-device';
 import { SIMULATED_APP_BUILT } from './build-info';
+import type { AdapterMethods } from './deferred-adapter';
+import { deferredAdapter } from './deferred-adapter';
+import { nativeAdapters, simulatedAdapters } from './installed-app';
 
 /** The phone's own settings screen of the app, where debug builds edit their preferences ("scapi_env"). */
 export interface PreferencesScreen {
   open(): Promise<void>;
-}
-
-/** The native shell's preferences plug-in of debug builds. */
-export class NativePreferencesScreen implements PreferencesScreen {
-  constructor(private readonly plugin = registerPlugin<{ show(): Promise<void> }>('AppPreferences')) {}
-
-  async open(): Promise<void> {
-    await this.plugin.show();
-  }
-}
-
-/** The simulated app has no settings screen of its own: the request is recorded for the developer. */
-export class SimulatedPreferencesScreen implements PreferencesScreen {
-  async open(): Promise<void> {
-    recordDeviceCall('preferences', 'open');
-  }
 }
 
 /** A browser has no such screen. */
@@ -32,12 +17,22 @@ export class WebPreferencesScreen implements PreferencesScreen {
   }
 }
 
+const PREFERENCES_SCREEN_METHODS: AdapterMethods<PreferencesScreen> = { open: true };
+
 export const PREFERENCES_SCREEN = new InjectionToken<PreferencesScreen>('PreferencesScreen', {
   providedIn: 'root',
   factory: () => {
     const kind = inject(RUNTIME).kind;
-    if (kind === 'native') return new NativePreferencesScreen();
-    if (SIMULATED_APP_BUILT && kind === 'simulated') return new SimulatedPreferencesScreen();
+    if (kind === 'native')
+      return deferredAdapter(
+        nativeAdapters().then((m) => new m.NativePreferencesScreen()),
+        PREFERENCES_SCREEN_METHODS,
+      );
+    if (SIMULATED_APP_BUILT && kind === 'simulated')
+      return deferredAdapter(
+        simulatedAdapters().then((m) => new m.SimulatedPreferencesScreen()),
+        PREFERENCES_SCREEN_METHODS,
+      );
     return new WebPreferencesScreen();
   },
 });

@@ -1,6 +1,8 @@
 import { InjectionToken, inject } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
 import { RUNTIME } from './runtime';
+import type { AdapterMethods } from './deferred-adapter';
+import { deferredAdapter } from './deferred-adapter';
+import { nativeAdapters } from './installed-app';
 
 /** The phone's key-value preferences store (localStorage in a browser). */
 export interface PreferencesStore {
@@ -39,24 +41,6 @@ export class WebPreferencesStore implements PreferencesStore {
   }
 }
 
-export class NativePreferencesStore implements PreferencesStore {
-  async get(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
-  }
-
-  async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
-  }
-
-  async keys(): Promise<string[]> {
-    return (await Preferences.keys()).keys;
-  }
-}
-
 /** Used when the browser refuses storage (private modes): nothing outlives the page. */
 export class MemoryPreferencesStore implements PreferencesStore {
   private readonly values = new Map<string, string>();
@@ -86,11 +70,23 @@ function browserStorage(kind: 'localStorage' | 'sessionStorage' = 'localStorage'
   }
 }
 
+const PREFERENCES_STORE_METHODS: AdapterMethods<PreferencesStore> = {
+  get: true,
+  set: true,
+  remove: true,
+  keys: true,
+};
+
 export const PREFERENCES_STORE = new InjectionToken<PreferencesStore>('PreferencesStore', {
   providedIn: 'root',
   factory: () => {
     const runtime = inject(RUNTIME);
-    if (runtime.kind === 'native') return new NativePreferencesStore();
+    // Session hydration's first reads wait for the plug-in's code.
+    if (runtime.kind === 'native')
+      return deferredAdapter(
+        nativeAdapters().then((m) => new m.NativePreferencesStore()),
+        PREFERENCES_STORE_METHODS,
+      );
     const storage = browserStorage();
     if (!storage) return new MemoryPreferencesStore();
     return new WebPreferencesStore(storage, runtime.kind === 'simulated' ? 'krv.sim-prefs.' : '');

@@ -1,11 +1,7 @@
 import type { PushNotificationSchema } from '@capacitor/push-notifications';
-import {
-  SIMULATED_PUSH_EVENT,
-  SIMULATED_PUSH_FUNCTION,
-  SIMULATED_PUSH_PERMISSION_KEY,
-  SimulatedPushPlugin,
-  toPushMessageRecord,
-} from './push-plugin';
+import { SIMULATED_PUSH_EVENT, SIMULATED_PUSH_FUNCTION, SIMULATED_PUSH_PERMISSION_KEY } from './push-plugin';
+import { toPushMessageRecord } from './native/push-plugin';
+import { SimulatedPushPlugin } from './simulated/push-plugin';
 
 describe('toPushMessageRecord', () => {
   const schema = (fields: Partial<PushNotificationSchema>): PushNotificationSchema => ({

@@ -1,8 +1,9 @@
 import { InjectionToken, inject } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
 import { RUNTIME } from './runtime';
-import { recordDeviceCall } from './simulated-device';
 import { SIMULATED_APP_BUILT } from './build-info';
+import type { AdapterMethods } from './deferred-adapter';
+import { deferredAdapter } from './deferred-adapter';
+import { nativeAdapters, simulatedAdapters } from './installed-app';
 
 /** How the store rating prompt behaves. */
 export interface RatingPreferences {
@@ -27,44 +28,6 @@ export interface RatingPlugin {
   promptForRating(immediately: boolean): Promise<void>;
 }
 
-/** The shell's rating plug-in ("KrvAppRate"), registered by the native project. */
-interface NativeRatingBridge {
-  setPreferences(options: { preferences: RatingPreferences }): Promise<void>;
-  navigateToAppStore(): Promise<void>;
-  promptForRating(options: { immediately: boolean }): Promise<void>;
-}
-
-class NativeRatingPlugin implements RatingPlugin {
-  private readonly bridge = registerPlugin<NativeRatingBridge>('KrvAppRate');
-
-  setPreferences(preferences: RatingPreferences): Promise<void> {
-    return this.bridge.setPreferences({ preferences });
-  }
-
-  navigateToAppStore(): Promise<void> {
-    return this.bridge.navigateToAppStore();
-  }
-
-  promptForRating(immediately: boolean): Promise<void> {
-    return this.bridge.promptForRating({ immediately });
-  }
-}
-
-/** Records each call in `window.__krvDevice.calls` ("rating", ...) instead of prompting. */
-export class SimulatedRatingPlugin implements RatingPlugin {
-  async setPreferences(preferences: RatingPreferences): Promise<void> {
-    recordDeviceCall('rating', 'setPreferences', preferences);
-  }
-
-  async navigateToAppStore(): Promise<void> {
-    recordDeviceCall('rating', 'navigateToAppStore');
-  }
-
-  async promptForRating(immediately: boolean): Promise<void> {
-    recordDeviceCall('rating', 'promptForRating', { immediately });
-  }
-}
-
 /** A browser has no store rating: nothing happens. */
 class NoRatingPlugin implements RatingPlugin {
   async setPreferences(): Promise<void> {}
@@ -72,12 +35,26 @@ class NoRatingPlugin implements RatingPlugin {
   async promptForRating(): Promise<void> {}
 }
 
+const RATING_PLUGIN_METHODS: AdapterMethods<RatingPlugin> = {
+  setPreferences: true,
+  navigateToAppStore: true,
+  promptForRating: true,
+};
+
 export const RATING_PLUGIN = new InjectionToken<RatingPlugin>('RatingPlugin', {
   providedIn: 'root',
   factory: () => {
     const kind = inject(RUNTIME).kind;
-    if (kind === 'native') return new NativeRatingPlugin();
-    if (SIMULATED_APP_BUILT && kind === 'simulated') return new SimulatedRatingPlugin();
+    if (kind === 'native')
+      return deferredAdapter(
+        nativeAdapters().then((m) => new m.NativeRatingPlugin()),
+        RATING_PLUGIN_METHODS,
+      );
+    if (SIMULATED_APP_BUILT && kind === 'simulated')
+      return deferredAdapter(
+        simulatedAdapters().then((m) => new m.SimulatedRatingPlugin()),
+        RATING_PLUGIN_METHODS,
+      );
     return new NoRatingPlugin();
   },
 });

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { BuildInfo } from './build-info';
 
 /** Where the app runs: a browser, the phone's native shell, or the in-browser stand-in for it. */
@@ -39,6 +38,27 @@ function simulatedOs(win: Window | undefined, allowed: boolean): 'ios' | 'androi
   }
 }
 
+/** What the native shell's bridge leaves on the page's window. */
+interface NativeBridgeMarks {
+  CapacitorCustomPlatform?: { name?: unknown } | null;
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
+/**
+ * The native shell's platform, told by the marks its bridge leaves on the window, as Capacitor's
+ * core tells it; null in a browser. Read here so that a web page need not load the core to learn
+ * it is one.
+ */
+export function nativePlatformOf(win: object | undefined): 'ios' | 'android' | null {
+  const marks = (win ?? {}) as NativeBridgeMarks;
+  const custom = marks.CapacitorCustomPlatform?.name;
+  if (typeof custom === 'string') return custom === 'web' ? null : custom === 'ios' ? 'ios' : 'android';
+  if (marks.androidBridge) return 'android';
+  if (marks.webkit?.messageHandlers?.bridge) return 'ios';
+  return null;
+}
+
 /**
  * Decides the runtime once. The simulated installed app is a developer switch
  * (`?simulated-app=ios|android`, kept for the tab's life) that only development builds honour.
@@ -47,10 +67,8 @@ export function detectRuntime(
   win: Window | undefined = globalThis.window,
   allowed: boolean = BuildInfo.allowSimulatedApp,
 ): Runtime {
-  if (Capacitor.isNativePlatform()) {
-    const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
-    return { kind: 'native', os, isInstalledApp: true };
-  }
+  const native = nativePlatformOf(win);
+  if (native) return { kind: 'native', os: native, isInstalledApp: true };
   const sim = simulatedOs(win, allowed);
   if (sim) return { kind: 'simulated', os: sim, isInstalledApp: true };
   return { kind: 'web', os: 'web', isInstalledApp: false };

@@ -1,4 +1,5 @@
-import { SIMULATED_SHARE_EVENT, SimulatedShareSheet, readDataUri, safeFileName } from './share-sheet';
+import { SIMULATED_SHARE_EVENT, readDataUri, safeFileName } from './share-sheet';
+import { SimulatedShareSheet } from './simulated/share-sheet';
 
 describe('share sheet', () => {
   it.each([

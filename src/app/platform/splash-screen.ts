@@ -1,8 +1,9 @@
 import { InjectionToken, inject } from '@angular/core';
-import { SplashScreen } from '@capacitor/splash-screen';
 import { RUNTIME } from './runtime';
-import { recordDeviceCall } from './simulated-device';
 import { SIMULATED_APP_BUILT } from './build-info';
+import type { AdapterMethods } from './deferred-adapter';
+import { deferredAdapter } from './deferred-adapter';
+import { nativeAdapters, simulatedAdapters } from './installed-app';
 
 export interface SplashScreenAdapter {
   show(): Promise<void>;
@@ -14,60 +15,22 @@ class NoSplashScreen implements SplashScreenAdapter {
   async hide(): Promise<void> {}
 }
 
-class NativeSplashScreen implements SplashScreenAdapter {
-  show(): Promise<void> {
-    return SplashScreen.show({ autoHide: false });
-  }
-  hide(): Promise<void> {
-    return SplashScreen.hide();
-  }
-}
-
-/** A full-screen brand cover, shown from the first paint until the app hides it. */
-export class SimulatedSplashScreen implements SplashScreenAdapter {
-  private element: HTMLElement | null = null;
-
-  constructor(private readonly doc: Document) {
-    void this.show();
-  }
-
-  async show(): Promise<void> {
-    recordDeviceCall('splash', 'show');
-    if (this.element) return;
-    const cover = this.doc.createElement('div');
-    cover.id = 'simulated-splash';
-    cover.setAttribute('role', 'presentation');
-    cover.style.cssText =
-      'position:fixed;inset:0;z-index:100000;display:flex;align-items:center;justify-content:center;' +
-      'background:linear-gradient(160deg,#1b1464,#2d1f8f);';
-    const logo = this.doc.createElement('img');
-    logo.src = 'assets/img/korvana-logo.svg';
-    logo.alt = '';
-    logo.style.width = '60%';
-    logo.style.maxWidth = '280px';
-    cover.appendChild(logo);
-    // Inside ion-app, so that dialogs (which Ionic puts there) can show above it as on a phone.
-    const host = () => this.doc.querySelector('ion-app') ?? this.doc.body;
-    host().appendChild(cover);
-    requestAnimationFrame(() => {
-      if (this.element === cover && cover.parentElement !== host()) host().appendChild(cover);
-    });
-    this.element = cover;
-  }
-
-  async hide(): Promise<void> {
-    recordDeviceCall('splash', 'hide');
-    this.element?.remove();
-    this.element = null;
-  }
-}
+const SPLASH_SCREEN_ADAPTER_METHODS: AdapterMethods<SplashScreenAdapter> = { show: true, hide: true };
 
 export const SPLASH_SCREEN = new InjectionToken<SplashScreenAdapter>('SplashScreen', {
   providedIn: 'root',
   factory: () => {
     const kind = inject(RUNTIME).kind;
-    if (kind === 'native') return new NativeSplashScreen();
-    if (SIMULATED_APP_BUILT && kind === 'simulated') return new SimulatedSplashScreen(document);
+    if (kind === 'native')
+      return deferredAdapter(
+        nativeAdapters().then((m) => new m.NativeSplashScreen()),
+        SPLASH_SCREEN_ADAPTER_METHODS,
+      );
+    if (SIMULATED_APP_BUILT && kind === 'simulated')
+      return deferredAdapter(
+        simulatedAdapters().then((m) => new m.SimulatedSplashScreen(document)),
+        SPLASH_SCREEN_ADAPTER_METHODS,
+      );
     return new NoSplashScreen();
   },
 });

@@ -1,4 +1,5 @@
-import { SIMULATED_STORE_EVENT, SimulatedStoreOpener, storeAddress } from './store-opener';
+import { SIMULATED_STORE_EVENT, storeAddress } from './store-opener';
+import { SimulatedStoreOpener } from './simulated/store-opener';
 
 describe('store opener', () => {
   it.each([

@@ -1,8 +1,10 @@
 import { InjectionToken, inject } from '@angular/core';
 import type { RuntimeOs } from './runtime';
 import { RUNTIME } from './runtime';
-import { recordDeviceCall } from './simulated-device';
 import { SIMULATED_APP_BUILT } from './build-info';
+import type { AdapterMethods } from './deferred-adapter';
+import { deferredAdapter } from './deferred-adapter';
+import { nativeAdapters, simulatedAdapters } from './installed-app';
 
 /** Opens the app's page in the phone's app store. */
 export interface StoreOpener {
@@ -16,14 +18,7 @@ export function storeAddress(os: RuntimeOs, storeId: string): string {
   return os === 'ios' ? `itms-apps://apps.apple.com/app/id${id}` : `market://details?id=${id}`;
 }
 
-/** The native shell hands addresses of other schemes to the phone, which opens the store app. */
-class NativeStoreOpener implements StoreOpener {
-  constructor(private readonly os: RuntimeOs) {}
-
-  async open(storeId: string): Promise<void> {
-    window.open(storeAddress(this.os, storeId), '_system');
-  }
-}
+export const SIMULATED_STORE_EVENT = 'krv:simulated-store-open';
 
 /** A browser has no store of its own: the identifiers are those of the phone stores. */
 class WebStoreOpener implements StoreOpener {
@@ -32,33 +27,22 @@ class WebStoreOpener implements StoreOpener {
   }
 }
 
-export const SIMULATED_STORE_EVENT = 'krv:simulated-store-open';
-
-/**
- * Records the request instead of leaving the page, so a test can see it: a
- * `window.__krvDevice.calls` entry ("store", "open") and a window event "krv:simulated-store-open"
- * whose detail is { storeId, address }.
- */
-export class SimulatedStoreOpener implements StoreOpener {
-  constructor(
-    private readonly win: Window,
-    private readonly os: RuntimeOs,
-  ) {}
-
-  async open(storeId: string): Promise<void> {
-    const detail = { storeId, address: storeAddress(this.os, storeId) };
-    recordDeviceCall('store', 'open', detail);
-    this.win.dispatchEvent(new CustomEvent(SIMULATED_STORE_EVENT, { detail }));
-  }
-}
+const STORE_OPENER_METHODS: AdapterMethods<StoreOpener> = { open: true };
 
 export const STORE_OPENER = new InjectionToken<StoreOpener>('StoreOpener', {
   providedIn: 'root',
   factory: () => {
     const runtime = inject(RUNTIME);
-    if (runtime.kind === 'native') return new NativeStoreOpener(runtime.os);
+    if (runtime.kind === 'native')
+      return deferredAdapter(
+        nativeAdapters().then((m) => new m.NativeStoreOpener(runtime.os)),
+        STORE_OPENER_METHODS,
+      );
     if (SIMULATED_APP_BUILT && runtime.kind === 'simulated')
-      return new SimulatedStoreOpener(window, runtime.os);
+      return deferredAdapter(
+        simulatedAdapters().then((m) => new m.SimulatedStoreOpener(window, runtime.os)),
+        STORE_OPENER_METHODS,
+      );
     return new WebStoreOpener();
   },
 });

@@ -1,32 +1,13 @@
 import { InjectionToken, inject } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
 import { RUNTIME } from './runtime';
-import { recordDeviceCall } from './simulated-device';
 import { SIMULATED_APP_BUILT } from './build-info';
+import type { AdapterMethods } from './deferred-adapter';
+import { deferredAdapter } from './deferred-adapter';
+import { nativeAdapters, simulatedAdapters } from './installed-app';
 
 /** The iOS App Tracking Transparency request. */
 export interface TrackingPermission {
   request(): Promise<'authorized' | 'denied'>;
-}
-
-interface TrackingPlugin {
-  requestPermission(): Promise<{ status: string }>;
-}
-
-class NativeTrackingPermission implements TrackingPermission {
-  private readonly plugin = registerPlugin<TrackingPlugin>('TrackingTransparency');
-
-  async request(): Promise<'authorized' | 'denied'> {
-    const { status } = await this.plugin.requestPermission();
-    return status === 'authorized' ? 'authorized' : 'denied';
-  }
-}
-
-class SimulatedTrackingPermission implements TrackingPermission {
-  async request(): Promise<'authorized' | 'denied'> {
-    recordDeviceCall('tracking', 'request');
-    return 'denied';
-  }
 }
 
 class NoTrackingPermission implements TrackingPermission {
@@ -35,12 +16,22 @@ class NoTrackingPermission implements TrackingPermission {
   }
 }
 
+const TRACKING_PERMISSION_METHODS: AdapterMethods<TrackingPermission> = { request: true };
+
 export const TRACKING_PERMISSION = new InjectionToken<TrackingPermission>('TrackingPermission', {
   providedIn: 'root',
   factory: () => {
     const kind = inject(RUNTIME).kind;
-    if (kind === 'native') return new NativeTrackingPermission();
-    if (SIMULATED_APP_BUILT && kind === 'simulated') return new SimulatedTrackingPermission();
+    if (kind === 'native')
+      return deferredAdapter(
+        nativeAdapters().then((m) => new m.NativeTrackingPermission()),
+        TRACKING_PERMISSION_METHODS,
+      );
+    if (SIMULATED_APP_BUILT && kind === 'simulated')
+      return deferredAdapter(
+        simulatedAdapters().then((m) => new m.SimulatedTrackingPermission()),
+        TRACKING_PERMISSION_METHODS,
+      );
     return new NoTrackingPermission();
   },
 });

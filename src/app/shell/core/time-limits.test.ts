@@ -10,7 +10,8 @@ import { TimeLimits } from './time-limits';
 import { TimedTranslationLoader } from './translation-loader';
 import { MemoryPreferencesStore, PREFERENCES_STORE } from '../../platform/preferences-store';
 import { RUNTIME } from '../../platform/runtime';
-import { SimulatedESimPlugin, SIGNING_TIMEOUT_MS } from '../../platform/esim-plugin';
+import { SIGNING_TIMEOUT_MS } from '../../platform/esim-plugin';
+import { SimulatedESimPlugin } from '../../platform/simulated/esim-plugin';
 
 const UNSETTLED = Symbol('unsettled');
 
