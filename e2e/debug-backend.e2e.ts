@@ -26,11 +26,11 @@ interface Backend {
   process: ChildProcess;
 }
 
-/** A simulator on `port` that trusts the pages of `origin` (SIM_ORIGINS). */
+/** A simulator serving the end-to-end build on `port` that trusts the pages of `origin` (SIM_ORIGINS). */
 function startBackend(port: number, origin: string): Promise<Backend> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'sim/src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'e2e/support/serve-build.ts'], {
     cwd: join(__dirname, '..'),
-    env: { ...process.env, PORT: String(port), SIM_ORIGINS: origin, SIM_QUIET: '1' },
+    env: { ...process.env, PORT: String(port), SIM_ORIGINS: origin },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {

@@ -140,6 +140,9 @@ test.describe('on an iPad', () => {
     await catalogAfterDashboard(page, '?simulated-app=ios');
     await productCard(page, 'Data Boost 1 GB').click();
     await presentedModal(page, 'payment-modal');
+    // A tap beside the modal in its first moment after presentation is not taken (nothing on the
+    // page shows when it is): the one wait left with a fixed time, until that cause is found.
+    await page.waitForTimeout(350);
     await page.mouse.click(20, 700);
     await expect(page.locator('ion-modal.payment-modal')).toHaveCount(0);
     const styles = () =>
