@@ -90,7 +90,14 @@ async function start(options: Options = {}) {
           preload: vi.fn(),
         },
       },
-      { provide: AuthenticationService, useValue: { login, setBrandLogo: vi.fn(async () => undefined) } },
+      {
+        provide: AuthenticationService,
+        useValue: {
+          login,
+          setBrandLogo: vi.fn(async () => undefined),
+          askSilentSignInEarly: vi.fn(() => void opened.push({ page: '(silent sign-in asked)' })),
+        },
+      },
       {
         provide: SPLASH_SCREEN,
         useValue: { show: vi.fn(async () => undefined), hide: vi.fn(async () => undefined) },
@@ -194,13 +201,14 @@ describe('AppStartup', () => {
           },
         });
         const status = TestBed.inject(StartupStatus);
-        expect(opened.map((o) => o.page)).toEqual(['loading']);
+        // The silent sign-in's request goes out before the loading screen is drawn.
+        expect(opened.map((o) => o.page)).toEqual(['(silent sign-in asked)', 'loading']);
         expect(status.unreachable()).toBe(true);
 
         await status.retry();
         expect(login).toHaveBeenCalledTimes(2);
         expect(status.unreachable()).toBe(false);
-        expect(opened.map((o) => o.page)).toEqual(['loading', 'catalog']);
+        expect(opened.map((o) => o.page)).toEqual(['(silent sign-in asked)', 'loading', 'catalog']);
       },
     );
 
@@ -211,7 +219,7 @@ describe('AppStartup', () => {
       const status = TestBed.inject(StartupStatus);
       await status.retry();
       expect(status.unreachable()).toBe(false);
-      expect(opened.map((o) => o.page)).toEqual(['loading', 'login']);
+      expect(opened.map((o) => o.page)).toEqual(['(silent sign-in asked)', 'loading', 'login']);
     });
 
     it('in the installed app goes to the login screen as before (the version file told it apart)', async () => {
@@ -227,7 +235,7 @@ describe('AppStartup', () => {
       refused: ['settings'],
       hash: '#/settings',
     });
-    expect(opened.map((o) => o.page)).toEqual(['loading', 'settings', 'dashboard']);
+    expect(opened.map((o) => o.page)).toEqual(['(silent sign-in asked)', 'loading', 'settings', 'dashboard']);
   });
 
   it('tries no sign-in behind a forced update', async () => {

@@ -105,6 +105,8 @@ export class AppStartup {
       await this.setUp();
     } else {
       this.requestedRoute = currentRoutePath(startHash);
+      // The answer is on its way while the loading screen is drawn and the page is set up.
+      this.auth.askSilentSignInEarly();
       await this.navigation.openPage(AppConstants.LOADING_PAGE, {
         state: { appInitializing: true, requestedRoute: this.requestedRoute },
         animated: false,

@@ -122,6 +122,40 @@ describe('AuthenticationService.login', () => {
     expect(cookies.cleared).toBe(0);
   });
 
+  describe('the silent sign-in asked for early', () => {
+    it('is sent at once, taken by the next silent login only, and the one after asks again', async () => {
+      const { auth, scapi, session } = setUp({});
+      auth.askSilentSignInEarly();
+      auth.askSilentSignInEarly();
+      expect(scapi.myAccount).toHaveBeenCalledTimes(1);
+      expect(session.has(SessionKey.ACCOUNT)).toBe(false);
+      await expect(auth.login()).resolves.toEqual(account);
+      expect(scapi.myAccount).toHaveBeenCalledTimes(1);
+      expect(session.get(SessionKey.ACCOUNT)).toEqual(account);
+      await auth.login();
+      expect(scapi.myAccount).toHaveBeenCalledTimes(2);
+    });
+
+    it('fails the login that takes it with its own failure, and only that one', async () => {
+      const refusal = ScapiError.new('INVALID_LOGIN_PASSWORD', 'refused');
+      const answers = [throwError(() => refusal), of(account)];
+      const { auth } = setUp({ myAccount: () => answers.shift() ?? of(account) });
+      auth.askSilentSignInEarly();
+      await new Promise((resolve) => setTimeout(resolve));
+      await expect(auth.login()).rejects.toBe(refusal);
+      await expect(auth.login()).resolves.toEqual(account);
+    });
+
+    it('is dropped by a sign-in with credentials, which sends its own', async () => {
+      const { auth, scapi } = setUp({});
+      auth.askSilentSignInEarly();
+      await auth.login('alice', 'secret');
+      expect(vi.mocked(scapi.myAccount).mock.calls).toEqual([[], ['alice', 'secret']]);
+      await auth.login();
+      expect(scapi.myAccount).toHaveBeenCalledTimes(3);
+    });
+  });
+
   it('changes nothing in the session when the back end refuses', async () => {
     const refusal = ScapiError.new('INVALID_LOGIN_PASSWORD', 'refused');
     const { auth, session } = setUp({ myAccount: () => throwError(() => refusal) });

@@ -28,6 +28,8 @@ const SURVIVORS: ReadonlyArray<{ key: SessionKey; keep: (value: unknown) => bool
 export class AuthenticationService {
   private reconnectHeld = false;
   private opened = 0;
+  /** The silent sign-in's answer, asked for ahead of the silent login() that takes it. */
+  private earlySilent: Promise<AccountRecord> | undefined;
 
   private readonly scapi = inject(ScapiService);
   private readonly session = inject(SessionService);
@@ -41,10 +43,12 @@ export class AuthenticationService {
   /** Signs in with both credentials, or silently without; fails with the ScapiError of the failed step. */
   async login(username?: string, password?: string): Promise<AccountRecord> {
     const explicit = !!username && !!password;
+    const early = this.earlySilent;
+    this.earlySilent = undefined;
     if (explicit) await this.clearCookies();
-    const account = await firstValueFrom(
-      explicit ? this.scapi.myAccount(username, password) : this.scapi.myAccount(),
-    );
+    const account = await (explicit
+      ? firstValueFrom(this.scapi.myAccount(username, password))
+      : (early ?? firstValueFrom(this.scapi.myAccount())));
     if (explicit) this.reconnectHeld = false;
     await this.flushCookies();
     // The account's texts load beside the saved cards; the first screen opens once both are in.
@@ -64,6 +68,18 @@ export class AuthenticationService {
     }
     await switched;
     return account;
+  }
+
+  /**
+   * Sends the silent sign-in's request now, for the next silent login() to take: a browser start
+   * asks for it while it draws its loading screen instead of after. An explicit sign-in drops it.
+   */
+  askSilentSignInEarly(): void {
+    if (this.earlySilent) return;
+    const early = firstValueFrom(this.scapi.myAccount());
+    // Its failure is reported by the login() that takes it.
+    early.catch(() => undefined);
+    this.earlySilent = early;
   }
 
   /** How many sessions this process has opened: a screen that outlives one can tell it is stale. */
