@@ -130,10 +130,8 @@ test.describe('on an iPad', () => {
   test('a payment modal closed by a tap beside it gives the status bar its style back', async ({ page }) => {
     await catalogAfterDashboard(page, '?simulated-app=ios');
     await productCard(page, 'Data Boost 1 GB').click();
+    // Presented means the backdrop takes taps: a tap while it fades in would close nothing.
     await presentedModal(page, 'payment-modal');
-    // A tap beside the modal in its first moment after presentation is not taken (nothing on the
-    // page shows when it is): the one wait left with a fixed time, until that cause is found.
-    await page.waitForTimeout(350);
     await page.mouse.click(20, 700);
     await expect(page.locator('ion-modal.payment-modal')).toHaveCount(0);
     const styles = () =>
