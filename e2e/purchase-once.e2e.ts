@@ -1,9 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, screenshot } from './support/fixtures';
 import { expectAccessible } from './support/a11y';
 import { RICH } from './support/sign-in';
 import type { RunningSimulator } from './support/simulator';
-import { openScreen, presentedModal, productCard } from './support/purchase';
+import { catalogAfterDashboard, openScreen, productCard, toPaymentChoice } from './support/purchase';
 import { animationsDone } from './support/settle';
 
 /** The rich line's demo orders. */
@@ -12,21 +12,6 @@ const PURCHASES = '/lines/*/subscriptions';
 
 async function orderCount(simulator: RunningSimulator): Promise<number> {
   return (await simulator.admin<{ orders: number }>('lines/+33612345601', undefined, 'GET')).orders;
-}
-
-/** The catalog reached through the dashboard, which tells the session about the wallet. */
-async function catalog(page: Page, query = ''): Promise<void> {
-  await openScreen(page, RICH, 'dashboard', query);
-  await expect(page.locator('#wallet-credit')).toHaveText('£12.50');
-  await page.evaluate(() => (location.hash = '#/catalog'));
-}
-
-async function toChoice(page: Page, product: string): Promise<Locator> {
-  await productCard(page, product).click();
-  const modal = await presentedModal(page, 'payment-modal');
-  await modal.locator('#payment-modal-next').click();
-  await expect(modal.locator('[data-step="choice"]')).toBeVisible();
-  return modal;
 }
 
 /**
@@ -48,8 +33,8 @@ test.describe('lost answer, retry, one order', () => {
       simulator,
       consoleErrors,
     }, info) => {
-      await catalog(page, query);
-      const modal = await toChoice(page, 'Data Boost 1 GB');
+      await catalogAfterDashboard(page, query);
+      const modal = await toPaymentChoice(page, 'Data Boost 1 GB');
       await modal.locator('#payment-choice-credit').click();
       await loseAnswers(simulator);
       await cutRequests(simulator, 'GET', '/orders');
@@ -79,8 +64,8 @@ test.describe('lost answer, retry, one order', () => {
       page,
       simulator,
     }, info) => {
-      await catalog(page, query);
-      const modal = await toChoice(page, 'Data Boost 1 GB');
+      await catalogAfterDashboard(page, query);
+      const modal = await toPaymentChoice(page, 'Data Boost 1 GB');
       await modal.locator('[data-method="VISA"]').click();
       await loseAnswers(simulator);
       const confirm = modal.locator('#payment-modal-confirm');
@@ -113,8 +98,8 @@ test.describe('lost answer, retry, one order', () => {
     page,
     simulator,
   }) => {
-    await catalog(page, '?simulated-app=android');
-    const modal = await toChoice(page, 'Data Boost 1 GB');
+    await catalogAfterDashboard(page, '?simulated-app=android');
+    const modal = await toPaymentChoice(page, 'Data Boost 1 GB');
     await modal.locator('#payment-choice-credit').click();
     await loseAnswers(simulator);
     await modal.locator('#payment-modal-confirm').click();
@@ -130,8 +115,8 @@ test.describe('a second purchase of the same bundle', () => {
     page,
     simulator,
   }, info) => {
-    await catalog(page);
-    let modal = await toChoice(page, 'Data Boost 1 GB');
+    await catalogAfterDashboard(page);
+    let modal = await toPaymentChoice(page, 'Data Boost 1 GB');
     await modal.locator('#payment-choice-credit').click();
     await modal.locator('#payment-modal-confirm').click();
     await expect(page.locator('#summary-header')).toHaveText('Thank you for your order!');
@@ -140,7 +125,7 @@ test.describe('a second purchase of the same bundle', () => {
     await page.evaluate(() => (location.hash = '#/dashboard'));
     await expect(page.locator('#wallet-credit')).toHaveText('£9.51');
     await page.evaluate(() => (location.hash = '#/catalog'));
-    modal = await toChoice(page, 'Data Boost 1 GB');
+    modal = await toPaymentChoice(page, 'Data Boost 1 GB');
     await modal.locator('#payment-choice-credit').click();
     await cutRequests(simulator, 'POST', PURCHASES);
     const confirm = modal.locator('#payment-modal-confirm');
@@ -163,7 +148,7 @@ test.describe('a second purchase of the same bundle', () => {
   test('by card on the web: a new hosted page, not the one already paid', async ({ page, simulator }) => {
     for (const expected of [1, 2]) {
       await openScreen(page, RICH, 'catalog');
-      const modal = await toChoice(page, 'Data Boost 1 GB');
+      const modal = await toPaymentChoice(page, 'Data Boost 1 GB');
       await modal.locator('[data-method="VISA"]').click();
       await modal.locator('#payment-modal-confirm').click();
       await page.waitForURL(/\/hpp\//);
@@ -178,8 +163,8 @@ test.describe('a second purchase of the same bundle', () => {
     page,
     simulator,
   }) => {
-    await catalog(page, '?simulated-app=android');
-    const modal = await toChoice(page, 'Data Boost 1 GB');
+    await catalogAfterDashboard(page, '?simulated-app=android');
+    const modal = await toPaymentChoice(page, 'Data Boost 1 GB');
     await modal.locator('[data-method="MASTERCARD"]').click();
     const confirm = modal.locator('#payment-modal-confirm');
     let [popup] = await Promise.all([page.waitForEvent('popup'), confirm.click()]);
@@ -202,9 +187,9 @@ test.describe('closing the payment modal, in the simulated installed app', () =>
     page,
     simulator,
   }) => {
-    await catalog(page, '?simulated-app=android');
+    await catalogAfterDashboard(page, '?simulated-app=android');
     // A hosted page closed by hand leaves the session without saved cards (they may have changed).
-    let modal = await toChoice(page, 'Data Boost 1 GB');
+    let modal = await toPaymentChoice(page, 'Data Boost 1 GB');
     await modal.locator('[data-method="VISA"]').click();
     const [popup] = await Promise.all([
       page.waitForEvent('popup'),
@@ -225,15 +210,15 @@ test.describe('closing the payment modal, in the simulated installed app', () =>
     await productCard(page, 'Data Boost 1 GB').click();
     await expect(page.locator('ion-modal.payment-modal')).toHaveCount(1);
     await expect(page.locator('ion-modal.payment-modal')).toHaveCount(0, { timeout: 5_000 });
-    modal = await toChoice(page, 'Data Boost 1 GB');
+    modal = await toPaymentChoice(page, 'Data Boost 1 GB');
     await expect(modal.locator('[data-reference]')).toHaveCount(2);
   });
 
   test('the back button during the success pause still ends on the dashboard with the bundle', async ({
     page,
   }) => {
-    await catalog(page, '?simulated-app=android');
-    const modal = await toChoice(page, 'Data Boost 5 GB');
+    await catalogAfterDashboard(page, '?simulated-app=android');
+    const modal = await toPaymentChoice(page, 'Data Boost 5 GB');
     await modal.locator('#payment-choice-credit').click();
     const confirm = modal.locator('#payment-modal-confirm');
     await confirm.click();
@@ -256,7 +241,7 @@ test('the hosted page opens when the app is served on localhost', async ({ page,
   });
   expect(signIn.ok()).toBe(true);
   await page.goto(`${origin}/#/catalog`);
-  const modal = await toChoice(page, 'Data Boost 1 GB');
+  const modal = await toPaymentChoice(page, 'Data Boost 1 GB');
   await modal.locator('[data-method="VISA"]').click();
   await modal.locator('#payment-modal-confirm').click();
   await page.waitForURL(/localhost:\d+\/hpp\//);
@@ -271,7 +256,7 @@ for (const outcome of ['decline', 'cancel'] as const) {
     simulator,
   }, info) => {
     await openScreen(page, RICH, 'catalog');
-    const modal = await toChoice(page, 'Data Boost 1 GB');
+    const modal = await toPaymentChoice(page, 'Data Boost 1 GB');
     await modal.locator('[data-method="VISA"]').click();
     await modal.locator('#payment-modal-confirm').click();
     await page.waitForURL(/\/hpp\//);

@@ -1,7 +1,13 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { test, expect, screenshot } from './support/fixtures';
 import { RICH } from './support/sign-in';
-import { openScreen, presentedModal, productCard } from './support/purchase';
+import {
+  catalogAfterDashboard,
+  openScreen,
+  presentedModal,
+  productCard,
+  toPaymentChoice,
+} from './support/purchase';
 
 /** What the button shows on screen: its text without the parts kept for screen readers only. */
 function shownText(button: Locator): Promise<string> {
@@ -12,26 +18,11 @@ function shownText(button: Locator): Promise<string> {
   });
 }
 
-/** The catalog reached through the dashboard, which tells the session about the wallet. */
-async function catalogAfterDashboard(page: Page, query = ''): Promise<void> {
-  await openScreen(page, RICH, 'dashboard', query);
-  await expect(page.locator('#wallet-credit')).toHaveText('£12.50');
-  await page.evaluate(() => (location.hash = '#/catalog'));
-}
-
-async function toChoice(page: Page, product: string): Promise<Locator> {
-  await productCard(page, product).click();
-  const modal = await presentedModal(page, 'payment-modal');
-  await modal.locator('#payment-modal-next').click();
-  await expect(modal.locator('[data-step="choice"]')).toBeVisible();
-  return modal;
-}
-
 test('a monthly plan is offered only the saved methods that can pay again, and the preselected one pays', async ({
   page,
 }) => {
   await catalogAfterDashboard(page);
-  const modal = await toChoice(page, 'Korvana Data 100 GB');
+  const modal = await toPaymentChoice(page, 'Korvana Data 100 GB');
   // The saved PayPal account cannot be charged at each renewal: the newest usable card is the AMEX.
   await expect(modal.locator('[data-reference]')).toHaveCount(2);
   await expect(modal.locator('[data-reference="card-paypal"]')).toHaveCount(0);
@@ -97,7 +88,7 @@ test.describe('in the simulated installed app', () => {
   }) => {
     await catalogAfterDashboard(page, '?simulated-app=android');
     // A hosted page closed by hand leaves the session without saved cards (they may have changed).
-    let modal = await toChoice(page, 'Data Boost 1 GB');
+    let modal = await toPaymentChoice(page, 'Data Boost 1 GB');
     await modal.locator('[data-method="VISA"]').click();
     const [popup] = await Promise.all([
       page.waitForEvent('popup'),
@@ -110,7 +101,7 @@ test.describe('in the simulated installed app', () => {
     await expect(page.locator('ion-modal.payment-modal')).toHaveCount(0);
 
     await simulator.admin('faults', { method: 'GET', path: '/payment-methods/shopper', delayMs: 1500 });
-    modal = await toChoice(page, 'Data Boost 1 GB');
+    modal = await toPaymentChoice(page, 'Data Boost 1 GB');
     await expect(modal.locator('[data-reference]')).toHaveCount(2);
     await expect(modal.locator('ion-radio-group')).toHaveJSProperty('value', 'card-paypal');
   });
@@ -139,10 +130,8 @@ test.describe('on an iPad', () => {
   test('a payment modal closed by a tap beside it gives the status bar its style back', async ({ page }) => {
     await catalogAfterDashboard(page, '?simulated-app=ios');
     await productCard(page, 'Data Boost 1 GB').click();
+    // Presented means the backdrop takes taps: a tap while it fades in would close nothing.
     await presentedModal(page, 'payment-modal');
-    // A tap beside the modal in its first moment after presentation is not taken (nothing on the
-    // page shows when it is): the one wait left with a fixed time, until that cause is found.
-    await page.waitForTimeout(350);
     await page.mouse.click(20, 700);
     await expect(page.locator('ion-modal.payment-modal')).toHaveCount(0);
     const styles = () =>

@@ -6,6 +6,7 @@ import {
   expectNoSeriousA11yIssue,
   field,
   holdNextScreen,
+  openLogin,
   screen,
   settled,
   smsCode,
@@ -18,8 +19,7 @@ test('registering a new line through the SMS code, to the congratulation view an
 }, info) => {
   // The whole registration, with an accessibility check of every screen and state on the way.
   test.slow();
-  await page.goto('/');
-  await expect(screen(page, 'login')).toBeVisible();
+  await openLogin(page);
   await button(page, 'login-register').click();
   await expect(screen(page, 'code')).toBeVisible();
   await expect(page).toHaveTitle('Korvana Mobile - Validation');

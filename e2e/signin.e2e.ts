@@ -5,12 +5,12 @@ import {
   expectNoSeriousA11yIssue,
   field,
   holdNextScreen,
+  openLogin,
   screen,
   settled,
   smsCode,
   type,
 } from './support/signin-flows';
-import { animationsDone } from './support/settle';
 
 const DEMO_MSISDN = '+33612345601';
 
@@ -18,8 +18,7 @@ test('signing in: a wrong password shows INVALID CREDENTIALS, the right one open
   page,
   simulator,
 }, info) => {
-  await page.goto('/');
-  await expect(screen(page, 'login')).toBeVisible();
+  await openLogin(page);
   await expect(page).toHaveTitle('Korvana Mobile - Connection');
   const login = button(page, 'login-button');
   const loginHost = page.locator('#login-button');
@@ -65,8 +64,7 @@ test('a forgotten password is set again through the SMS code, then the dashboard
   page,
   simulator,
 }, info) => {
-  await page.goto('/');
-  await expect(screen(page, 'login')).toBeVisible();
+  await openLogin(page);
   await page.locator('#login-forgot-password').click();
   await expect(screen(page, 'code')).toBeVisible();
   await type(field(page, 'code-msisdn'), '0612345601');
@@ -116,8 +114,7 @@ test('a forgotten password is set again through the SMS code, then the dashboard
 });
 
 test('the countdown of a code request comes back after leaving the screen', async ({ page }) => {
-  await page.goto('/');
-  await expect(screen(page, 'login')).toBeVisible();
+  await openLogin(page);
   await button(page, 'login-register').click();
   await type(field(page, 'code-msisdn'), '0612345603');
   await button(page, 'code-request').click();
@@ -128,7 +125,7 @@ test('the countdown of a code request comes back after leaving the screen', asyn
 
   await button(page, 'code-back').click();
   await expect(screen(page, 'login')).toBeVisible();
-  await animationsDone(page);
+  await settled(page);
   await button(page, 'login-register').click();
   await expect(screen(page, 'code')).toBeVisible();
   await expect(field(page, 'code-msisdn')).toHaveValue('06 12 34 56 03');
@@ -146,8 +143,7 @@ test('a dropped code request shows the no-connection text, and pressing again re
   simulator,
 }) => {
   await simulator.admin('faults', { method: 'POST', path: '/codes/generate', drop: true, times: 1 });
-  await page.goto('/');
-  await expect(screen(page, 'login')).toBeVisible();
+  await openLogin(page);
   await button(page, 'login-register').click();
   await type(field(page, 'code-msisdn'), '0612345603');
   await button(page, 'code-request').click();
@@ -163,8 +159,7 @@ test('the reconnect polling takes a line the network identifies to the dashboard
   simulator,
 }, info) => {
   test.skip(info.project.name !== 'phone', 'a desktop browser is never identified by the network');
-  await page.goto('/');
-  await expect(screen(page, 'login')).toBeVisible();
+  await openLogin(page);
   await simulator.admin('network-line', { msisdn: NETWORK_LINE });
   const toast = page.locator('ion-toast');
   await expect(toast).toContainText('Your Korvana line was recognized', { timeout: 15_000 });
@@ -174,8 +169,7 @@ test('the reconnect polling takes a line the network identifies to the dashboard
 
 test('a debug build of the installed app offers the developer controls', async ({ page }, info) => {
   await page.addInitScript(() => localStorage.setItem('krv.sim-prefs.krv.debugBuild', 'true'));
-  await page.goto('/?simulated-app=android');
-  await expect(screen(page, 'login')).toBeVisible();
+  await openLogin(page, '?simulated-app=android');
   // The simulated phone supports eSIM: the switch is on and the profile can be deleted.
   const simulate = page.locator('#login-simulate-esim');
   await expect(simulate).toHaveJSProperty('checked', true);

@@ -53,17 +53,36 @@ export async function networkQuiet(page: Page, quietMs = 500, timeoutMs = 10_000
   }
 }
 
-/** Waits until the modal of that class is fully presented (not half-faded) and returns it. */
+/**
+ * Waits until the modal of that class is fully presented and returns it. Its enter animation
+ * runs in its shadow root, which `document.getAnimations()` does not see, and it turns the
+ * backdrop's pointer events off until it ends: a tap beside the modal before then reaches no
+ * backdrop and closes nothing. So the wait is for those animations to have finished and for the
+ * backdrop to take taps again (the `show-modal` class is set before the animation even starts).
+ */
 export async function presentedModal(page: Page, cssClass: string): Promise<Locator> {
   const modal = page.locator(`ion-modal.${cssClass}`);
   await modal.evaluate(
     (element) =>
       new Promise<void>((resolve) => {
-        if (element.classList.contains('show-modal') && element.getAttribute('aria-hidden') !== 'true') {
-          resolve();
-          return;
-        }
-        element.addEventListener('ionModalDidPresent', () => resolve(), { once: true });
+        const presented = (): boolean => {
+          const root = element.shadowRoot;
+          const backdrop = root?.querySelector('ion-backdrop');
+          const animations = root?.getAnimations() ?? [];
+          return (
+            element.classList.contains('show-modal') &&
+            animations.length > 0 &&
+            animations.every((a) => a.playState === 'finished') &&
+            backdrop !== null &&
+            backdrop !== undefined &&
+            getComputedStyle(backdrop).pointerEvents !== 'none'
+          );
+        };
+        const check = (): void => {
+          if (presented()) resolve();
+          else requestAnimationFrame(check);
+        };
+        check();
       }),
   );
   await animationsDone(page);

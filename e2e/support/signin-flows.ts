@@ -1,9 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import type { RunningSimulator } from './simulator';
 import { expectAccessible } from './a11y';
 import { animationsDone } from './settle';
 
 export const screen = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]`);
+
+/** Opens the app without a session, on the login screen; `query` picks a simulated app. */
+export async function openLogin(page: Page, query = ''): Promise<void> {
+  await page.goto(`/${query}`);
+  await expect(screen(page, 'login')).toBeVisible();
+}
 
 /** The native field inside an Ionic input, found by the input's id. */
 export const field = (page: Page, id: string): Locator => page.locator(`#${id} input`);

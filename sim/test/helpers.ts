@@ -142,6 +142,16 @@ export interface Sub {
   bind?: { parentSubscriptionId: string };
 }
 
+/** The payment page template the app names in a purchase. */
+export const PAYMENT_TEMPLATE = { reference: 'KRV-APP', locale: 'en_US' };
+
+/** The answer to a purchase: done at once, or pending on the hosted payment page. */
+export interface SubscribeAnswer {
+  status: string;
+  orderId?: string;
+  paymentForm?: { url: string };
+}
+
 export async function inventory(client: Client, slrId: string): Promise<Sub[]> {
   const res = await client.get<{ productSubscriptions: Sub[] }>(`/scapi/lines/${slrId}/subscriptions`, {
     headers: { accept: INVENTORY },

@@ -1,18 +1,26 @@
 /** Paying on the hosted payment page: its outcomes, its return addresses, its closed and expired pages. */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Client } from './helpers.js';
-import { RICH, inventory, mainCredit, useTestSimulator, type ErrorAnswer } from './helpers.js';
+import type { Answer, Client } from './helpers.js';
+import {
+  PAYMENT_TEMPLATE,
+  RICH,
+  inventory,
+  mainCredit,
+  useTestSimulator,
+  type ErrorAnswer,
+  type SubscribeAnswer,
+} from './helpers.js';
 
 const t = useTestSimulator();
 const signedIn = t.signedIn;
 
-const template = { reference: 'KRV-APP', locale: 'en_US' };
-
-interface SubscribeAnswer {
-  status: string;
-  orderId?: string;
-  paymentForm?: { url: string };
+/** A press of a button of the hosted payment page: the form it posts. */
+function press(c: Client, path: string, button: 'success' | 'decline' | 'cancel'): Promise<Answer> {
+  return c.request('POST', `${path}/${button}`, {
+    raw: '',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
 }
 
 describe('paying on the hosted payment page', () => {
@@ -20,7 +28,7 @@ describe('paying on the hosted payment page', () => {
     const res = await c.post<SubscribeAnswer>(`/scapi/lines/${RICH.slrId}/subscriptions`, {
       source: 'WEB',
       paymentProvider: 'EXTERNAL',
-      template,
+      template: PAYMENT_TEMPLATE,
       ...body,
     });
     assert.equal(res.status, 200, res.text);
@@ -39,10 +47,7 @@ describe('paying on the hosted payment page', () => {
     assert.match(page.text, /Korvana Data 100 GB/);
     for (const button of ['Pay', 'Decline', 'Cancel']) assert.match(page.text, new RegExp(`>${button}<`));
 
-    const back = await c.request('POST', `${path}/success`, {
-      raw: '',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    });
+    const back = await press(c, path, 'success');
     assert.equal(back.status, 303);
     const location = back.headers.get('location') ?? '';
     assert.ok(location.startsWith(`${t.sim.url}/#/payment/success%3F`), location);
@@ -61,22 +66,18 @@ describe('paying on the hosted payment page', () => {
     assert.equal(card?.name, 'MASTERCARD');
     assert.match(card?.number ?? '', /^X{12}\d{4}$/);
 
-    const again = await c.request('POST', `${path}/success`, {
-      raw: '',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    });
+    const again = await press(c, path, 'success');
     assert.equal(again.status, 410, 'a payment is applied once');
   });
 
   it('leads back to the app from a payment that is closed, and from an unknown one', async () => {
     const c = await signedIn();
-    const form = { raw: '', headers: { 'content-type': 'application/x-www-form-urlencoded' } };
     const backOf = (html: string): string =>
       (/<a class="back" id="hpp-back" href="([^"]*)"/.exec(html)?.[1] ?? '').replace(/&amp;/g, '&');
     const cases: Array<[string, (path: string) => Promise<unknown>, string]> = [
-      ['paid', (path) => c.request('POST', `${path}/success`, form), '/#/payment/success%3F'],
-      ['declined', (path) => c.request('POST', `${path}/decline`, form), '/#/payment/decline%3F'],
-      ['cancelled', (path) => c.request('POST', `${path}/cancel`, form), '/#/payment/cancel%3F'],
+      ['paid', (path) => press(c, path, 'success'), '/#/payment/success%3F'],
+      ['declined', (path) => press(c, path, 'decline'), '/#/payment/decline%3F'],
+      ['cancelled', (path) => press(c, path, 'cancel'), '/#/payment/cancel%3F'],
       [
         'expired',
         async (path) => {
@@ -89,7 +90,7 @@ describe('paying on the hosted payment page', () => {
     for (const [what, close, back] of cases) {
       const path = await startPayment(c, { productId: 'ONEOFF-DATA-5GB', paymentMethod: 'VISA' });
       await close(path);
-      for (const res of [await c.get(path), await c.request('POST', `${path}/success`, form)]) {
+      for (const res of [await c.get(path), await press(c, path, 'success')]) {
         assert.equal(res.status, 410, what);
         assert.match(res.text, /This payment is closed/, what);
         assert.ok(backOf(res.text).startsWith(`${t.sim.url}${back}`), `${what}: ${backOf(res.text)}`);
@@ -104,15 +105,7 @@ describe('paying on the hosted payment page', () => {
     const c = await signedIn();
     const before = await mainCredit(c, RICH.slrId);
     const path = await startPayment(c, { productId: 'TOPUP-20', shopperPaymentMethodRef: 'card-visa' });
-    assert.equal(
-      (
-        await c.request('POST', `${path}/success`, {
-          raw: '',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        })
-      ).status,
-      303,
-    );
+    assert.equal((await press(c, path, 'success')).status, 303);
     assert.equal(await mainCredit(c, RICH.slrId), before + 2000);
   });
 
@@ -121,17 +114,14 @@ describe('paying on the hosted payment page', () => {
       const c = await signedIn();
       const before = await inventory(c, RICH.slrId);
       const path = await startPayment(c, { productId: 'ONEOFF-DATA-5GB', paymentMethod: 'VISA' });
-      const back = await c.request('POST', `${path}/${outcome}`, {
-        raw: '',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      });
+      const back = await press(c, path, outcome);
       assert.equal(back.status, 303);
       assert.ok((back.headers.get('location') ?? '').startsWith(`${t.sim.url}/#/payment/${outcome}%3F`));
       assert.deepEqual(await inventory(c, RICH.slrId), before);
     });
   }
 
-  const appReturns: Array<[string, string]> = [
+  const appReturns: Array<['success' | 'decline' | 'cancel', string]> = [
     ['success', '/payment/return/success?'],
     ['decline', '/payment/return/decline?'],
     ['cancel', '/payment/return/cancel?'],
@@ -145,13 +135,10 @@ describe('paying on the hosted payment page', () => {
         source: 'APP',
         paymentProvider: 'EXTERNAL',
         paymentMethod: 'PAYPAL',
-        template,
+        template: PAYMENT_TEMPLATE,
       });
       const path = (res.body.paymentForm?.url ?? '').slice(t.sim.url.length);
-      const back = await c.request('POST', `${path}/${outcome}`, {
-        raw: '',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      });
+      const back = await press(c, path, outcome);
       const location = back.headers.get('location') ?? '';
       assert.ok(location.startsWith(`${t.sim.url}${address}`), location);
       const key =
@@ -184,7 +171,7 @@ describe('paying on the hosted payment page', () => {
       const res = await c.post<ErrorAnswer>(`/scapi/lines/${RICH.slrId}/subscriptions`, {
         source: 'WEB',
         paymentProvider: 'EXTERNAL',
-        template,
+        template: PAYMENT_TEMPLATE,
         ...body,
       });
       assert.equal(res.status, 400);

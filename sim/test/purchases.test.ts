@@ -8,20 +8,14 @@ import {
   ROAMING,
   inventory,
   mainCredit,
+  PAYMENT_TEMPLATE,
   useTestSimulator,
   type ErrorAnswer,
+  type SubscribeAnswer,
 } from './helpers.js';
 
 const t = useTestSimulator();
 const signedIn = t.signedIn;
-
-const template = { reference: 'KRV-APP', locale: 'en_US' };
-
-interface SubscribeAnswer {
-  status: string;
-  orderId?: string;
-  paymentForm?: { url: string };
-}
 
 describe('paying with credit', () => {
   it('lowers the wallet, adds the bundle to the inventory and the order to the history', async () => {
@@ -100,7 +94,7 @@ describe('paying with credit', () => {
       source: 'WEB',
       paymentProvider: 'EXTERNAL',
       paymentMethod: 'VISA',
-      template,
+      template: PAYMENT_TEMPLATE,
     });
     assert.equal(res.status, 422);
     assert.equal(res.body.code, 'PRODUCT_NOT_ELIGIBLE');

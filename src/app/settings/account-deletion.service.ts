@@ -1,13 +1,13 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, computed, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { ScapiService } from '../api/scapi.service';
 import { AppConstants } from '../shell/core/app-constants';
 import type { AlertButton } from '../shell/ui/alert.service';
 import { AlertService } from '../shell/ui/alert.service';
-import type { RequestOutcome } from '../shell/ui/components/action-button.component';
 import { NavigationService } from '../shell/ui/navigation.service';
 import { HANDLED, ScreenFailures } from '../shell/ui/screen-failures';
+import { RequestState } from './request-state';
 import { deleteButtonColour, settingsFailureKey } from './settings-rules';
 
 const DELETE_ALERT_CLASS = 'sfc-alert delete-confirm';
@@ -24,14 +24,12 @@ export class AccountDeletion {
   private readonly navigation = inject(NavigationService);
   private readonly failures = inject(ScreenFailures);
 
-  readonly executing = signal(false);
-  readonly outcome = signal<RequestOutcome>(undefined);
-  readonly errorCode = signal('');
-  readonly colour = computed(() => deleteButtonColour(this.executing(), this.outcome()));
+  readonly request = new RequestState();
+  readonly colour = computed(() => deleteButtonColour(this.request.executing(), this.request.outcome()));
 
   /** First confirmation of the deletion. */
   async start(): Promise<void> {
-    if (this.executing()) return;
+    if (this.request.executing()) return;
     const title = this.translate.instant('prompt.title.confirmation') as string;
     const first = await this.confirm(title, 'settings.profile.confirm.are.you.sure');
     if (first !== AppConstants.ALERT_BTN_OK) return;
@@ -41,31 +39,19 @@ export class AccountDeletion {
   /** The final confirmation, then the request; a success signs out. */
   async confirmAgain(title: string): Promise<void> {
     const second = await this.confirm(title, 'settings.profile.confirm.final.note');
-    if (second !== AppConstants.ALERT_BTN_OK || this.executing()) return;
-    this.executing.set(true);
-    this.outcome.set(undefined);
+    if (second !== AppConstants.ALERT_BTN_OK || !this.request.begin()) return;
     try {
       await firstValueFrom(this.scapi.deleteAccount());
     } catch (error) {
       // A session-expired failure is left to the app-wide logout; an identity change opens the dashboard.
       const failure = await this.failures.leftToScreen(error);
       if (failure === HANDLED) return;
-      this.executing.set(false);
-      this.outcome.set(false);
-      this.errorCode.set(settingsFailureKey(this.translate, failure, 'other'));
+      this.request.fail(settingsFailureKey(this.translate, failure, 'other'));
       return;
     }
-    this.executing.set(false);
-    this.outcome.set(true);
+    this.request.succeed();
     // The account is gone: the session is cleaned and the next screen chosen afresh.
     await this.navigation.logout();
-  }
-
-  /** Back to idle, without a failure text. */
-  reset(): void {
-    this.errorCode.set('');
-    this.executing.set(false);
-    this.outcome.set(undefined);
   }
 
   private async confirm(title: string, messageKey: string): Promise<AlertButton> {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -13,8 +13,8 @@ import { RUNTIME } from '../platform/runtime';
 import { SessionService } from '../shell/core/session.service';
 import { SessionKey } from '../shell/core/session-keys';
 import { AlertService } from '../shell/ui/alert.service';
-import type { RequestOutcome } from '../shell/ui/components/action-button.component';
 import { InfoButtonComponent } from '../shell/ui/components/info-button.component';
+import { RequestState } from './request-state';
 import { parseActivationCode, reinstallButtonColour } from './settings-rules';
 
 /**
@@ -49,14 +49,14 @@ import { parseActivationCode, reinstallButtonColour } from './settings-rules';
         id="settings-esim-reinstall"
         expand="block"
         [color]="colour()"
-        [disabled]="isReinstallingEsim() || isESimReInstallationSuccessful() === true"
-        [attr.aria-busy]="isReinstallingEsim()"
+        [disabled]="request.executing() || request.outcome() === true"
+        [attr.aria-busy]="request.executing()"
         (click)="reInstallESim()"
       >
-        @if (isReinstallingEsim()) {
+        @if (request.executing()) {
           <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
           <span class="visually-hidden">{{ 'settings.esim.btnReinstall' | translate }}</span>
-        } @else if (isESimReInstallationSuccessful() === true) {
+        } @else if (request.outcome() === true) {
           <ion-icon slot="start" name="checkmark-circle-outline" aria-hidden="true"></ion-icon>
           {{ 'settings.button.success' | translate }}
         } @else {
@@ -64,7 +64,7 @@ import { parseActivationCode, reinstallButtonColour } from './settings-rules';
         }
       </ion-button>
       <p class="visually-hidden" role="status" id="settings-esim-reinstall-status">
-        @if (!isReinstallingEsim() && isESimReInstallationSuccessful() === true) {
+        @if (!request.executing() && request.outcome() === true) {
           {{ 'settings.button.success' | translate }}
         }
       </p>
@@ -82,10 +82,9 @@ export class EsimReinstallCardComponent {
 
   readonly activationCode = input<string | undefined>(undefined);
 
-  protected readonly isReinstallingEsim = signal(false);
-  protected readonly isESimReInstallationSuccessful = signal<RequestOutcome>(undefined);
+  protected readonly request = new RequestState();
   protected readonly colour = computed(() =>
-    reinstallButtonColour(this.isReinstallingEsim(), this.isESimReInstallationSuccessful()),
+    reinstallButtonColour(this.request.executing(), this.request.outcome()),
   );
 
   constructor() {
@@ -93,9 +92,8 @@ export class EsimReinstallCardComponent {
   }
 
   async reInstallESim(): Promise<void> {
-    if (this.isReinstallingEsim() || this.isESimReInstallationSuccessful() === true) return;
-    this.isReinstallingEsim.set(true);
-    this.isESimReInstallationSuccessful.set(undefined);
+    // Installed once: the button stays in its success state.
+    if (this.request.outcome() === true || !this.request.begin()) return;
     const parts = parseActivationCode(this.activationCode());
     let installed = false;
     if (parts) {
@@ -113,8 +111,7 @@ export class EsimReinstallCardComponent {
       await this.manageESimInstallationError();
       return;
     }
-    this.isReinstallingEsim.set(false);
-    this.isESimReInstallationSuccessful.set(true);
+    this.request.succeed();
     this.session.save(SessionKey.ESIM_INSTALLED, true);
     void this.analytics.setPropertyEsimInstalled();
   }
@@ -128,8 +125,8 @@ export class EsimReinstallCardComponent {
   }
 
   async manageESimInstallationError(): Promise<void> {
-    this.isReinstallingEsim.set(false);
-    this.isESimReInstallationSuccessful.set(false);
+    // The pop-up tells what went wrong: the button shows no failure text of its own.
+    this.request.fail();
     await this.showErrorPopUp();
   }
 

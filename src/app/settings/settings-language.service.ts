@@ -3,10 +3,10 @@ import { NonNullableFormBuilder, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { ScapiService } from '../api/scapi.service';
-import type { RequestOutcome } from '../shell/ui/components/action-button.component';
 import { formRevision } from '../shell/ui/form-revision';
 import { LanguageUtils } from '../shell/ui/language-utils';
 import { HANDLED, ScreenFailures } from '../shell/ui/screen-failures';
+import { RequestState } from './request-state';
 import type { LanguageChoice } from './settings-rules';
 import { orderLanguages, readLanguageChoices, settingsFailureKey } from './settings-rules';
 
@@ -26,9 +26,7 @@ export class SettingsLanguage {
   readonly form = inject(NonNullableFormBuilder).group({ language: ['', Validators.required] });
   readonly choices = signal<LanguageChoice[]>([]);
   readonly alertOptions = signal({ header: '', cssClass: POPUP_CLASS });
-  readonly executing = signal(false);
-  readonly outcome = signal<RequestOutcome>(undefined);
-  readonly errorCode = signal('');
+  readonly request = new RequestState();
 
   private readonly revision = formRevision(this.form);
   readonly invalid = computed(() => (this.revision(), this.form.invalid));
@@ -39,9 +37,7 @@ export class SettingsLanguage {
     if (withAccount) this.form.setValue({ language: this.languages.current() });
     this.alertOptions.set(this.popUpOptions());
     this.buildChoices();
-    this.errorCode.set('');
-    this.executing.set(false);
-    this.outcome.set(undefined);
+    this.request.reset();
   }
 
   /** The languages offered, the chosen one first. */
@@ -55,9 +51,7 @@ export class SettingsLanguage {
    * language the back end kept, before the app switches.
    */
   async update(slrId: string, saved: (language: string) => void): Promise<void> {
-    if (this.invalid() || this.executing()) return;
-    this.executing.set(true);
-    this.outcome.set(undefined);
+    if (this.invalid() || !this.request.begin()) return;
     const { language: chosen } = this.form.controls;
     let language: string;
     try {
@@ -67,13 +61,10 @@ export class SettingsLanguage {
       // A session-expired failure is left to the app-wide logout; an identity change opens the dashboard.
       const failure = await this.failures.leftToScreen(error);
       if (failure === HANDLED) return;
-      this.executing.set(false);
-      this.outcome.set(false);
-      this.errorCode.set(settingsFailureKey(this.translate, failure, 'other'));
+      this.request.fail(settingsFailureKey(this.translate, failure, 'other'));
       return;
     }
-    this.executing.set(false);
-    this.outcome.set(true);
+    this.request.succeed();
     saved(language);
     // The window title follows the translations by itself; the owner also keeps LANGUAGE.
     await this.languages.use(language);

@@ -122,7 +122,7 @@ describe('SettingsPage profile', () => {
     const { page, profile, scapi, session } = await setUp();
     scapi.updateAccount.mockReturnValueOnce(of({ ...ACCOUNT, login: 'stored1', email: 'kept@mail.example' }));
     await page.updateProfile();
-    expect(page['isUpdateProfileSuccessful']()).toBe(true);
+    expect(page['profileRequest'].outcome()).toBe(true);
     expect(profile.getRawValue()).toEqual({ login: 'stored1', email: 'kept@mail.example' });
     expect(session.get(SessionKey.ACCOUNT)).toMatchObject({ login: 'stored1', email: 'kept@mail.example' });
   });
@@ -133,10 +133,10 @@ describe('SettingsPage profile', () => {
       throwError(() => failure('LOGIN_ALREADY_EXISTING', { status: 409 })),
     );
     await page.updateProfile();
-    expect(page['errorCodeProfile']()).toBe('errors.LOGIN_ALREADY_EXISTING');
+    expect(page['profileRequest'].errorKey()).toBe('errors.LOGIN_ALREADY_EXISTING');
     expect(page['profile'].loginMarked()).toBe(true);
     page['profileEdited']('login');
-    expect(page['isUpdateProfileSuccessful']()).toBeUndefined();
+    expect(page['profileRequest'].outcome()).toBeUndefined();
     page.resetScapiErrors();
     expect(page['profile'].loginMarked()).toBe(false);
   });
@@ -146,7 +146,7 @@ describe('SettingsPage profile', () => {
     scapi.updateAccount.mockReturnValueOnce(throwError(() => ScapiError.new(ScapiError.SESSION_EXPIRED)));
     await page.updateProfile();
     expect(navigation.redirectOnIdentityChanged).not.toHaveBeenCalled();
-    expect(page['isUpdateProfileSuccessful']()).toBeUndefined();
+    expect(page['profileRequest'].outcome()).toBeUndefined();
   });
 
   it('leaves an identity change to the dashboard', async () => {
@@ -160,7 +160,7 @@ describe('SettingsPage profile', () => {
       AppConstants.DASHBOARD_PAGE,
       expect.anything(),
     );
-    expect(page['isUpdateProfileSuccessful']()).toBeUndefined();
+    expect(page['profileRequest'].outcome()).toBeUndefined();
   });
 });
 
@@ -185,8 +185,8 @@ describe('SettingsPage password', () => {
     password.setValue({ newPassword: 'Secret1', newPasswordConfirmation: 'Secret1' });
     scapi.updatePassword.mockReturnValueOnce(throwError(() => failure(code, data)));
     await page.updatePassword();
-    expect(page['isUpdatePasswordSuccessful']()).toBe(false);
-    expect(page['errorCodePassword']()).toBe(key);
+    expect(page['passwordRequest'].outcome()).toBe(false);
+    expect(page['passwordRequest'].errorKey()).toBe(key);
   });
 });
 
@@ -206,7 +206,7 @@ describe('SettingsPage language', () => {
     expect(session.get(SessionKey.ACCOUNT)?.language).toBe('fr-FR');
     expect(page['language'].alertOptions().header).toBe('Choisissez une langue');
     expect(page['language'].choices()[0]?.value).toBe('fr-FR');
-    expect(page['language'].outcome()).toBe(true);
+    expect(page['language'].request.outcome()).toBe(true);
   });
 
   it('keeps the app in its language when the back end refuses', async () => {
@@ -215,7 +215,7 @@ describe('SettingsPage language', () => {
     scapi.updateLanguage.mockReturnValueOnce(throwError(() => failure('TECHNICAL', { status: 500 })));
     await page.updateLanguage();
     expect(translate.getCurrentLang()).toBe('en-US');
-    expect(page['language'].errorCode()).toBe('settings.technical.error');
+    expect(page['language'].request.errorKey()).toBe('settings.technical.error');
   });
 });
 
@@ -239,7 +239,7 @@ describe('SettingsPage account deletion', () => {
     await page['deletion'].start();
     expect(navigation.logout).not.toHaveBeenCalled();
     expect(session.get(SessionKey.ACCOUNT)).toEqual(ACCOUNT);
-    expect(page['deletion'].errorCode()).toBe('settings.no.connectivity');
+    expect(page['deletion'].request.errorKey()).toBe('settings.no.connectivity');
     expect(page['deletion'].colour()).toBe('danger');
   });
 });

@@ -17,7 +17,6 @@ import { HANDLED, ScreenFailures } from '../shell/ui/screen-failures';
 import type { AccountRecord } from '../shell/core/session-keys';
 import { SessionKey } from '../shell/core/session-keys';
 import { BasePage } from '../shell/ui/base-page';
-import type { RequestOutcome } from '../shell/ui/components/action-button.component';
 import { ActionButtonComponent } from '../shell/ui/components/action-button.component';
 import { FormFieldComponent } from '../shell/ui/components/form-field.component';
 import { FieldMarkComponent } from '../shell/ui/components/field-mark.component';
@@ -28,6 +27,7 @@ import { NoPaste } from '../shell/ui/no-paste.directive';
 import { AccountDeletion } from './account-deletion.service';
 import { ActivationCodeService } from './activation-code.service';
 import { EsimReinstallCardComponent } from './esim-reinstall-card.component';
+import { RequestState } from './request-state';
 import { passwordFieldState, passwordForm, profileFieldState, profileForm } from './settings-forms';
 import { SettingsLanguage } from './settings-language.service';
 import { FIELD_MAX_LENGTH, settingsFailureKey } from './settings-rules';
@@ -78,12 +78,8 @@ export class SettingsPage extends BasePage {
   protected readonly account = signal<AccountRecord | undefined>(undefined);
   protected readonly showPassword = signal(false);
   protected readonly showScapiLoginError = signal(false);
-  protected readonly isUpdateProfileExecuting = signal(false);
-  protected readonly isUpdatePasswordExecuting = signal(false);
-  protected readonly isUpdateProfileSuccessful = signal<RequestOutcome>(undefined);
-  protected readonly isUpdatePasswordSuccessful = signal<RequestOutcome>(undefined);
-  protected readonly errorCodeProfile = signal('');
-  protected readonly errorCodePassword = signal('');
+  protected readonly profileRequest = new RequestState();
+  protected readonly passwordRequest = new RequestState();
   protected readonly activationCode = this.session.watch(SessionKey.ESIM_ACTIVATION_CODE);
 
   /** The e-mail is sent only when the user edited its field since it was filled. */
@@ -142,11 +138,11 @@ export class SettingsPage extends BasePage {
 
   protected profileEdited(field: 'login' | 'email'): void {
     if (field === 'email') this.emailEdited = true;
-    this.isUpdateProfileSuccessful.set(undefined);
+    this.profileRequest.clearOutcome();
   }
 
   protected passwordEdited(): void {
-    this.isUpdatePasswordSuccessful.set(undefined);
+    this.passwordRequest.clearOutcome();
   }
 
   resetScapiErrors(): void {
@@ -158,27 +154,22 @@ export class SettingsPage extends BasePage {
   }
 
   async updateProfile(): Promise<void> {
-    if (this.profile.invalid() || this.isUpdateProfileExecuting()) return;
+    if (this.profile.invalid() || !this.profileRequest.begin()) return;
     this.showScapiLoginError.set(false);
-    this.isUpdateProfileExecuting.set(true);
-    this.isUpdateProfileSuccessful.set(undefined);
     const { login, email } = this.profileForm.getRawValue();
     const slrId = this.session.get(SessionKey.ACCOUNT)?.slrId ?? '';
     try {
       const updated = await firstValueFrom(
         this.scapi.updateAccount(slrId, login, this.emailEdited ? email : undefined),
       );
-      this.isUpdateProfileExecuting.set(false);
-      this.isUpdateProfileSuccessful.set(true);
+      this.profileRequest.succeed();
       this.profileForm.setValue({ login: updated.login ?? '', email: updated.email ?? '' });
       this.emailEdited = false;
       this.updateAccount({ login: updated.login, email: updated.email });
     } catch (error) {
       await this.fail(error, (failure) => {
-        this.isUpdateProfileExecuting.set(false);
-        this.isUpdateProfileSuccessful.set(false);
         const key = settingsFailureKey(this.translate, failure, 'profile');
-        this.errorCodeProfile.set(key);
+        this.profileRequest.fail(key);
         if (failure.is(ScapiError.LOGIN_ALREADY_EXISTING) && key.startsWith('errors.'))
           this.showScapiLoginError.set(true);
       });
@@ -186,18 +177,13 @@ export class SettingsPage extends BasePage {
   }
 
   async updatePassword(): Promise<void> {
-    if (this.password.invalid() || this.isUpdatePasswordExecuting()) return;
-    this.isUpdatePasswordExecuting.set(true);
-    this.isUpdatePasswordSuccessful.set(undefined);
+    if (this.password.invalid() || !this.passwordRequest.begin()) return;
     try {
       await firstValueFrom(this.scapi.updatePassword(this.passwordForm.controls.newPassword.value));
-      this.isUpdatePasswordExecuting.set(false);
-      this.isUpdatePasswordSuccessful.set(true);
+      this.passwordRequest.succeed();
     } catch (error) {
       await this.fail(error, (failure) => {
-        this.isUpdatePasswordExecuting.set(false);
-        this.isUpdatePasswordSuccessful.set(false);
-        this.errorCodePassword.set(settingsFailureKey(this.translate, failure, 'other'));
+        this.passwordRequest.fail(settingsFailureKey(this.translate, failure, 'other'));
       });
     }
   }
@@ -209,17 +195,8 @@ export class SettingsPage extends BasePage {
 
   /** The profile and password blocks and the deletion back to idle, without a failure text. */
   private resetBlocks(): void {
-    const blocks = [
-      [this.errorCodeProfile, this.isUpdateProfileExecuting, this.isUpdateProfileSuccessful],
-      [this.errorCodePassword, this.isUpdatePasswordExecuting, this.isUpdatePasswordSuccessful],
-    ] as const;
-    for (const [errorCode, executing, outcome] of blocks) {
-      errorCode.set('');
-      executing.set(false);
-      outcome.set(undefined);
-    }
+    for (const request of [this.profileRequest, this.passwordRequest, this.deletion.request]) request.reset();
     this.showScapiLoginError.set(false);
-    this.deletion.reset();
   }
 
   /** Merges changed fields into the session's account (the app's language is switched by the language block). */

@@ -36,30 +36,8 @@ interface IonicField extends HTMLElement {
     </p>
   `,
   styles: `
-    app-login-field {
-      display: block;
-    }
-    app-login-field.form-field ion-input[fill] {
-      min-height: 3.5rem;
-    }
-    app-login-field ion-input {
-      --highlight-color-focused: var(--ion-color-primary);
-      --highlight-color-valid: var(--highlight-color-focused);
-      --highlight-color-invalid: var(--highlight-color-focused);
-    }
-    app-login-field.field-invalid ion-input {
-      --border-color: var(--ion-color-danger);
-      --highlight-color-focused: var(--ion-color-danger);
-    }
-    app-login-field .field-error {
-      margin: -8px 6px 12px;
-      font-size: 0.8rem;
-      line-height: 1.3;
-      color: var(--ion-color-danger);
-    }
-    app-login-field .field-error:empty {
-      display: none;
-    }
+    @use '../../shell/ui/components/form-field' as field;
+    @include field.look('app-login-field', 'ion-input');
   `,
 })
 export class LoginFieldComponent {

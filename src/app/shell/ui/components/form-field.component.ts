@@ -47,32 +47,8 @@ interface IonicField extends HTMLElement {
     </p>
   `,
   styles: `
-    app-form-field {
-      display: block;
-    }
-    /* Grows with the text size, so that a floating label stays inside its box (and wins over
-       the toolkit's fixed 56 px). */
-    app-form-field.form-field :is(ion-input, ion-select)[fill] {
-      min-height: 3.5rem;
-    }
-    app-form-field :is(ion-input, ion-select) {
-      --highlight-color-focused: var(--ion-color-primary);
-      --highlight-color-valid: var(--highlight-color-focused);
-      --highlight-color-invalid: var(--highlight-color-focused);
-    }
-    app-form-field.field-invalid :is(ion-input, ion-select) {
-      --border-color: var(--ion-color-danger);
-      --highlight-color-focused: var(--ion-color-danger);
-    }
-    app-form-field .field-error {
-      margin: -8px 6px 12px;
-      font-size: 0.8rem;
-      line-height: 1.3;
-      color: var(--ion-color-danger);
-    }
-    app-form-field .field-error:empty {
-      display: none;
-    }
+    @use './form-field' as field;
+    @include field.look('app-form-field', 'ion-input, ion-select');
   `,
 })
 export class FormFieldComponent {
