@@ -4,13 +4,23 @@ import type { Locator, Page } from '@playwright/test';
  * Waits until the page has stopped moving: no finite animation or transition is running (Ionic's
  * page transitions, overlay fades, folding blocks all run as Web Animations or CSS transitions),
  * then two frames so that the last state is painted. Spinners loop forever and are not waited for.
+ * The animations inside components' shadow roots (a button's colour change, a modal's entrance)
+ * count too: `document.getAnimations()` alone does not see them.
  */
 export async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < roots.length; i++) {
+      for (const element of roots[i].querySelectorAll('*')) {
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+    }
+    return roots.every((root) =>
+      root
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    );
+  });
   await page.evaluate(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   );
