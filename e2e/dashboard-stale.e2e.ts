@@ -30,20 +30,32 @@ async function refreshFromMenu(page: Page, project: string): Promise<void> {
 const pictureOf = (page: Page, selector: string) =>
   page.locator(`${selector} img`).evaluate((img) => new URL((img as HTMLImageElement).src).pathname);
 
+/** The picture has loaded and decoded: a missing file is `complete` too, but has no size. */
+async function expectDrawn(page: Page, selector: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.locator(selector).evaluate((img) => {
+        const picture = img as HTMLImageElement;
+        return picture.complete && picture.naturalWidth > 0;
+      }),
+    )
+    .toBe(true);
+}
+
 test.describe('a refresh that fails after the figures were shown', () => {
   for (const fault of [
     {
       name: 'a server error',
       body: { status: 500 },
       title: 'UNKNOWN ERROR',
-      picture: '/assets/img/server-error.svg',
+      picture: /^\/media\/server-error-\w+\.svg$/,
       shot: 'dashboard-stale-server',
     },
     {
       name: 'a lost connection',
       body: { drop: true },
       title: 'NO INTERNET',
-      picture: '/assets/img/network-error.svg',
+      picture: /^\/media\/network-error-\w+\.svg$/,
       shot: 'dashboard-stale-connection',
     },
   ]) {
@@ -63,7 +75,8 @@ test.describe('a refresh that fails after the figures were shown', () => {
       await expect(notice.getByRole('heading', { name: fault.title })).toBeVisible();
       await expect(notice).toContainText(`Not up to date — last refresh ${time}`);
       await expect(notice.getByRole('button', { name: 'REFRESH' })).toBeVisible();
-      expect(await pictureOf(page, '#dashboard-stale-notice')).toBe(fault.picture);
+      expect(await pictureOf(page, '#dashboard-stale-notice')).toMatch(fault.picture);
+      await expectDrawn(page, '#dashboard-stale-notice img');
       // Above the figures, which stay as they were; the overlay is not shown.
       await expect(page.locator('app-error-overlay')).toHaveCount(0);
       await expect(page.locator('#wallet-credit')).toHaveText('£12.50');
@@ -92,13 +105,13 @@ test('a first load that fails keeps the overlay, with a picture for each kind of
     {
       body: { status: 500 },
       title: 'UNKNOWN ERROR',
-      picture: '/assets/img/server-error.svg',
+      picture: /^\/media\/server-error-\w+\.svg$/,
       shot: 'server',
     },
     {
       body: { drop: true },
       title: 'NO INTERNET',
-      picture: '/assets/img/network-error.svg',
+      picture: /^\/media\/network-error-\w+\.svg$/,
       shot: 'connection',
     },
   ]) {
@@ -108,10 +121,34 @@ test('a first load that fails keeps the overlay, with a picture for each kind of
     await expect(overlay.getByRole('heading', { name: fault.title })).toBeVisible();
     await expect(page.locator('#dashboard-stale-notice')).toHaveCount(0);
     await expect(page.locator('.dashboard-heading')).toHaveCount(0);
-    expect(await pictureOf(page, 'app-error-overlay')).toBe(fault.picture);
-    await expect(page.locator('app-error-overlay img')).toHaveJSProperty('complete', true);
+    expect(await pictureOf(page, 'app-error-overlay')).toMatch(fault.picture);
+    await expectDrawn(page, 'app-error-overlay img');
     await shootBoth(page, `dashboard-overlay-${fault.shot}`, info.project.name);
     await expectAccessible(page, `overlay ${fault.shot}`);
     await simulator.admin('faults', undefined, 'DELETE');
+  }
+});
+
+test('with the connection gone, the failure still shows its picture, loaded beforehand', async ({
+  page,
+}, info) => {
+  await openDashboard(page);
+  // The root screen draws the picture off screen once the first screen is up and the page is idle.
+  const preloaded = page.locator('#preload-network-error');
+  await expect(preloaded).toHaveCount(1);
+  await expect
+    .poll(() => preloaded.evaluate((el) => getComputedStyle(el).backgroundImage))
+    .toMatch(/\/media\/network-error-\w+\.svg/);
+  // Give the browser the time to fetch it: nothing waits on an off-screen background.
+  await page.waitForLoadState('networkidle');
+  await page.context().setOffline(true);
+  try {
+    await refreshFromMenu(page, info.project.name);
+    const notice = page.locator('#dashboard-stale-notice');
+    await expect(notice.getByRole('heading', { name: 'NO INTERNET' })).toBeVisible();
+    expect(await pictureOf(page, '#dashboard-stale-notice')).toMatch(/^\/media\/network-error-\w+\.svg$/);
+    await expectDrawn(page, '#dashboard-stale-notice img');
+  } finally {
+    await page.context().setOffline(false);
   }
 });

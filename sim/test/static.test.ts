@@ -26,6 +26,12 @@ before(async () => {
   writeFileSync(join(dir, 'push-sw.js'), 'self.addEventListener("push", () => undefined);');
   mkdirSync(join(dir, 'svg'), { recursive: true });
   mkdirSync(join(dir, 'assets/icon'), { recursive: true });
+  mkdirSync(join(dir, 'assets/img'), { recursive: true });
+  mkdirSync(join(dir, 'media'), { recursive: true });
+  // Pictures the code imports, emitted by the build under hashed names, beside copied ones.
+  writeFileSync(join(dir, 'media/network-error-UYFVTPBM.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  writeFileSync(join(dir, 'media/korvana-logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  writeFileSync(join(dir, 'assets/img/network-error.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(dir, 'svg/logo-facebook.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(dir, 'assets/icon/favicon-AB12CD34.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(dir, 'assets/i18n/en-US.json'), '{"login.title":"Sign in"}');
@@ -67,10 +73,13 @@ describe('static files', () => {
       ['/main-AB12_cd.js', IMMUTABLE],
       ['/chunk--OBj2F9X.js', IMMUTABLE],
       ['/styles-UBQQDSGE.css', IMMUTABLE],
+      ['/media/network-error-UYFVTPBM.svg', IMMUTABLE],
       // The service worker, and copied assets whose names only look hashed.
       ['/push-sw.js', REVALIDATE],
       ['/svg/logo-facebook.svg', REVALIDATE],
       ['/assets/icon/favicon-AB12CD34.svg', REVALIDATE],
+      ['/assets/img/network-error.svg', REVALIDATE],
+      ['/media/korvana-logo.svg', REVALIDATE],
       ['/', REVALIDATE],
       ['/index.html', REVALIDATE],
       ['/assets/i18n/en-US.json', REVALIDATE],

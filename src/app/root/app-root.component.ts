@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -7,6 +7,7 @@ import { SideMenuState } from './side-menu-state';
 import { AppStartup } from './app-startup.service';
 import type { Runtime } from '../platform/runtime';
 import { RUNTIME } from '../platform/runtime';
+import { PICTURES } from '../shell/ui/pictures';
 
 const MENU_ID = 'mobile-menu';
 
@@ -29,6 +30,9 @@ export class AppRoot {
   protected readonly menuId = MENU_ID;
   /** Set only while a developer build plays the installed app in a browser. */
   protected readonly simulatedOs = simulatedOsLabel(inject(RUNTIME));
+  protected readonly pictures = PICTURES;
+  /** Set once a screen of the app has been shown; the pictures kept for failures load after it. */
+  protected readonly firstScreenUp = signal(false);
 
   constructor() {
     void inject(AppStartup).start(MENU_ID);
@@ -40,5 +44,6 @@ export class AppRoot {
    */
   protected firstScreenShown(): void {
     this.document.getElementById('boot-splash')?.remove();
+    this.firstScreenUp.set(true);
   }
 }

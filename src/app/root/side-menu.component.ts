@@ -14,6 +14,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavigationService } from '../shell/ui/navigation.service';
 import { SideMenuState } from './side-menu-state';
+import { PICTURES } from '../shell/ui/pictures';
 
 /** The side menu of the signed-in screens: their pages and the logout. */
 @Component({
@@ -36,6 +37,7 @@ import { SideMenuState } from './side-menu-state';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SideMenu {
+  protected readonly pictures = PICTURES;
   readonly menuId = input.required<string>();
   protected readonly navigation = inject(NavigationService);
   protected readonly state = inject(SideMenuState);

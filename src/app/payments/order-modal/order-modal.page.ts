@@ -36,6 +36,7 @@ import type { Order } from '../model/order';
 import { NOT_PRINTED } from '../receipt/receipt-pdf';
 import { ReceiptService } from '../receipt/receipt.service';
 import { OrderProductCardComponent } from './product-card.component';
+import { PICTURES } from '../../shell/ui/pictures';
 
 /** Methods that pay without a card: no number to show. */
 const WITHOUT_CARD_NUMBER: ReadonlySet<string> = new Set(['IDEAL', 'SOFORT_FR', 'SOFORT_DE']);
@@ -62,6 +63,7 @@ const WITHOUT_CARD_NUMBER: ReadonlySet<string> = new Set(['IDEAL', 'SOFORT_FR', 
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderModalPage {
+  protected readonly pictures = PICTURES;
   /** Set by the opener through the modal's properties. */
   @Input() order: Order | undefined;
   /** The history screen's products by order reference, shared by every modal it opens. */

@@ -1,5 +1,6 @@
 import type { SplashScreenAdapter } from '../splash-screen';
 import { recordDeviceCall } from '../simulated-device';
+import brandLogo from '../../../assets/img/korvana-logo.svg' with { loader: 'file' };
 
 /** A full-screen brand cover, shown from the first paint until the app hides it. */
 export class SimulatedSplashScreen implements SplashScreenAdapter {
@@ -19,7 +20,7 @@ export class SimulatedSplashScreen implements SplashScreenAdapter {
       'position:fixed;inset:0;z-index:100000;display:flex;align-items:center;justify-content:center;' +
       'background:linear-gradient(160deg,#1b1464,#2d1f8f);';
     const logo = this.doc.createElement('img');
-    logo.src = 'assets/img/korvana-logo.svg';
+    logo.src = brandLogo;
     logo.alt = '';
     logo.style.width = '60%';
     logo.style.maxWidth = '280px';

@@ -53,6 +53,7 @@ import {
   confirmationMark,
   plainText,
 } from './account-form-rules';
+import { PICTURES } from '../../shell/ui/pictures';
 
 /**
  * The account creation screen: the holder of a line without self-care account creates one,
@@ -84,6 +85,7 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AccountPage extends MenuLockedPage {
+  protected readonly pictures = PICTURES;
   private readonly scapi = inject(ScapiService);
   private readonly auth = inject(AuthenticationService);
   private readonly navigation = inject(NavigationService);

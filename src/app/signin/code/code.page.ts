@@ -40,6 +40,7 @@ import { AuthenticationService } from '../authentication.service';
 import { formatMsisdn } from '../shared/format-msisdn';
 import { formRevision } from '../shared/form-revision';
 import { InputMask } from '../shared/input-mask.directive';
+import { PICTURES } from '../../shell/ui/pictures';
 
 const DEFAULT_MSISDN_MASK = '+***************';
 const DEFAULT_MSISDN_PLACEHOLDER = '+';
@@ -77,6 +78,7 @@ export type InformationLine = { kind: 'error' | 'success'; key: string } | null;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CodePage extends MenuLockedPage implements OnDestroy {
+  protected readonly pictures = PICTURES;
   private readonly scapi = inject(ScapiService);
   private readonly auth = inject(AuthenticationService);
   private readonly navigation = inject(NavigationService);

@@ -7,6 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ConfigService } from '../../shell/core/config.service';
 import { StartupStatus } from '../../shell/ui/startup-status';
+import { PICTURES } from '../../shell/ui/pictures';
 
 /**
  * Shown in a browser while the app starts. When the service cannot be reached it says so and
@@ -20,6 +21,7 @@ import { StartupStatus } from '../../shell/ui/startup-status';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoadingPage {
+  protected readonly pictures = PICTURES;
   protected readonly status = inject(StartupStatus);
   private readonly config = inject(ConfigService);
 

@@ -36,6 +36,7 @@ import { LoginHelpPopups } from './login-help-popups';
 import { LOGIN_ICONS } from './login-icons';
 import type { LoginField } from './login-fields';
 import { LoginFields } from './login-fields';
+import { PICTURES } from '../../shell/ui/pictures';
 
 // The fields are Ionic's input element itself, bound here without the forms package.
 defineIonInput();
@@ -79,6 +80,7 @@ function errorBodyOf(failure: ScapiError): unknown {
   host: { '(focusin)': 'prefetchDashboard()', '(pointerdown)': 'prefetchDashboard()' },
 })
 export class LoginPage extends MenuLockedPage implements OnDestroy {
+  protected readonly pictures = PICTURES;
   private readonly auth = inject(AuthenticationService);
   private readonly navigation = inject(NavigationService);
   private readonly loading = inject(LoadingService);

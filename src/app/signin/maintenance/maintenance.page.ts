@@ -13,6 +13,7 @@ import { AppConstants } from '../../shell/core/app-constants';
 import { MenuLockedPage } from '../../shell/ui/menu-locked-page';
 import { NavigationService } from '../../shell/ui/navigation.service';
 import { AppUtils } from '../../shell/core/app-utils';
+import { PICTURES } from '../../shell/ui/pictures';
 
 /** Shown while the back end is down; polls it and leaves by itself once it answers. */
 @Component({
@@ -23,6 +24,7 @@ import { AppUtils } from '../../shell/core/app-utils';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MaintenancePage extends MenuLockedPage implements OnInit, OnDestroy {
+  protected readonly pictures = PICTURES;
   private readonly scapi = inject(ScapiService);
   private readonly navigation = inject(NavigationService);
   private readonly platform = inject(Platform);

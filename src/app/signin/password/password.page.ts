@@ -29,6 +29,7 @@ import { samePasswords } from '../../shell/core/validators';
 import { AuthenticationService } from '../authentication.service';
 import { formRevision } from '../shared/form-revision';
 import { NoPaste } from '../shared/no-paste.directive';
+import { PICTURES } from '../../shell/ui/pictures';
 
 const PASSWORD_FAILURE_KEYS = Object.freeze({
   noConnectivity: 'password.reinitialization.no.connectivity',
@@ -61,6 +62,7 @@ const PASSWORD_FAILURE_KEYS = Object.freeze({
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PasswordPage extends MenuLockedPage {
+  protected readonly pictures = PICTURES;
   private readonly scapi = inject(ScapiService);
   private readonly auth = inject(AuthenticationService);
   private readonly navigation = inject(NavigationService);

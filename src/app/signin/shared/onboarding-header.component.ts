@@ -7,6 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { registerIcons } from '../../shell/ui/icons/register-icons';
 import arrowBack from '@ionicons/svg/arrow-back.svg';
+import { PICTURES } from '../../shell/ui/pictures';
 
 /** The brand bar of the onboarding screens, with a back button and room for a control at the end. */
 @Component({
@@ -25,7 +26,7 @@ import arrowBack from '@ionicons/svg/arrow-back.svg';
             <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
-        <img class="brand-logo" src="assets/img/korvana-logo.svg" [alt]="'common.app-name' | translate" />
+        <img class="brand-logo" [src]="pictures.brandLogo" [alt]="'common.app-name' | translate" />
         <ion-buttons slot="end" class="header-end">
           <ng-content />
         </ion-buttons>
@@ -55,6 +56,7 @@ import arrowBack from '@ionicons/svg/arrow-back.svg';
   `,
 })
 export class OnboardingHeaderComponent {
+  protected readonly pictures = PICTURES;
   readonly back = output<void>();
 
   constructor() {

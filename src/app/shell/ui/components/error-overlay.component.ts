@@ -6,12 +6,11 @@ import type { LoadingErrorType } from '../screen-failures';
 import { registerIcons } from '../icons/register-icons';
 import reloadOutline from '@ionicons/svg/reload-outline.svg';
 import { AppConstants } from '../../core/app-constants';
+import { PICTURES } from '../pictures';
 
 /** A lost connection shows a crossed-out Wi-Fi sign; a failure of the server, a server in trouble. */
 export function errorPictureOf(errorType: LoadingErrorType): string {
-  return errorType === AppConstants.LOADING_ERROR.connectivity
-    ? 'assets/img/network-error.svg'
-    : 'assets/img/server-error.svg';
+  return errorType === AppConstants.LOADING_ERROR.connectivity ? PICTURES.networkError : PICTURES.serverError;
 }
 
 /** Covers a data screen whose load failed, with a refresh button. */

@@ -6,6 +6,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RegistrationInfoBanner } from '../registration/registration-info-banner.component';
 import { LandscapeMenuComponent } from './landscape-menu.component';
+import { PICTURES } from '../pictures';
 
 /**
  * The header of every menu screen: the brand bar with the logo, the side menu's button on
@@ -32,7 +33,7 @@ import { LandscapeMenuComponent } from './landscape-menu.component';
           <ion-buttons slot="start" class="header-start">
             <ng-content select="[headerStart]" />
           </ion-buttons>
-          <img class="brand-logo" src="assets/img/korvana-logo.svg" [alt]="'common.app-name' | translate" />
+          <img class="brand-logo" [src]="pictures.brandLogo" [alt]="'common.app-name' | translate" />
           <ion-buttons slot="end" class="header-end">
             <ion-menu-button
               menu="mobile-menu"
@@ -85,4 +86,6 @@ import { LandscapeMenuComponent } from './landscape-menu.component';
     }
   `,
 })
-export class MenuPageHeaderComponent {}
+export class MenuPageHeaderComponent {
+  protected readonly pictures = PICTURES;
+}
