@@ -1,5 +1,6 @@
 import { ApplicationRef, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { RevealPacer } from './reveal-pacer';
 import { useStagedReveal } from './staged-reveal';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
@@ -49,5 +50,33 @@ describe('useStagedReveal', () => {
     await nextTask();
     await nextTask();
     expect(shown()).toBe(1);
+  });
+});
+
+describe('useStagedReveal with a pacer', () => {
+  it('takes turns with the other counts of the screen: one part of the whole screen per turn', async () => {
+    TestBed.configureTestingModule({ providers: [RevealPacer] });
+    const first = TestBed.runInInjectionContext(() => useStagedReveal(signal(2)));
+    const second = TestBed.runInInjectionContext(() => useStagedReveal(signal(2)));
+    TestBed.tick();
+    const seen: number[][] = [];
+    const appRef = TestBed.inject(ApplicationRef);
+    const done = appRef.whenStable();
+    let stable = false;
+    void done.then(() => (stable = true));
+    while (!stable) {
+      const now = [first(), second()];
+      if (seen.length === 0 || seen[seen.length - 1].join() !== now.join()) seen.push(now);
+      await new Promise<void>((resolve) => setTimeout(resolve, 5));
+    }
+    seen.push([first(), second()]);
+    // Each change adds one part to one of the counts, in the order they asked.
+    expect(seen.filter((s, i) => i === 0 || s.join() !== seen[i - 1].join())).toEqual([
+      [0, 0],
+      [1, 0],
+      [1, 1],
+      [2, 1],
+      [2, 2],
+    ]);
   });
 });
