@@ -4,11 +4,19 @@ import { ApplicationRef, DOCUMENT, Injectable, inject } from '@angular/core';
 const FRAME_WAIT_MS = 100;
 
 /**
+ * Script time a turn may take before it lets a frame be drawn. Creating a part costs about as
+ * much again in style, layout and paint in the frame that follows, so a turn and its frame stay
+ * well under the 50 ms of a long task; a fast device draws several parts per frame, a slow one
+ * one.
+ */
+export const TURN_BUDGET_MS = 12;
+
+/**
  * Takes the parts that a screen's staged reveals draw one at a time, from all of them, in the
- * order they asked: one part per turn, and the next turn only once the frame that shows the
- * part has been drawn. Several lists counting up each on their own would draw one part each in
- * the same pass, and the style, layout and paint of those parts would land in one frame; here a
- * turn creates one part's view and a frame draws one part. One instance per screen.
+ * order they asked: each turn creates parts until its time budget is spent (at least one), and
+ * the next turn comes only once the frame that shows them has been drawn. Several lists counting
+ * up each on their own would each draw a part in the same pass, and the style, layout and paint
+ * of all of them would land in one frame. One instance per screen.
  */
 @Injectable()
 export class RevealPacer {
@@ -32,10 +40,13 @@ export class RevealPacer {
     this.busy = true;
     // A task of its own: the pass that asked (often the one drawing the previous part) ends first.
     setTimeout(() => {
-      this.waiting.shift()?.();
-      // The part's view is created in this task, not in the frame that draws it: creating and
-      // drawing one part are two tasks.
-      this.appRef.tick();
+      const start = performance.now();
+      do {
+        this.waiting.shift()?.();
+        // The part's view is created in this task, not in the frame that draws it: creating and
+        // drawing are two tasks. Parts that the new view asks for join the queue here.
+        this.appRef.tick();
+      } while (this.waiting.length > 0 && performance.now() - start < TURN_BUDGET_MS);
       this.afterFrame(() => {
         this.busy = false;
         this.next();

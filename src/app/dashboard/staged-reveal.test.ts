@@ -54,29 +54,14 @@ describe('useStagedReveal', () => {
 });
 
 describe('useStagedReveal with a pacer', () => {
-  it('takes turns with the other counts of the screen: one part of the whole screen per turn', async () => {
+  it("counts in the pacer's turns, and the app is stable once every count has all its parts", async () => {
     TestBed.configureTestingModule({ providers: [RevealPacer] });
     const first = TestBed.runInInjectionContext(() => useStagedReveal(signal(2)));
-    const second = TestBed.runInInjectionContext(() => useStagedReveal(signal(2)));
+    const second = TestBed.runInInjectionContext(() => useStagedReveal(signal(3)));
     TestBed.tick();
-    const seen: number[][] = [];
-    const appRef = TestBed.inject(ApplicationRef);
-    const done = appRef.whenStable();
-    let stable = false;
-    void done.then(() => (stable = true));
-    while (!stable) {
-      const now = [first(), second()];
-      if (seen.length === 0 || seen[seen.length - 1].join() !== now.join()) seen.push(now);
-      await new Promise<void>((resolve) => setTimeout(resolve, 5));
-    }
-    seen.push([first(), second()]);
-    // Each change adds one part to one of the counts, in the order they asked.
-    expect(seen.filter((s, i) => i === 0 || s.join() !== seen[i - 1].join())).toEqual([
-      [0, 0],
-      [1, 0],
-      [1, 1],
-      [2, 1],
-      [2, 2],
-    ]);
+    // Even the first part waits for a turn: the pass that asked for it ends first.
+    expect([first(), second()]).toEqual([0, 0]);
+    await TestBed.inject(ApplicationRef).whenStable();
+    expect([first(), second()]).toEqual([2, 3]);
   });
 });
