@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, PendingTasks, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { AccountRefresher } from '../api/account-refresh';
 import type { Inventory } from '../api/scapi-records';
@@ -59,6 +59,7 @@ export class DashboardLoader {
   private readonly translate = inject(TranslateService);
   private readonly session = inject(SessionService);
   private readonly records = inject(DashboardRecords);
+  private readonly pendingTasks = inject(PendingTasks);
 
   readonly subscriptions = signal(new SubscriptionSet());
   readonly account = signal<AccountRecord | undefined>(this.session.get(SessionKey.ACCOUNT));
@@ -177,16 +178,25 @@ export class DashboardLoader {
     } catch {
       return;
     }
-    if (load !== this.loadNumber) return;
-    if (hasAddons(set)) {
-      await this.bundles.buildAddOnProducts(answer, set);
-      this.records.touch();
+    // Read in a task of its own: an answer that came with the inventory's is not built in the
+    // same task as the records, which is long enough on a slow phone. The app is not stable
+    // before the catalog has been read.
+    const done = this.pendingTasks.add();
+    try {
+      await new Promise((resolve) => setTimeout(resolve));
+      if (load !== this.loadNumber) return;
+      if (hasAddons(set)) {
+        await this.bundles.buildAddOnProducts(answer, set);
+        this.records.touch();
+      }
+      const built = await this.catalogs.buildCatalog(answer);
+      this.oneOffProductsExist.set(built.getOneOffProducts().length > 0);
+      this.recurringProductsExist.set(built.getRecurringProducts().length > 0);
+      this.rbrpAndRbupSplitExists.set(built.getRbrps().length > 0 && built.getRbups().length > 0);
+      this.cheapestTopUp.set(cheapestTopUpPrice(built));
+    } finally {
+      done();
     }
-    const built = await this.catalogs.buildCatalog(answer);
-    this.oneOffProductsExist.set(built.getOneOffProducts().length > 0);
-    this.recurringProductsExist.set(built.getRecurringProducts().length > 0);
-    this.rbrpAndRbupSplitExists.set(built.getRbrps().length > 0 && built.getRbups().length > 0);
-    this.cheapestTopUp.set(cheapestTopUpPrice(built));
   }
 
   private async onLoadFailure(
