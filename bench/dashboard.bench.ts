@@ -9,6 +9,8 @@ import { startSimulator } from '../sim/src/server.js';
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
 const RUNS = 3;
+/** The simulator answers at once unless told otherwise: LATENCY_MS=150 as on a phone network. */
+const LATENCY_MS = Number(process.env['LATENCY_MS'] ?? 0);
 const appDir = process.env['APP_DIR'] ?? join(import.meta.dirname, '..', 'dist', 'app', 'browser');
 if (!existsSync(appDir)) throw new Error('build the app first (npx ng build)');
 const executablePath = execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
@@ -25,7 +27,7 @@ declare global {
 }
 
 async function run(): Promise<LongTasks> {
-  const sim = await startSimulator({ port: 0, appDir });
+  const sim = await startSimulator({ port: 0, appDir, latencyMs: LATENCY_MS });
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--disable-background-networking'],
@@ -72,9 +74,13 @@ for (let i = 0; i < RUNS; i++) runs.push(await run());
 const longest = runs.map((r) => Math.max(0, ...r.durations)).sort((a, b) => a - b);
 const over = runs.map((r) => r.durations.filter((d) => d > LONG_TASK_MS).length);
 console.log(
-  `\nDashboard of the richest line after its inventory arrived (phone, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS})`,
+  `\nDashboard of the richest line after its inventory arrived (phone, ${CPU_SLOWDOWN}× CPU slowdown, ` +
+    `${LATENCY_MS} ms latency, median of ${RUNS})`,
 );
 console.log(
   `  longest task: ${longest[Math.floor(RUNS / 2)]} ms (runs: ${longest.join(', ')} ms); ` +
     `tasks over ${LONG_TASK_MS} ms per run: ${over.join(', ')}   goal: none over ${LONG_TASK_MS} ms`,
 );
+// Which tasks they are, in the order they ran: the trace of a run tells what each one did.
+for (const [i, r] of runs.entries())
+  console.log(`  run ${i + 1}: ${r.durations.filter((d) => d > LONG_TASK_MS).join(', ') || 'none'} ms`);

@@ -35,7 +35,8 @@ test('the balance card carries a labelled Top up that opens the catalog at the c
   const wallet = page.locator('app-wallet-card');
   const topUp = wallet.locator('#wallet-topup');
   await expect(topUp).toHaveText('Top up');
-  await expect(topUp.locator('ion-icon')).toBeVisible();
+  // The icon is drawn inline, as the dashboard's other icons.
+  await expect(topUp.locator('app-icon svg')).toBeVisible();
   // Beside the catalog button, in the card's header.
   await expect(wallet.locator('app-column-header #topupBlock-catalog')).toBeVisible();
   expect(await topUp.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThanOrEqual(44);

@@ -13,6 +13,7 @@ import {
 import { paymentReturnMatcher } from './root/payment-return.matcher';
 import { LoginPage } from './signin/login/login.page';
 import { LoadingPage } from './signin/loading/loading.page';
+import { sendDashboardRequests } from './dashboard/dashboard-requests.service';
 
 /** A screen of visitors who are not signed in: its code loads with its route, or is given (`component`). */
 function anonymous(
@@ -65,11 +66,15 @@ const table: Route[] = [
     () => import('./signin/password/password.page').then((m) => m.PasswordPage),
     AppConstants.PASSWORD_PAGE_TITLE,
   ),
-  menuPage(
-    AppConstants.DASHBOARD_PAGE,
-    () => import('./dashboard/dashboard.page').then((m) => m.DashboardPage),
-    'dashboard.title',
-  ),
+  {
+    ...menuPage(
+      AppConstants.DASHBOARD_PAGE,
+      () => import('./dashboard/dashboard.page').then((m) => m.DashboardPage),
+      'dashboard.title',
+    ),
+    // Its requests leave with the navigation, beside the screen's code.
+    resolve: { requests: sendDashboardRequests },
+  },
   menuPage(
     AppConstants.CATALOG_PAGE,
     () => import('./catalog/catalog-page/catalog.page').then((m) => m.CatalogPage),

@@ -185,4 +185,7 @@ export function setUp(options: Options = {}) {
 }
 
 /** Lets every pending promise and microtask run. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Until the screen has handled what has arrived: the catalog is read a task after the records. */
+export const settle = async () => {
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};

@@ -1,9 +1,7 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, PendingTasks, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { AccountRefresher } from '../api/account-refresh';
 import type { Inventory } from '../api/scapi-records';
-import { ScapiService } from '../api/scapi.service';
 import { CatalogBuilder } from '../model/products/catalog-builder';
 import { RatingService } from '../device/rating.service';
 import { BundlesBuilder } from '../model/bundles-builder';
@@ -16,7 +14,7 @@ import type { AccountRecord } from '../shell/core/session-keys';
 import { SessionKey } from '../shell/core/session-keys';
 import { SessionService } from '../shell/core/session.service';
 import { LoadingService } from '../shell/ui/loading.service';
-import { RegistrationChecker } from '../shell/ui/registration/registration-checker.service';
+import { DashboardRequests } from './dashboard-requests.service';
 import { DashboardRecords } from './dashboard-records';
 import { cheapestTopUpPrice } from './low-credit';
 import { prepareNumberFormat } from '../model/number-format';
@@ -45,14 +43,14 @@ export function hasAddons(set: SubscriptionSet): boolean {
 /**
  * Loads what the dashboard shows, in its order: the registration check, the inventory and its
  * records, then the catalog's flags and add-ons. The three requests are independent, so they are
- * sent together; their answers are still handled in that order. One instance per screen.
+ * sent together (by the navigation, when it came first); their answers are still handled in that
+ * order. One instance per screen.
  */
 @Injectable()
 export class DashboardLoader {
-  private readonly scapi = inject(ScapiService);
   private readonly bundles = inject(BundlesBuilder);
   private readonly catalogs = inject(CatalogBuilder);
-  private readonly registration = inject(RegistrationChecker);
+  private readonly requests = inject(DashboardRequests);
   private readonly failures = inject(ScreenFailures);
   private readonly rating = inject(RatingService);
   private readonly utils = inject(AppUtils);
@@ -61,6 +59,7 @@ export class DashboardLoader {
   private readonly translate = inject(TranslateService);
   private readonly session = inject(SessionService);
   private readonly records = inject(DashboardRecords);
+  private readonly pendingTasks = inject(PendingTasks);
 
   readonly subscriptions = signal(new SubscriptionSet());
   readonly account = signal<AccountRecord | undefined>(this.session.get(SessionKey.ACCOUNT));
@@ -119,14 +118,12 @@ export class DashboardLoader {
       return;
     }
     const language = currentLanguage(this.translate);
-    const registration = this.registration
-      .getRegistrationData(account.slrId, countryOfResidence)
-      // Not shown: the banner keeps what is stored.
-      .catch(() => undefined);
-    const inventoryAnswer = firstValueFrom(this.scapi.mySubscriptions(account.slrId, language));
-    const catalogAnswer = firstValueFrom(this.scapi.getProducts(account.slrId, language));
     // Read only once the records are built; a failure leaves the flags and offers no add-on.
-    catalogAnswer.catch(() => undefined);
+    const {
+      registration,
+      inventory: inventoryAnswer,
+      catalog: catalogAnswer,
+    } = this.requests.take(account.slrId, language, countryOfResidence);
     prepareNumberFormat(language);
     await registration;
     let inventory: Inventory;
@@ -181,16 +178,25 @@ export class DashboardLoader {
     } catch {
       return;
     }
-    if (load !== this.loadNumber) return;
-    if (hasAddons(set)) {
-      await this.bundles.buildAddOnProducts(answer, set);
-      this.records.touch();
+    // Read in a task of its own: an answer that came with the inventory's is not built in the
+    // same task as the records, which is long enough on a slow phone. The app is not stable
+    // before the catalog has been read.
+    const done = this.pendingTasks.add();
+    try {
+      await new Promise((resolve) => setTimeout(resolve));
+      if (load !== this.loadNumber) return;
+      if (hasAddons(set)) {
+        await this.bundles.buildAddOnProducts(answer, set);
+        this.records.touch();
+      }
+      const built = await this.catalogs.buildCatalog(answer);
+      this.oneOffProductsExist.set(built.getOneOffProducts().length > 0);
+      this.recurringProductsExist.set(built.getRecurringProducts().length > 0);
+      this.rbrpAndRbupSplitExists.set(built.getRbrps().length > 0 && built.getRbups().length > 0);
+      this.cheapestTopUp.set(cheapestTopUpPrice(built));
+    } finally {
+      done();
     }
-    const built = await this.catalogs.buildCatalog(answer);
-    this.oneOffProductsExist.set(built.getOneOffProducts().length > 0);
-    this.recurringProductsExist.set(built.getRecurringProducts().length > 0);
-    this.rbrpAndRbupSplitExists.set(built.getRbrps().length > 0 && built.getRbups().length > 0);
-    this.cheapestTopUp.set(cheapestTopUpPrice(built));
   }
 
   private async onLoadFailure(

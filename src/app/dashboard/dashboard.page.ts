@@ -36,8 +36,10 @@ import { WalletCardComponent } from './cards/wallet-card.component';
 import type { DashboardLoad, RefreshGesture } from './dashboard-loader.service';
 import { DashboardLoader } from './dashboard-loader.service';
 import { DashboardRecords } from './dashboard-records';
+import { countryOfResidenceIn } from './dashboard-requests.service';
 import { lowCreditNotice } from './low-credit';
 import { StaleFiguresNoticeComponent } from './stale-figures-notice.component';
+import { RevealPacer } from './reveal-pacer';
 import { useStagedReveal } from './staged-reveal';
 
 export { hasAddons } from './dashboard-loader.service';
@@ -65,7 +67,7 @@ export type { RefreshGesture } from './dashboard-loader.service';
     RecurringSubscriptionsCardComponent,
     StaleFiguresNoticeComponent,
   ],
-  providers: [DashboardRecords, DashboardLoader],
+  providers: [DashboardRecords, DashboardLoader, RevealPacer],
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -139,8 +141,7 @@ export class DashboardPage extends BasePage {
     if (Object.keys(state).length === 0 || state === this.handledState) return;
     this.handledState = state;
     this.focusBlockId = typeof state['focusBlock'] === 'string' ? state['focusBlock'] : undefined;
-    const country = state['countryOfResidence'];
-    this.countryOfResidence = typeof country === 'string' && country !== '' ? country : undefined;
+    this.countryOfResidence = countryOfResidenceIn(state);
     this.identityChanged = state.identityChanged === true ? true : undefined;
     if (this.identityChanged) {
       void this.showIdentityChangedNotification();

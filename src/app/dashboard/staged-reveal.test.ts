@@ -1,5 +1,6 @@
 import { ApplicationRef, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { RevealPacer } from './reveal-pacer';
 import { useStagedReveal } from './staged-reveal';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
@@ -49,5 +50,18 @@ describe('useStagedReveal', () => {
     await nextTask();
     await nextTask();
     expect(shown()).toBe(1);
+  });
+});
+
+describe('useStagedReveal with a pacer', () => {
+  it("counts in the pacer's turns, and the app is stable once every count has all its parts", async () => {
+    TestBed.configureTestingModule({ providers: [RevealPacer] });
+    const first = TestBed.runInInjectionContext(() => useStagedReveal(signal(2)));
+    const second = TestBed.runInInjectionContext(() => useStagedReveal(signal(3)));
+    TestBed.tick();
+    // Even the first part waits for a turn: the pass that asked for it ends first.
+    expect([first(), second()]).toEqual([0, 0]);
+    await TestBed.inject(ApplicationRef).whenStable();
+    expect([first(), second()]).toEqual([2, 3]);
   });
 });

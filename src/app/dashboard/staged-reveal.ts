@@ -1,29 +1,40 @@
 import type { Signal } from '@angular/core';
 import { DestroyRef, PendingTasks, effect, inject, signal, untracked } from '@angular/core';
+import { RevealPacer } from './reveal-pacer';
 
 /**
  * How many of a screen's parts are drawn, counting up to `total` one part per task. Drawing the
  * dashboard's columns and plans in one pass held a slow phone's main thread for well over the
- * 50 ms a tap may wait; one part at a time, the page stays responsive while it fills in. The
- * count is pending work of the application, so whatever waits for the app to be stable waits
- * for every part. A total that falls (a new load) lowers the count with it.
+ * 50 ms a tap may wait; one part at a time, the page stays responsive while it fills in. On a
+ * screen that provides a `RevealPacer`, every count of the screen takes its turns from it, so
+ * that one part of the whole screen is drawn per frame. The count is pending work of the
+ * application, so whatever waits for the app to be stable waits for every part. A total that
+ * falls (a new load) lowers the count with it.
  */
 export function useStagedReveal(total: Signal<number>): Signal<number> {
   const shown = signal(0);
   const pending = inject(PendingTasks);
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  const pacer = inject(RevealPacer, { optional: true });
+  let withdraw: (() => void) | undefined;
   let done: (() => void) | undefined;
 
   const stop = () => {
-    clearTimeout(timer);
-    timer = undefined;
+    withdraw?.();
+    withdraw = undefined;
     done?.();
     done = undefined;
   };
+  const ask = () => {
+    if (pacer) withdraw = pacer.request(step);
+    else {
+      const timer = setTimeout(step);
+      withdraw = () => clearTimeout(timer);
+    }
+  };
   const step = () => {
-    timer = undefined;
+    withdraw = undefined;
     if (shown() < total()) shown.update((n) => n + 1);
-    if (shown() < total()) timer = setTimeout(step);
+    if (shown() < total()) ask();
     else stop();
   };
 
@@ -31,9 +42,11 @@ export function useStagedReveal(total: Signal<number>): Signal<number> {
     const wanted = total();
     untracked(() => {
       if (shown() > wanted) shown.set(wanted);
-      if (shown() >= wanted || timer !== undefined) return;
+      if (shown() >= wanted || withdraw !== undefined) return;
       done ??= pending.add();
-      step();
+      // Without a pacer the first part comes at once, as before; with one it waits for its turn.
+      if (pacer) ask();
+      else step();
     });
   });
   inject(DestroyRef).onDestroy(stop);

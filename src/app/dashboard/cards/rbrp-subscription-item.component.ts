@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SvgIconComponent } from '../../shell/ui/icons/svg-icon.component';
@@ -15,6 +15,7 @@ import { AddOnSubscriptionItemComponent } from './add-on-subscription-item.compo
 import { DateAtTimePipe } from '../../model/date-at-time.pipe';
 import { PaymentMethodIconComponent } from '../../shell/ui/components/payment-method-icon.component';
 import { ProgressBarComponent } from './progress-bar.component';
+import { useStagedReveal } from '../staged-reveal';
 
 /** A plan that renews without limit: allowances, add-ons, the card that pays it, renewal or end. */
 @Component({
@@ -52,69 +53,73 @@ import { ProgressBarComponent } from './progress-bar.component';
         @for (balance of plan.balances ?? []; track $index) {
           <app-progress-bar [balance]="balance" />
         }
-        @for (addon of plan.addons; track addon) {
-          <app-add-on-subscription-item [addonSubscription]="addon" />
-        }
-        @if (card(); as card) {
-          @if (!plan.isLastRenewal) {
-            <div class="card-line">
-              <app-payment-method-icon [name]="card.name" />
-              <span class="card-texts">
-                <span class="card-number">{{ card.number }}</span>
-                <span class="card-expiry" [class.expired]="card.isExpired">
-                  {{
-                    'payment.method.expiration-date-value'
-                      | translate: { date: card.expirationDate | dateFormat: 'MM/YY' }
-                  }}
-                </span>
-              </span>
-              @if (card.isUpdatable) {
-                <ion-button
-                  class="edit-card"
-                  fill="clear"
-                  size="small"
-                  [attr.aria-label]="
-                    'dashboard.product.recurring.payment.change.for' | translate: { name: plan.productName }
-                  "
-                  (click)="openPaymentUpdate()"
-                >
-                  <app-icon slot="icon-only" [svg]="pencil" />
-                </ion-button>
-              }
-            </div>
+        @if (parts() >= 1) {
+          @for (addon of plan.addons; track addon) {
+            <app-add-on-subscription-item [addonSubscription]="addon" />
           }
         }
-        @if (!plan.isLastRenewal) {
-          <p class="date-line">
-            {{ 'dashboard.product.recurring.next.renewal.date' | translate }}
-            <span class="date">{{ plan.nextRenewalDate | dateAtTime }}</span>
-          </p>
-        } @else {
-          <p class="date-line danger">
-            <strong>{{ 'dashboard.product.recurring.expiry.date' | translate }}</strong>{{ ' '
-            }}<span class="date">{{ plan.expirationDate | dateAtTime }}</span>
-          </p>
-        }
-        @if (addOnProducts().length > 0) {
-          <app-add-on-products-block
-            [addons]="addOnProducts()"
-            [planTitleId]="'plan-title-' + plan.subscriptionId"
-          />
-        }
-        @if (!plan.isLastRenewal) {
-          <button
-            type="button"
-            class="cancel-link"
-            [id]="'plan-cancel-' + plan.subscriptionId"
-            [attr.aria-labelledby]="
-              'plan-cancel-' + plan.subscriptionId + ' plan-title-' + plan.subscriptionId
-            "
-            (click)="cancelRenewal()"
-          >
-            {{ 'dashboard.product.recurring.cancel.link' | translate }}
-          </button>
-        } @else {
-          <p class="cancel-done">{{ 'dashboard.product.recurring.cancel.done' | translate }}</p>
+        @if (parts() >= 2) {
+          @if (card(); as card) {
+            @if (!plan.isLastRenewal) {
+              <div class="card-line">
+                <app-payment-method-icon [name]="card.name" />
+                <span class="card-texts">
+                  <span class="card-number">{{ card.number }}</span>
+                  <span class="card-expiry" [class.expired]="card.isExpired">
+                    {{
+                      'payment.method.expiration-date-value'
+                        | translate: { date: card.expirationDate | dateFormat: 'MM/YY' }
+                    }}
+                  </span>
+                </span>
+                @if (card.isUpdatable) {
+                  <ion-button
+                    class="edit-card"
+                    fill="clear"
+                    size="small"
+                    [attr.aria-label]="
+                      'dashboard.product.recurring.payment.change.for' | translate: { name: plan.productName }
+                    "
+                    (click)="openPaymentUpdate()"
+                  >
+                    <app-icon slot="icon-only" [svg]="pencil" />
+                  </ion-button>
+                }
+              </div>
+            }
+          }
+          @if (!plan.isLastRenewal) {
+            <p class="date-line">
+              {{ 'dashboard.product.recurring.next.renewal.date' | translate }}
+              <span class="date">{{ plan.nextRenewalDate | dateAtTime }}</span>
+            </p>
+          } @else {
+            <p class="date-line danger">
+              <strong>{{ 'dashboard.product.recurring.expiry.date' | translate }}</strong>{{ ' '
+              }}<span class="date">{{ plan.expirationDate | dateAtTime }}</span>
+            </p>
+          }
+          @if (addOnProducts().length > 0) {
+            <app-add-on-products-block
+              [addons]="addOnProducts()"
+              [planTitleId]="'plan-title-' + plan.subscriptionId"
+            />
+          }
+          @if (!plan.isLastRenewal) {
+            <button
+              type="button"
+              class="cancel-link"
+              [id]="'plan-cancel-' + plan.subscriptionId"
+              [attr.aria-labelledby]="
+                'plan-cancel-' + plan.subscriptionId + ' plan-title-' + plan.subscriptionId
+              "
+              (click)="cancelRenewal()"
+            >
+              {{ 'dashboard.product.recurring.cancel.link' | translate }}
+            </button>
+          } @else {
+            <p class="cancel-done">{{ 'dashboard.product.recurring.cancel.done' | translate }}</p>
+          }
         }
       </article>
     }
@@ -150,6 +155,8 @@ export class RbrpSubscriptionItemComponent {
     return [...(this.subscription()?.addOnProducts ?? [])];
   });
   protected readonly pencil = pencil;
+  /** The plan's own figures come first; its add-ons, then the rest of the plan, each in a later task. */
+  protected readonly parts = useStagedReveal(signal(2));
 
   protected openDetails(): void {
     const plan = this.subscription();

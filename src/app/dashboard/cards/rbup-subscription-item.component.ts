@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { RecurringSubscription } from '../../model/subscriptions';
 import { InfoButtonComponent } from '../../shell/ui/components/info-button.component';
@@ -9,6 +9,7 @@ import { AddOnProductsBlockComponent } from './add-on-products-block.component';
 import { AddOnSubscriptionItemComponent } from './add-on-subscription-item.component';
 import { DateAtTimePipe } from '../../model/date-at-time.pipe';
 import { ProgressBarComponent } from './progress-bar.component';
+import { useStagedReveal } from '../staged-reveal';
 
 /** The period of a limited plan, as "4/12"; a hyphen when the count is unknown or 0. */
 export function periodText(plan: Pick<RecurringSubscription, 'occurrenceCount' | 'maxOccurrences'>): string {
@@ -46,29 +47,31 @@ export function periodText(plan: Pick<RecurringSubscription, 'occurrenceCount' |
         @for (balance of plan.balances ?? []; track $index) {
           <app-progress-bar [balance]="balance" />
         }
-        @for (addon of plan.addons; track addon) {
-          <app-add-on-subscription-item [addonSubscription]="addon" />
-        }
-        @if (!plan.isLastRenewal) {
-          <p class="date-line">
-            {{ 'dashboard.product.recurring.period.renewal' | translate }}
-            <span class="date">{{ plan.nextRenewalDate | dateAtTime }}</span>
+        @if (restShown() > 0) {
+          @for (addon of plan.addons; track addon) {
+            <app-add-on-subscription-item [addonSubscription]="addon" />
+          }
+          @if (!plan.isLastRenewal) {
+            <p class="date-line">
+              {{ 'dashboard.product.recurring.period.renewal' | translate }}
+              <span class="date">{{ plan.nextRenewalDate | dateAtTime }}</span>
+            </p>
+          } @else {
+            <p class="date-line">
+              {{ 'dashboard.product.recurring.expiration.date' | translate }}
+              <span class="date">{{ plan.expirationDate | dateAtTime }}</span>
+            </p>
+          }
+          <p class="period-line">
+            {{ 'dashboard.product.recurring.period.current' | translate }}
+            <span class="period">{{ period() }}</span>
           </p>
-        } @else {
-          <p class="date-line">
-            {{ 'dashboard.product.recurring.expiration.date' | translate }}
-            <span class="date">{{ plan.expirationDate | dateAtTime }}</span>
-          </p>
-        }
-        <p class="period-line">
-          {{ 'dashboard.product.recurring.period.current' | translate }}
-          <span class="period">{{ period() }}</span>
-        </p>
-        @if (addOnProducts().length > 0) {
-          <app-add-on-products-block
-            [addons]="addOnProducts()"
-            [planTitleId]="'plan-title-' + plan.subscriptionId"
-          />
+          @if (addOnProducts().length > 0) {
+            <app-add-on-products-block
+              [addons]="addOnProducts()"
+              [planTitleId]="'plan-title-' + plan.subscriptionId"
+            />
+          }
         }
       </article>
     }
@@ -98,6 +101,9 @@ export class RbupSubscriptionItemComponent {
     this.records?.revision();
     return [...(this.subscription()?.addOnProducts ?? [])];
   });
+
+  /** The plan's own figures come first, the rest of the plan in a later task. */
+  protected readonly restShown = useStagedReveal(signal(1));
 
   protected openDetails(): void {
     const plan = this.subscription();

@@ -1,17 +1,17 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Credit } from '../../model/credit';
 import { DateFormatPipe } from '../../model/date-format.pipe';
 import { AmountPipe } from '../../model/products/price-format';
-import { registerIcons } from '../../shell/ui/icons/register-icons';
+import { SvgIconComponent } from '../../shell/ui/icons/svg-icon.component';
 import addCircleOutline from '@ionicons/svg/add-circle-outline.svg';
 import alertCircleOutline from '@ionicons/svg/alert-circle-outline.svg';
 import type { LowCreditNotice } from '../low-credit';
 import { PlanActions } from '../plan-actions.service';
 import { ColumnHeaderComponent } from './column-header.component';
 import { EmptyCardComponent } from './empty-card.component';
+import { useStagedReveal } from '../staged-reveal';
 
 /** A credit worth showing: it has an amount and cannot expire or has not expired. */
 export function isCreditShown(credit: Credit | null | undefined, now = new Date()): boolean {
@@ -23,7 +23,7 @@ export function isCreditShown(credit: Credit | null | undefined, now = new Date(
   selector: 'app-wallet-card',
   imports: [
     IonButton,
-    IonIcon,
+    SvgIconComponent,
     TranslatePipe,
     DateFormatPipe,
     AmountPipe,
@@ -35,7 +35,7 @@ export function isCreditShown(credit: Credit | null | undefined, now = new Date(
     <section class="dash-card wallet-card" id="topupBlock">
       <app-column-header [label]="'dashboard.product.wallet.title' | translate" focusBlockId="topupBlock">
         <ion-button class="topup-button" id="wallet-topup" fill="outline" shape="round" (click)="topUp()">
-          <ion-icon slot="start" name="add-circle-outline" aria-hidden="true"></ion-icon>
+          <app-icon slot="start" [svg]="addIcon" />
           {{ 'dashboard.product.wallet.topup' | translate }}
         </ion-button>
       </app-column-header>
@@ -59,41 +59,44 @@ export function isCreditShown(credit: Credit | null | undefined, now = new Date(
           }
         </div>
       }
-      @if (bonus(); as bonus) {
-        <div class="credit bonus-credit">
-          <p class="heading bonus-heading">{{ 'dashboard.product.wallet.bonus' | translate }}</p>
-          <p class="amount bonus-amount" id="wallet-bonus">
-            {{
-              'dashboard.product.wallet.your.credit.value' | translate: { value: bonus.currentValue | amount }
-            }}
-          </p>
-          @if (bonus.canExpire() && bonus.expirationDate) {
-            <p class="expiry">
-              {{ 'dashboard.product.wallet.expiration.date' | translate }}
-              <span class="date">{{ bonus.expirationDate | dateFormat: 'L' }}</span>
+      @if (restShown() > 0) {
+        @if (bonus(); as bonus) {
+          <div class="credit bonus-credit">
+            <p class="heading bonus-heading">{{ 'dashboard.product.wallet.bonus' | translate }}</p>
+            <p class="amount bonus-amount" id="wallet-bonus">
+              {{
+                'dashboard.product.wallet.your.credit.value'
+                  | translate: { value: bonus.currentValue | amount }
+              }}
             </p>
-          }
-        </div>
-      }
-      @if (lowCredit(); as notice) {
-        <div class="low-credit" id="wallet-low-credit" role="status">
-          <ion-icon name="alert-circle-outline" aria-hidden="true"></ion-icon>
-          <p>
-            @if (notice.kind === 'renewal') {
-              {{
-                'dashboard.product.wallet.low.renewal'
-                  | translate: { plan: notice.planName, date: (notice.date | dateFormat: 'L') }
-              }}
-            } @else {
-              {{
-                'dashboard.product.wallet.low.expiry' | translate: { date: (notice.date | dateFormat: 'L') }
-              }}
+            @if (bonus.canExpire() && bonus.expirationDate) {
+              <p class="expiry">
+                {{ 'dashboard.product.wallet.expiration.date' | translate }}
+                <span class="date">{{ bonus.expirationDate | dateFormat: 'L' }}</span>
+              </p>
             }
-          </p>
-          <ion-button class="low-credit-topup" id="wallet-low-credit-topup" shape="round" (click)="topUp()">
-            {{ 'dashboard.product.wallet.topup' | translate }}
-          </ion-button>
-        </div>
+          </div>
+        }
+        @if (lowCredit(); as notice) {
+          <div class="low-credit" id="wallet-low-credit" role="status">
+            <app-icon [svg]="alertIcon" />
+            <p>
+              @if (notice.kind === 'renewal') {
+                {{
+                  'dashboard.product.wallet.low.renewal'
+                    | translate: { plan: notice.planName, date: (notice.date | dateFormat: 'L') }
+                }}
+              } @else {
+                {{
+                  'dashboard.product.wallet.low.expiry' | translate: { date: (notice.date | dateFormat: 'L') }
+                }}
+              }
+            </p>
+            <ion-button class="low-credit-topup" id="wallet-low-credit-topup" shape="round" (click)="topUp()">
+              {{ 'dashboard.product.wallet.topup' | translate }}
+            </ion-button>
+          </div>
+        }
       }
     </section>
   `,
@@ -167,7 +170,7 @@ export function isCreditShown(credit: Credit | null | undefined, now = new Date(
       background: var(--krv-notice-background);
       color: var(--krv-notice-text);
     }
-    .low-credit ion-icon {
+    .low-credit app-icon {
       flex: none;
       font-size: 24px;
     }
@@ -190,10 +193,11 @@ export class WalletCardComponent {
   readonly lowCredit = input<LowCreditNotice | undefined>(undefined);
   protected readonly creditShown = computed(() => isCreditShown(this.credit()));
   private readonly actions = inject(PlanActions);
+  /** The main credit first; the bonus and the low-credit notice in a later task. */
+  protected readonly restShown = useStagedReveal(signal(1));
 
-  constructor() {
-    registerIcons({ addCircleOutline, alertCircleOutline });
-  }
+  protected readonly addIcon = addCircleOutline;
+  protected readonly alertIcon = alertCircleOutline;
 
   /** The catalog, at its credit top-ups. */
   protected topUp(): void {

@@ -1,0 +1,100 @@
+import { DOCUMENT } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { RevealPacer, TURN_BUDGET_MS } from './reveal-pacer';
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** A part that takes longer to create than a turn may last. */
+const slowPart = (ran: string[], name: string) => () => {
+  const start = performance.now();
+  while (performance.now() - start < TURN_BUDGET_MS + 2) {
+    // busy
+  }
+  ran.push(name);
+};
+
+/** A pacer whose frames come when the test draws them. */
+function setUp() {
+  const frames: FrameRequestCallback[] = [];
+  const drawFrame = () => frames.splice(0).forEach((callback) => callback(0));
+  const view = { requestAnimationFrame: (callback: FrameRequestCallback) => frames.push(callback) };
+  TestBed.configureTestingModule({
+    providers: [RevealPacer, { provide: DOCUMENT, useValue: { defaultView: view } }],
+  });
+  return { pacer: TestBed.inject(RevealPacer), drawFrame };
+}
+
+describe('RevealPacer', () => {
+  it('runs slow steps one per turn, each in its own task, the next only after a frame has been drawn', async () => {
+    const { pacer, drawFrame } = setUp();
+    const ran: string[] = [];
+    pacer.request(slowPart(ran, 'a'));
+    pacer.request(slowPart(ran, 'b'));
+    pacer.request(slowPart(ran, 'c'));
+    expect(ran).toEqual([]);
+    await nextTask();
+    expect(ran).toEqual(['a']);
+    await nextTask();
+    await nextTask();
+    expect(ran).toEqual(['a']);
+    drawFrame();
+    await nextTask();
+    await nextTask();
+    expect(ran).toEqual(['a', 'b']);
+    drawFrame();
+    await nextTask();
+    await nextTask();
+    expect(ran).toEqual(['a', 'b', 'c']);
+  });
+
+  it('runs quick steps together in one turn, steps they ask for included, until the budget is spent', async () => {
+    const { pacer, drawFrame } = setUp();
+    const ran: string[] = [];
+    pacer.request(() => {
+      ran.push('a');
+      pacer.request(() => ran.push('a1'));
+    });
+    pacer.request(() => ran.push('b'));
+    await nextTask();
+    expect(ran).toEqual(['a', 'b', 'a1']);
+
+    pacer.request(() => ran.push('c'));
+    pacer.request(slowPart(ran, 'd'));
+    pacer.request(() => ran.push('e'));
+    drawFrame();
+    await nextTask();
+    await nextTask();
+    // d spends the turn's budget: e waits for the next frame.
+    expect(ran).toEqual(['a', 'b', 'a1', 'c', 'd']);
+    drawFrame();
+    await nextTask();
+    await nextTask();
+    expect(ran).toEqual(['a', 'b', 'a1', 'c', 'd', 'e']);
+  });
+
+  it('never runs a withdrawn step, and goes on with the others', async () => {
+    const { pacer, drawFrame } = setUp();
+    const ran: string[] = [];
+    pacer.request(slowPart(ran, 'a'));
+    const withdraw = pacer.request(slowPart(ran, 'b'));
+    pacer.request(slowPart(ran, 'c'));
+    withdraw();
+    for (let i = 0; i < 3; i++) {
+      await nextTask();
+      drawFrame();
+      await nextTask();
+    }
+    expect(ran).toEqual(['a', 'c']);
+  });
+
+  it('goes on without frames (a hidden page draws none), after a short wait', async () => {
+    const { pacer } = setUp();
+    const ran: string[] = [];
+    pacer.request(slowPart(ran, 'a'));
+    pacer.request(slowPart(ran, 'b'));
+    await nextTask();
+    expect(ran).toEqual(['a']);
+    await sleep(150);
+    expect(ran).toEqual(['a', 'b']);
+  });
+});

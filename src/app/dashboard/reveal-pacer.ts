@@ -1,0 +1,69 @@
+import { ApplicationRef, DOCUMENT, Injectable, inject } from '@angular/core';
+
+/** Longest wait for a frame: a hidden page draws none, and the parts must still come. */
+const FRAME_WAIT_MS = 100;
+
+/**
+ * Script time a turn may take before it lets a frame be drawn. Creating a part costs about as
+ * much again in style, layout and paint in the frame that follows, so a turn and its frame stay
+ * well under the 50 ms of a long task; a fast device draws several parts per frame, a slow one
+ * one.
+ */
+export const TURN_BUDGET_MS = 12;
+
+/**
+ * Takes the parts that a screen's staged reveals draw one at a time, from all of them, in the
+ * order they asked: each turn creates parts until its time budget is spent (at least one), and
+ * the next turn comes only once the frame that shows them has been drawn. Several lists counting
+ * up each on their own would each draw a part in the same pass, and the style, layout and paint
+ * of all of them would land in one frame. One instance per screen.
+ */
+@Injectable()
+export class RevealPacer {
+  private readonly window = inject(DOCUMENT).defaultView;
+  private readonly appRef = inject(ApplicationRef);
+  private readonly waiting: (() => void)[] = [];
+  private busy = false;
+
+  /** Runs `step` at its turn; the answer withdraws it while it still waits. */
+  request(step: () => void): () => void {
+    this.waiting.push(step);
+    this.next();
+    return () => {
+      const at = this.waiting.indexOf(step);
+      if (at >= 0) this.waiting.splice(at, 1);
+    };
+  }
+
+  private next(): void {
+    if (this.busy || this.waiting.length === 0) return;
+    this.busy = true;
+    // A task of its own: the pass that asked (often the one drawing the previous part) ends first.
+    setTimeout(() => {
+      const start = performance.now();
+      do {
+        this.waiting.shift()?.();
+        // The part's view is created in this task, not in the frame that draws it: creating and
+        // drawing are two tasks. Parts that the new view asks for join the queue here.
+        this.appRef.tick();
+      } while (this.waiting.length > 0 && performance.now() - start < TURN_BUDGET_MS);
+      this.afterFrame(() => {
+        this.busy = false;
+        this.next();
+      });
+    });
+  }
+
+  /** After the next frame has been drawn (the frame's callbacks run before its drawing). */
+  private afterFrame(then: () => void): void {
+    let called = false;
+    const once = () => {
+      if (called) return;
+      called = true;
+      clearTimeout(fallback);
+      setTimeout(then);
+    };
+    const fallback = setTimeout(once, FRAME_WAIT_MS);
+    this.window?.requestAnimationFrame?.(once);
+  }
+}
