@@ -1,4 +1,5 @@
-import type { Route, Routes } from '@angular/router';
+import { EnvironmentInjector, inject, runInInjectionContext } from '@angular/core';
+import type { ResolveFn, Route, Routes } from '@angular/router';
 import { AppConstants } from './shell/core/app-constants';
 import {
   accessGuard,
@@ -13,7 +14,17 @@ import {
 import { paymentReturnMatcher } from './root/payment-return.matcher';
 import { LoginPage } from './signin/login/login.page';
 import { LoadingPage } from './signin/loading/loading.page';
-import { sendDashboardRequests } from './dashboard/dashboard-requests.service';
+
+/**
+ * The dashboard's requests leave with its navigation. Their code comes with the screen's (the
+ * sign-in screen fetches it ahead), not with the first screens'.
+ */
+const sendDashboardRequests: ResolveFn<boolean> = () => {
+  const injector = inject(EnvironmentInjector);
+  return import('./dashboard/dashboard-requests.service').then((m) =>
+    runInInjectionContext(injector, m.sendDashboardRequests),
+  );
+};
 
 /** A screen of visitors who are not signed in: its code loads with its route, or is given (`component`). */
 function anonymous(

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import type { ResolveFn } from '@angular/router';
 import { NavigationCancel, NavigationError, NavigationStart, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -104,7 +103,7 @@ function keyOf(slrId: string, language: string, country: string | undefined): st
 }
 
 /** On the dashboard's route: its requests leave with the navigation. */
-export const sendDashboardRequests: ResolveFn<boolean> = () => {
+export function sendDashboardRequests(): boolean {
   inject(DashboardRequests).sendEarly();
   return true;
-};
+}
