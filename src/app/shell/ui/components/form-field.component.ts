@@ -64,6 +64,11 @@ interface IonicField extends HTMLElement {
       --border-color: var(--ion-color-danger);
       --highlight-color-focused: var(--ion-color-danger);
     }
+    /* The toolkit draws its clear button 30 px wide: too small a target for a thumb. */
+    app-form-field.form-field ion-input .input-clear-icon {
+      width: 44px;
+      height: 44px;
+    }
     app-form-field .field-error {
       margin: -8px 6px 12px;
       font-size: 0.8rem;
