@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { filter, map } from 'rxjs';
 import { NavigationService } from '../shell/ui/navigation.service';
 import { SideMenuState } from './side-menu-state';
 import { PICTURES } from '../shell/ui/pictures';
@@ -45,12 +48,29 @@ export class SideMenu {
   private readonly nav = inject(NavController);
   /** An icon drawn before its name is registered stays blank: the menu names them once they are. */
   protected readonly menuIconsReady = signal(false);
+  private readonly router = inject(Router);
+  /**
+   * The address of the last finished navigation. The menu outlives the screens, so its marked
+   * entry has to follow the router: without it the first screen's entry stays marked.
+   */
+  private readonly url = toSignal(
+    this.router.events.pipe(
+      filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+      map((event) => event.urlAfterRedirects),
+    ),
+    { initialValue: this.router.url },
+  );
 
   constructor() {
     void import('./menu-icons').then((m) => {
       m.registerMenuIcons();
       this.menuIconsReady.set(true);
     });
+  }
+
+  protected isSelected(page: string): boolean {
+    this.url();
+    return this.navigation.isActivePage(page);
   }
 
   protected open(page: string): void {

@@ -277,6 +277,8 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
       username.reset(saved);
     }
     password.reset('');
+    // The last attempt belongs to the last visit: the emptied fields show no error yet.
+    this.loginForm.submitted.set(false);
   }
 
   /** A poll's success counts only while the screen shows and no explicit sign-in has started. */

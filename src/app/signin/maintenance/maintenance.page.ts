@@ -14,6 +14,8 @@ import { MenuLockedPage } from '../../shell/ui/menu-locked-page';
 import { NavigationService } from '../../shell/ui/navigation.service';
 import { AppUtils } from '../../shell/core/app-utils';
 import { PICTURES } from '../../shell/ui/pictures';
+import { SessionKey } from '../../shell/core/session-keys';
+import { AuthenticationService } from '../authentication.service';
 
 /** Shown while the back end is down; polls it and leaves by itself once it answers. */
 @Component({
@@ -30,6 +32,7 @@ export class MaintenancePage extends MenuLockedPage implements OnInit, OnDestroy
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
   private readonly utils = inject(AppUtils);
+  private readonly auth = inject(AuthenticationService);
 
   private isReconnectInProgress = false;
   private attempt: Promise<void> | null = null;
@@ -68,7 +71,8 @@ export class MaintenancePage extends MenuLockedPage implements OnInit, OnDestroy
     this.isReconnectInProgress = true;
     this.attempt = firstValueFrom(this.scapi.myAccount())
       .then(
-        () => {
+        async () => {
+          await this.restoreSession();
           this.isReconnectInProgress = false;
           return this.resumeNavigation();
         },
@@ -84,6 +88,22 @@ export class MaintenancePage extends MenuLockedPage implements OnInit, OnDestroy
       )
       .finally(() => (this.attempt = null));
     return this.attempt;
+  }
+
+  /**
+   * A start made during the maintenance left the session store without account, while the back
+   * end may still hold the customer's session: a silent sign-in fills the store again, so that
+   * the customer goes back to the dashboard rather than to the login screen. When it fails, the
+   * login screen follows, as for anyone the back end does not know.
+   */
+  private async restoreSession(): Promise<void> {
+    if (this.session.has(SessionKey.ACCOUNT)) return;
+    try {
+      await this.auth.login();
+    } catch {
+      // The sign-in may fail after the account was saved: nobody is signed in then.
+      this.session.remove(SessionKey.ACCOUNT);
+    }
   }
 
   onPause(): void {

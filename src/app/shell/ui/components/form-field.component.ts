@@ -49,6 +49,11 @@ interface IonicField extends HTMLElement {
   styles: `
     @use './form-field' as field;
     @include field.look('app-form-field', 'ion-input, ion-select');
+    /* The toolkit draws its clear button 30 px wide: too small a target for a thumb. */
+    app-form-field.form-field ion-input .input-clear-icon {
+      width: 44px;
+      height: 44px;
+    }
   `,
 })
 export class FormFieldComponent {
