@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect, screenshot } from './support/fixtures';
 import { expectAccessible } from './support/a11y';
-import { RICH } from './support/sign-in';
+import { RICH, openSession } from './support/sign-in';
 import { openScreen } from './support/purchase';
+import { animationsDone } from './support/settle';
 
 const redeem = (page: Page) => page.locator('#voucher-redeem');
 
@@ -85,4 +86,20 @@ test('an emptied code field shows the grey REDEEM button, not the last failure',
     await expect(redeem(page)).toHaveClass(/button-disabled/);
     await expect(redeem(page)).not.toHaveClass(/ion-color-danger/);
   }
+});
+
+test('leaving during the success alert closes the alert with the screen', async ({ page }) => {
+  await openSession(page.request, RICH.username, RICH.password);
+  await page.goto('/');
+  await expect(page.locator('[data-screen="dashboard"]')).toBeVisible();
+  await page.evaluate(() => (location.hash = '#/vouchers'));
+  await typeCode(page, 'KORVANA10');
+  await redeem(page).click();
+  await expect(page.locator('ion-alert.voucher-alert-success')).toBeVisible();
+  await animationsDone(page);
+
+  // The browser's back button before the screen goes on to the dashboard by itself.
+  await page.goBack();
+  await expect(page.locator('[data-screen="dashboard"]')).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 });

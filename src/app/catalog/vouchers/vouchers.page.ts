@@ -71,6 +71,8 @@ export class VouchersPage extends BasePage {
 
   private account: AccountRecord | undefined;
   private redirectTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Counts the times the screen was left, to tell whether it was left while an alert opened. */
+  private leaves = 0;
 
   constructor() {
     super();
@@ -80,6 +82,9 @@ export class VouchersPage extends BasePage {
   }
 
   ionViewWillLeave(): void {
+    this.leaves++;
+    // A success alert still waiting for its way to the dashboard goes with the screen.
+    if (this.redirectTimer !== undefined) void this.alerts.dismissAlert().catch(() => undefined);
     if (this.redirectTimer !== undefined) clearTimeout(this.redirectTimer);
     this.redirectTimer = undefined;
   }
@@ -102,7 +107,13 @@ export class VouchersPage extends BasePage {
       const answer = await firstValueFrom(this.scapi.topupWithVoucherCode(this.account?.slrId ?? '', code));
       this.isExecuting.set(false);
       this.isSuccessful.set(true);
+      const leaves = this.leaves;
       await this.showTopupSuccess(answer.creditAdded);
+      if (leaves !== this.leaves) {
+        // Left while the alert was opening: nothing is left to wait for.
+        await this.alerts.dismissAlert().catch(() => undefined);
+        return;
+      }
       this.redirectTimer = setTimeout(() => void this.leave(), this.config.settings.voucher.redirectDelay);
     } catch (error) {
       this.isExecuting.set(false);
