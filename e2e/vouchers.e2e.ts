@@ -88,18 +88,36 @@ test('an emptied code field shows the grey REDEEM button, not the last failure',
   }
 });
 
-test('leaving during the success alert closes the alert with the screen', async ({ page }) => {
-  await openSession(page.request, RICH.username, RICH.password);
-  await page.goto('/');
-  await expect(page.locator('[data-screen="dashboard"]')).toBeVisible();
-  await page.evaluate(() => (location.hash = '#/vouchers'));
-  await typeCode(page, 'KORVANA10');
-  await redeem(page).click();
-  await expect(page.locator('ion-alert.voucher-alert-success')).toBeVisible();
-  await animationsDone(page);
+// The browser's back button while one of the screen's alerts is up: the alert goes with the screen.
+const alertsLeft = [
+  {
+    name: 'the details',
+    cssClass: 'voucher-alert',
+    open: (page: Page) => page.locator('[data-screen="vouchers"] app-info-button ion-button').click(),
+  },
+  {
+    name: 'a success waiting for the dashboard',
+    cssClass: 'voucher-alert-success',
+    open: async (page: Page) => {
+      await typeCode(page, 'KORVANA10');
+      await redeem(page).click();
+    },
+  },
+];
 
-  // The browser's back button before the screen goes on to the dashboard by itself.
-  await page.goBack();
-  await expect(page.locator('[data-screen="dashboard"]')).toBeVisible();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-});
+for (const c of alertsLeft) {
+  test(`leaving with ${c.name} up closes the alert with the screen`, async ({ page }) => {
+    await openSession(page.request, RICH.username, RICH.password);
+    await page.goto('/');
+    await expect(page.locator('[data-screen="dashboard"]')).toBeVisible();
+    await page.evaluate(() => (location.hash = '#/vouchers'));
+    await expect(page.locator('[data-screen="vouchers"]')).toBeVisible();
+    await c.open(page);
+    await expect(page.locator(`ion-alert.${c.cssClass}`)).toBeVisible();
+    await animationsDone(page);
+
+    await page.goBack();
+    await expect(page.locator('[data-screen="dashboard"]')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+}

@@ -53,7 +53,7 @@ export class VouchersPage extends BasePage {
   private readonly navigation = inject(NavigationService);
   private readonly translate = inject(TranslateService);
   private readonly money = inject(MoneyFormatter);
-  private readonly window = inject(DOCUMENT).defaultView;
+  private readonly dom = inject(DOCUMENT);
 
   protected readonly maxLength = VOUCHER_MAX_LENGTH;
   protected readonly voucherForm = inject(NonNullableFormBuilder).group({
@@ -83,8 +83,10 @@ export class VouchersPage extends BasePage {
 
   ionViewWillLeave(): void {
     this.leaves++;
-    // A success alert still waiting for its way to the dashboard goes with the screen.
-    if (this.redirectTimer !== undefined) void this.alerts.dismissAlert().catch(() => undefined);
+    // The screen's alerts (the details, a success still waiting for the dashboard) go with it.
+    this.dom
+      .querySelectorAll<HTMLIonAlertElement>('ion-alert.voucher-alert, ion-alert.voucher-alert-success')
+      .forEach((alert) => void alert.dismiss());
     if (this.redirectTimer !== undefined) clearTimeout(this.redirectTimer);
     this.redirectTimer = undefined;
   }
