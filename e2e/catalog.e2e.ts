@@ -104,6 +104,16 @@ test.describe('the roaming catalog', () => {
     await expect(page.locator('.product-card .name')).toContainText(['Japan 1 GB']);
     await expect(productCard(page, 'Europe Pass 3 GB')).toHaveCount(0);
 
+    // Escape closes the selector, the focus back on its row; the search field is a full touch target.
+    await select.click();
+    const field = await search.locator('input').boundingBox();
+    expect(field?.height ?? 0).toBeGreaterThanOrEqual(44);
+    await search.locator('input').fill('ita');
+    await page.keyboard.press('Escape');
+    await expect(search).toHaveCount(0);
+    await expect(select).toBeFocused();
+    await expect(select).toContainText('Japan');
+
     await select.click();
     await page.locator('#location-search .location-row', { hasText: 'All countries' }).click();
     await expect(select).toContainText('Select your country');

@@ -155,3 +155,24 @@ test('a removal that fails shows the error overlay and keeps the card', async ({
   await expect(page.locator('[data-screen="payment"]')).toBeVisible();
   await expect(cards(page)).toHaveCount(4);
 });
+
+test('a removal confirmation goes with the screen: back, it closes and removes nothing', async ({ page }) => {
+  await openPaymentPage(page);
+  await expect(cards(page)).toHaveCount(4);
+  const deletes: string[] = [];
+  page.on('request', (r) => r.method() === 'DELETE' && deletes.push(r.url()));
+  await cards(page)
+    .nth(1)
+    .getByRole('button', { name: /Remove the payment method/ })
+    .click();
+  await expect(page.locator('ion-alert.delete-confirm')).toBeVisible();
+  await animationsDone(page);
+
+  await page.goBack();
+  await expect(page.locator('[data-screen="dashboard"]')).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  // Back on the screen, every card is still there: nothing was removed out of sight.
+  await page.evaluate(() => (location.hash = '#/payment'));
+  await expect(cards(page)).toHaveCount(4);
+  expect(deletes).toEqual([]);
+});

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect, screenshot } from './support/fixtures';
 import { expectAccessible } from './support/a11y';
-import { RICH } from './support/sign-in';
+import { RICH, openSession } from './support/sign-in';
 import { openScreen } from './support/purchase';
+import { animationsDone } from './support/settle';
 
 const redeem = (page: Page) => page.locator('#voucher-redeem');
 
@@ -86,3 +87,37 @@ test('an emptied code field shows the grey REDEEM button, not the last failure',
     await expect(redeem(page)).not.toHaveClass(/ion-color-danger/);
   }
 });
+
+// The browser's back button while one of the screen's alerts is up: the alert goes with the screen.
+const alertsLeft = [
+  {
+    name: 'the details',
+    cssClass: 'voucher-alert',
+    open: (page: Page) => page.locator('[data-screen="vouchers"] app-info-button ion-button').click(),
+  },
+  {
+    name: 'a success waiting for the dashboard',
+    cssClass: 'voucher-alert-success',
+    open: async (page: Page) => {
+      await typeCode(page, 'KORVANA10');
+      await redeem(page).click();
+    },
+  },
+];
+
+for (const c of alertsLeft) {
+  test(`leaving with ${c.name} up closes the alert with the screen`, async ({ page }) => {
+    await openSession(page.request, RICH.username, RICH.password);
+    await page.goto('/');
+    await expect(page.locator('[data-screen="dashboard"]')).toBeVisible();
+    await page.evaluate(() => (location.hash = '#/vouchers'));
+    await expect(page.locator('[data-screen="vouchers"]')).toBeVisible();
+    await c.open(page);
+    await expect(page.locator(`ion-alert.${c.cssClass}`)).toBeVisible();
+    await animationsDone(page);
+
+    await page.goBack();
+    await expect(page.locator('[data-screen="dashboard"]')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+}

@@ -71,6 +71,7 @@ const FOCUS_BLOCKS = ['topupBlock', 'oneoffBlock', 'recurringBlock'];
   templateUrl: './catalog.page.html',
   styleUrl: './catalog.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(keydown.escape)': 'closeSearchByKey()' },
 })
 export class CatalogPage extends BasePage {
   private readonly scapi = inject(ScapiService);
@@ -262,6 +263,14 @@ export class CatalogPage extends BasePage {
 
   protected dismissSearchLocation(): void {
     this.displaySearch.set(false);
+  }
+
+  /** Escape closes the selector and gives the focus back to the row that opened it. */
+  protected closeSearchByKey(): void {
+    if (!this.displaySearch()) return;
+    this.dismissSearchLocation();
+    const host = this.host.nativeElement as HTMLElement;
+    this.window?.setTimeout(() => host.querySelector<HTMLElement>('#location-select')?.focus());
   }
 
   protected flagOf(location: Location | undefined): string | undefined {

@@ -16,7 +16,9 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationStart, Router } from '@angular/router';
+import { filter, firstValueFrom, take } from 'rxjs';
 import { ScapiService } from '../../api/scapi.service';
 import type { Credit } from '../../model/credit';
 import { currentLanguage } from '../../model/current-language';
@@ -147,6 +149,18 @@ export class PaymentModalPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly choice = new ChoiceStep(this.context);
   private readonly hosted = new HostedPageFlow(this.context, this.choice);
   private readonly confirmation = new ConfirmationFlow(this.context, this.hosted);
+
+  constructor() {
+    // Left open, the modal would stay over whatever screen comes next (the browser's back
+    // button, a logout): it closes, as its close icon does, with the screen that opened it.
+    inject(Router)
+      .events.pipe(
+        filter((event) => event instanceof NavigationStart),
+        take(1),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => void this.dismiss());
+  }
 
   ngOnInit(): void {
     this.product = this.dataItem ?? new Product();

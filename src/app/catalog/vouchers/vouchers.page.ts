@@ -53,7 +53,7 @@ export class VouchersPage extends BasePage {
   private readonly navigation = inject(NavigationService);
   private readonly translate = inject(TranslateService);
   private readonly money = inject(MoneyFormatter);
-  private readonly window = inject(DOCUMENT).defaultView;
+  private readonly dom = inject(DOCUMENT);
 
   protected readonly maxLength = VOUCHER_MAX_LENGTH;
   protected readonly voucherForm = inject(NonNullableFormBuilder).group({
@@ -71,6 +71,8 @@ export class VouchersPage extends BasePage {
 
   private account: AccountRecord | undefined;
   private redirectTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Counts the times the screen was left, to tell whether it was left while an alert opened. */
+  private leaves = 0;
 
   constructor() {
     super();
@@ -80,6 +82,11 @@ export class VouchersPage extends BasePage {
   }
 
   ionViewWillLeave(): void {
+    this.leaves++;
+    // The screen's alerts (the details, a success still waiting for the dashboard) go with it.
+    this.dom
+      .querySelectorAll<HTMLIonAlertElement>('ion-alert.voucher-alert, ion-alert.voucher-alert-success')
+      .forEach((alert) => void alert.dismiss());
     if (this.redirectTimer !== undefined) clearTimeout(this.redirectTimer);
     this.redirectTimer = undefined;
   }
@@ -102,7 +109,13 @@ export class VouchersPage extends BasePage {
       const answer = await firstValueFrom(this.scapi.topupWithVoucherCode(this.account?.slrId ?? '', code));
       this.isExecuting.set(false);
       this.isSuccessful.set(true);
+      const leaves = this.leaves;
       await this.showTopupSuccess(answer.creditAdded);
+      if (leaves !== this.leaves) {
+        // Left while the alert was opening: nothing is left to wait for.
+        await this.alerts.dismissAlert().catch(() => undefined);
+        return;
+      }
       this.redirectTimer = setTimeout(() => void this.leave(), this.config.settings.voucher.redirectDelay);
     } catch (error) {
       this.isExecuting.set(false);

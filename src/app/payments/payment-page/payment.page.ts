@@ -58,7 +58,10 @@ export class PaymentPage extends BasePage {
   private readonly failures = inject(ScreenFailures);
   private readonly navigation = inject(NavigationService);
   private readonly translate = inject(TranslateService);
-  private readonly window = inject(DOCUMENT).defaultView;
+  private readonly dom = inject(DOCUMENT);
+  private readonly window = this.dom.defaultView;
+  /** Counts the times the screen was left: an answer given after that is not acted on. */
+  private leaves = 0;
 
   /** Unset while the list is not loaded yet. */
   protected readonly paymentMethods = signal<ShopperPaymentMethod[] | undefined>(undefined);
@@ -98,6 +101,11 @@ export class PaymentPage extends BasePage {
 
   ionViewWillLeave(): void {
     void this.loading.dismissAll();
+    this.leaves++;
+    // A confirmation left open would act on this screen from the next one: it goes with it.
+    this.dom
+      .querySelectorAll<HTMLIonAlertElement>('ion-alert.delete-confirm')
+      .forEach((alert) => void alert.dismiss(undefined, 'cancel'));
   }
 
   loadData(): void {
@@ -146,9 +154,11 @@ export class PaymentPage extends BasePage {
   async confirmDeletion(method: ShopperPaymentMethod, index: number): Promise<void> {
     if (this.busy) return;
     this.busy = true;
+    const leaves = this.leaves;
     try {
       const title = this.translate.instant('prompt.title.confirmation') as string;
       const inUse = await this.cardsInUse();
+      if (leaves !== this.leaves) return;
       // Cards in use that cannot be read: no card is offered for removal, any may pay a plan.
       if (inUse === undefined || isCardInUse(inUse, method.reference)) {
         const answer = await this.alerts.confirm(
@@ -158,7 +168,7 @@ export class PaymentPage extends BasePage {
           'prompt.btn.back',
           CONFIRM_CLASSES,
         );
-        if (answer.btn === AppConstants.ALERT_BTN_OK)
+        if (answer.btn === AppConstants.ALERT_BTN_OK && leaves === this.leaves)
           await this.navigation.openPage(AppConstants.DASHBOARD_PAGE, {
             state: { focusBlock: 'recurringCol' },
           });
@@ -171,7 +181,8 @@ export class PaymentPage extends BasePage {
         undefined,
         CONFIRM_CLASSES,
       );
-      if (answer.btn === AppConstants.ALERT_BTN_OK) await this.deleteShopperPaymentMethod(method, index);
+      if (answer.btn === AppConstants.ALERT_BTN_OK && leaves === this.leaves)
+        await this.deleteShopperPaymentMethod(method, index);
     } finally {
       this.busy = false;
     }
