@@ -48,3 +48,35 @@ for (const c of cases) {
     await expect(page.locator('#voucher-redeem button')).toBeEnabled();
   });
 }
+
+// The dashboard's own modals, left by an address typed while they are open: they go with the
+// dashboard, and the next screen takes taps.
+const dashboardCases = [
+  {
+    name: 'plan details',
+    cssClass: 'details-modal',
+    open: (page: Page) =>
+      page.locator('app-rbrp-subscription-item app-info-button ion-button').first().click(),
+  },
+  {
+    name: 'payment update',
+    cssClass: 'payment-update-modal',
+    open: (page: Page) => page.locator('app-rbrp-subscription-item .edit-card').first().click(),
+  },
+];
+
+for (const c of dashboardCases) {
+  test(`the dashboard's ${c.name} modal closes when another screen is opened`, async ({ page }) => {
+    await openSession(page.request, RICH.username, RICH.password);
+    await page.goto('/');
+    await expect(page.locator('[data-screen="dashboard"]')).toBeVisible();
+    await c.open(page);
+    await presentedModal(page, c.cssClass);
+
+    await page.evaluate(() => (location.hash = '#/vouchers'));
+    await expect(page.locator('[data-screen="vouchers"]')).toBeVisible();
+    await expect(page.locator(`ion-modal.${c.cssClass}`)).toHaveCount(0);
+    await page.locator('#voucher-code input').fill('KORVANA5');
+    await expect(page.locator('#voucher-redeem button')).toBeEnabled();
+  });
+}

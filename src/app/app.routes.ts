@@ -15,12 +15,16 @@ import { paymentReturnMatcher } from './root/payment-return.matcher';
 import { LoginPage } from './signin/login/login.page';
 import { LoadingPage } from './signin/loading/loading.page';
 
+const loadDashboard = () => import('./dashboard/dashboard.page').then((m) => m.DashboardPage);
+
 /**
  * The dashboard's requests leave with its navigation. Their code comes with the screen's (the
  * sign-in screen fetches it ahead), not with the first screens'.
  */
 const sendDashboardRequests: ResolveFn<boolean> = () => {
   const injector = inject(EnvironmentInjector);
+  // The screen's code is asked for at the same time, not once the requests are out.
+  void loadDashboard();
   return import('./dashboard/dashboard-requests.service').then((m) =>
     runInInjectionContext(injector, m.sendDashboardRequests),
   );
@@ -78,11 +82,7 @@ const table: Route[] = [
     AppConstants.PASSWORD_PAGE_TITLE,
   ),
   {
-    ...menuPage(
-      AppConstants.DASHBOARD_PAGE,
-      () => import('./dashboard/dashboard.page').then((m) => m.DashboardPage),
-      'dashboard.title',
-    ),
+    ...menuPage(AppConstants.DASHBOARD_PAGE, loadDashboard, 'dashboard.title'),
     // Its requests leave with the navigation, beside the screen's code.
     resolve: { requests: sendDashboardRequests },
   },

@@ -15,10 +15,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { closeOnLeave } from '../../shell/ui/close-on-leave';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationStart, Router } from '@angular/router';
-import { filter, firstValueFrom, take } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { ScapiService } from '../../api/scapi.service';
 import type { Credit } from '../../model/credit';
 import { currentLanguage } from '../../model/current-language';
@@ -151,15 +150,8 @@ export class PaymentModalPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly confirmation = new ConfirmationFlow(this.context, this.hosted);
 
   constructor() {
-    // Left open, the modal would stay over whatever screen comes next (the browser's back
-    // button, a logout): it closes, as its close icon does, with the screen that opened it.
-    inject(Router)
-      .events.pipe(
-        filter((event) => event instanceof NavigationStart),
-        take(1),
-        takeUntilDestroyed(),
-      )
-      .subscribe(() => void this.dismiss());
+    // As its close icon does, so that a purchase made counts as made.
+    closeOnLeave(() => this.dismiss());
   }
 
   ngOnInit(): void {

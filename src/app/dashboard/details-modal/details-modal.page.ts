@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { closeOnLeave } from '../../shell/ui/close-on-leave';
 import type { OneOffSubscription, RecurringSubscription } from '../../model/subscriptions';
 import { DEVICE_CHROME } from '../../platform/device-chrome';
 import { RUNTIME } from '../../platform/runtime';
@@ -44,6 +45,10 @@ export class DetailsModalPage implements OnInit, OnDestroy {
   protected readonly headerClasses = computed(() => ['header', 'button-bundle', ...this.offer()].join(' '));
   protected readonly contentClasses = computed(() => ['details-modal-content', ...this.offer()].join(' '));
   protected readonly description = computed(() => this.record()?.description ?? '');
+
+  constructor() {
+    closeOnLeave(() => this.dismissModal());
+  }
 
   ngOnInit(): void {
     const record = this.subscription;

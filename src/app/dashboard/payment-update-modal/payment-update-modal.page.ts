@@ -9,6 +9,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { closeOnLeave } from '../../shell/ui/close-on-leave';
 import { TranslatePipe } from '@ngx-translate/core';
 import { registerIcons } from '../../shell/ui/icons/register-icons';
 import checkmarkCircleOutline from '@ionicons/svg/checkmark-circle-outline.svg';
@@ -82,6 +83,7 @@ export class PaymentUpdateModalPage implements OnInit {
 
   constructor() {
     registerIcons({ checkmarkCircleOutline });
+    closeOnLeave(() => this.modalDismiss());
   }
 
   ngOnInit(): void {

@@ -13,15 +13,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationStart, Router } from '@angular/router';
+import { closeOnLeave } from '../../shell/ui/close-on-leave';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { registerIcons } from '../../shell/ui/icons/register-icons';
 import close from '@ionicons/svg/close.svg';
 import cloudOfflineOutline from '@ionicons/svg/cloud-offline-outline.svg';
 import downloadOutline from '@ionicons/svg/download-outline.svg';
 import shareSocialOutline from '@ionicons/svg/share-social-outline.svg';
-import { filter, firstValueFrom, take } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { ScapiService } from '../../api/scapi.service';
 import { PricePipe } from '../../model/products/price-format';
 import type { Product } from '../../model/products/product';
@@ -99,15 +98,7 @@ export class OrderModalPage {
 
   constructor() {
     registerIcons({ close, cloudOfflineOutline, downloadOutline, shareSocialOutline });
-    // Left open, the modal would stay over whatever screen comes next (the browser's back
-    // button, a logout): it closes with the screen that opened it.
-    inject(Router)
-      .events.pipe(
-        filter((event) => event instanceof NavigationStart),
-        take(1),
-        takeUntilDestroyed(),
-      )
-      .subscribe(() => void this.modalDismiss());
+    closeOnLeave(() => this.modalDismiss());
   }
 
   ionViewWillEnter(): void {
