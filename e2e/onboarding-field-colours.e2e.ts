@@ -1,29 +1,8 @@
 /** The outline colour of the onboarding fields follows what the screen says of their value. */
-import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { outline } from './support/outline';
 import { LINE_WITHOUT_ACCOUNT, RICH } from './support/sign-in';
 import { button, field, screen, smsCode, type } from './support/signin-flows';
-
-type Colour = 'danger' | 'success' | 'primary' | 'other';
-
-/** The colour the outline of an Ionic field is drawn in, named after the theme colour it is. */
-async function outline(page: Page, id: string): Promise<Colour> {
-  return page.evaluate((fieldId) => {
-    const host = document.getElementById(fieldId);
-    if (!host) throw new Error(`no field #${fieldId}`);
-    const paint = (colour: string): string => {
-      const probe = document.createElement('span');
-      probe.style.color = colour;
-      host.append(probe);
-      const painted = getComputedStyle(probe).color;
-      probe.remove();
-      return painted;
-    };
-    const drawn = paint('var(--border-color)');
-    const names = ['danger', 'success', 'primary'] as const;
-    return names.find((name) => paint(`var(--ion-color-${name})`) === drawn) ?? 'other';
-  }, id);
-}
 
 test('a username the back end refused is outlined in the danger colour until the field is focused', async ({
   page,
