@@ -25,6 +25,7 @@ import { MenuPageHeaderComponent } from '../../shell/ui/components/menu-page-hea
 import { useDataPage } from '../../shell/ui/data-page';
 import { MoneyFormatter } from '../../model/products/price-format';
 import { blockedUntilOf, voucherBlockMinutes } from './voucher-block';
+import { closeOverlays } from '../../shell/ui/overlays';
 
 const VOUCHER_MAX_LENGTH = 255;
 const KEYS = { noConnectivity: 'vouchers.no.connectivity', technical: 'vouchers.technical.error' };
@@ -84,9 +85,7 @@ export class VouchersPage extends BasePage {
   ionViewWillLeave(): void {
     this.leaves++;
     // The screen's alerts (the details, a success still waiting for the dashboard) go with it.
-    this.dom
-      .querySelectorAll<HTMLIonAlertElement>('ion-alert.voucher-alert, ion-alert.voucher-alert-success')
-      .forEach((alert) => void alert.dismiss());
+    void closeOverlays(this.dom, 'ion-alert.voucher-alert, ion-alert.voucher-alert-success');
     if (this.redirectTimer !== undefined) clearTimeout(this.redirectTimer);
     this.redirectTimer = undefined;
   }

@@ -33,6 +33,7 @@ import { LoadingService } from '../../shell/ui/loading.service';
 import { initialiseCarousel, registerCarousel } from './carousel';
 import { PaymentCardComponent } from './payment-card.component';
 import { initialSlide, isCardInUse, slideAfterRemoval, sortByUpdateDate } from './saved-methods';
+import { closeOverlays } from '../../shell/ui/overlays';
 
 const CONFIRM_CLASSES = 'sfc-alert delete-confirm';
 
@@ -103,9 +104,7 @@ export class PaymentPage extends BasePage {
     void this.loading.dismissAll();
     this.leaves++;
     // A confirmation left open would act on this screen from the next one: it goes with it.
-    this.dom
-      .querySelectorAll<HTMLIonAlertElement>('ion-alert.delete-confirm')
-      .forEach((alert) => void alert.dismiss(undefined, 'cancel'));
+    void closeOverlays(this.dom, 'ion-alert.delete-confirm', 'cancel');
   }
 
   loadData(): void {

@@ -10,6 +10,7 @@ import type { AccountRecord } from '../core/session-keys';
 import { SessionKey } from '../core/session-keys';
 import { SESSION_PORT } from './session-port';
 import { ScapiError } from '../../api/scapi-error';
+import { SCREEN_OVERLAYS, closeOverlays } from './overlays';
 
 /** Who ends the session: the user, an expiry, or a back end that keeps switching the identity. */
 export type LogoutCause = 'user' | 'expired' | 'identity-loop';
@@ -55,11 +56,6 @@ const ACCOUNT_DATA: readonly SessionKey[] = [
   SessionKey.VOUCHER_BLOCKED_UNTIL,
   SessionKey.ESIM_ACTIVATION_CODE,
 ];
-
-/** What screens open over themselves; loading overlays belong to the sequences that show them. */
-const SCREEN_OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker';
-
-type Overlay = HTMLElement & { dismiss?: () => Promise<boolean> };
 
 /** Opens pages with the app's navigation state, and runs the logout-and-reconnect sequence. */
 @Injectable({ providedIn: 'root' })
@@ -180,9 +176,8 @@ export class NavigationService {
   }
 
   /** Closes every modal, alert and menu sheet: none of them belongs to the session that follows. */
-  private async closeScreenOverlays(): Promise<void> {
-    const overlays = [...this.document.querySelectorAll<Overlay>(SCREEN_OVERLAYS)];
-    await Promise.all(overlays.map((overlay) => overlay.dismiss?.().catch(() => false)));
+  private closeScreenOverlays(): Promise<void> {
+    return closeOverlays(this.document, SCREEN_OVERLAYS);
   }
 
   private async runLogout(cause: LogoutCause): Promise<void> {
