@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import type { Observable } from 'rxjs';
-import { of, throwError } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
 import { AuthenticationService } from './authentication.service';
 import { ScapiService } from '../api/scapi.service';
 import { ScapiError } from '../api/scapi-error';
@@ -163,6 +163,34 @@ describe('AuthenticationService.login', () => {
     await expect(auth.login('alice', 'wrong')).rejects.toBe(refusal);
     expect(session.get(SessionKey.LOGIN)).toBe('bob');
     expect(session.get(SessionKey.ACCOUNT)).toBeUndefined();
+  });
+
+  it('looks the logo up while the saved cards travel, and ends only once both have', async () => {
+    const cards = new Subject<unknown>();
+    const { auth, session } = setUp({ getShopperPaymentMethods: () => cards });
+    let logoLoaded: (loaded: boolean) => void = () => undefined;
+    vi.mocked(auth.imageExists).mockImplementation(() => new Promise((resolve) => (logoLoaded = resolve)));
+    let ended = false;
+    const signIn = auth.login('alice', 'secret').then(() => (ended = true));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(auth.imageExists).toHaveBeenCalledWith('https://www.korvana.test/images/krv-blue/logo.svg');
+    // The session is filled while the cards are still on their way.
+    expect(session.get(SessionKey.ACCOUNT)).toEqual(account);
+    cards.next([]);
+    cards.complete();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(ended).toBe(false);
+    logoLoaded(true);
+    await signIn;
+    expect(session.get(SessionKey.SHOPPER_PAYMENT_METHODS)).toEqual([]);
+    expect(session.get(SessionKey.BRAND)?.ref).toBe('krv-blue');
+  });
+
+  it('fails with the saved cards’ failure after the logo look-up has ended', async () => {
+    const down = ScapiError.new('technical', 'down');
+    const { auth, session } = setUp({ getShopperPaymentMethods: () => throwError(() => down) });
+    await expect(auth.login('alice', 'secret')).rejects.toBe(down);
+    expect(session.get(SessionKey.SHOPPER_PAYMENT_METHODS)).toBeUndefined();
   });
 });
 

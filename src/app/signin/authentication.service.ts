@@ -51,7 +51,13 @@ export class AuthenticationService {
       : (early ?? firstValueFrom(this.scapi.myAccount())));
     if (explicit) this.reconnectHeld = false;
     await this.flushCookies();
-    // The account's texts load beside the saved cards; the first screen opens once both are in.
+    // The saved cards and the brand's logo leave first and travel together; the session is filled
+    // while they do. The account's texts load beside them; the first screen opens once all are in.
+    const methods = firstValueFrom(this.scapi.getShopperPaymentMethods());
+    const logo =
+      this.config.settings.system.multiBranding && account.brandRef
+        ? this.setBrandLogo(account.brandRef)
+        : undefined;
     const switched = account.language ? this.languages.use(account.language) : undefined;
     if (account.login) this.session.save(SessionKey.LOGIN, account.login);
     void this.push.register();
@@ -61,11 +67,10 @@ export class AuthenticationService {
     void this.analytics.setPropertyMvnoRef(account);
     void this.analytics.setPropertyAccountExists();
 
-    const methods = await firstValueFrom(this.scapi.getShopperPaymentMethods());
-    this.session.save(SessionKey.SHOPPER_PAYMENT_METHODS, methods);
-    if (this.config.settings.system.multiBranding && account.brandRef) {
-      await this.setBrandLogo(account.brandRef);
-    }
+    // A failed request fails the sign-in once the logo's look-up has ended too.
+    const [cards] = await Promise.allSettled([methods, logo]);
+    if (cards.status === 'rejected') throw cards.reason;
+    this.session.save(SessionKey.SHOPPER_PAYMENT_METHODS, cards.value);
     await switched;
     return account;
   }
