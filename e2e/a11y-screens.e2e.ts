@@ -88,7 +88,7 @@ test('the dashboard and its modals in both schemes, at 320 px and with large tex
   await shoot(page, 'dashboard', project);
   await expectNoSideScroll(page);
 
-  await page.locator('app-one-off-subscription-item app-info-button ion-button').first().click();
+  await page.locator('app-one-off-subscription-item app-info-button button').first().click();
   const details = page.locator('ion-modal.details-modal');
   await expect(details).toBeVisible();
   await settled(page);

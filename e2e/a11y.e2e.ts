@@ -165,7 +165,7 @@ test.describe('the hardware back button of the installed app', () => {
     await openDashboard(page, '?simulated-app=android');
 
     // A modal.
-    await page.locator('app-one-off-subscription-item app-info-button ion-button').first().click();
+    await page.locator('app-one-off-subscription-item app-info-button button').first().click();
     const modal = page.locator('ion-modal.details-modal');
     await presented(modal);
     await pressBack(page);

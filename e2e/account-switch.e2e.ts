@@ -103,7 +103,7 @@ async function expectNone(page: Page, texts: string[], where: string): Promise<v
 async function sweep(page: Page, check: (where: string) => Promise<void>): Promise<string> {
   await check('dashboard');
 
-  await page.locator('app-rbrp-subscription-item app-info-button ion-button').first().click();
+  await page.locator('app-rbrp-subscription-item app-info-button button').first().click();
   await presentedModal(page, 'details-modal');
   await check('details modal');
   await page.locator('#details-modal-close').click();

@@ -82,7 +82,7 @@ test('a failed card change says so and lets the customer try again', async ({ pa
 
 test('the details modal shows the rich description in the colours of the product', async ({ page }, info) => {
   await openDashboard(page);
-  await bundle(page, 'Data Boost 5 GB').locator('app-info-button ion-button').click();
+  await bundle(page, 'Data Boost 5 GB').locator('app-info-button button').click();
   const modal = await waitForModal(page, 'details-modal');
   await expect(modal.locator('ion-title')).toHaveText('Data Boost 5 GB');
   for (const name of ['header', 'button-bundle', 'one-off', '_data-only-bundle']) {

@@ -56,7 +56,7 @@ const dashboardCases = [
     name: 'plan details',
     cssClass: 'details-modal',
     open: (page: Page) =>
-      page.locator('app-rbrp-subscription-item app-info-button ion-button').first().click(),
+      page.locator('app-rbrp-subscription-item app-info-button button').first().click(),
   },
   {
     name: 'payment update',

@@ -21,7 +21,7 @@ test('a wrong code, then a valid one that tops up the credit and returns to the 
   await screenshot(page, 'vouchers', info.project.name);
   await expectAccessible(page);
   // The details use the same alert as the success, which closes by itself too soon to be checked.
-  await page.locator('[data-screen="vouchers"] app-info-button ion-button').click();
+  await page.locator('[data-screen="vouchers"] app-info-button button').click();
   await expect(page.locator('ion-alert.voucher-alert')).toBeVisible();
   await expectAccessible(page, 'vouchers details');
   await page.keyboard.press('Escape');
@@ -93,7 +93,7 @@ const alertsLeft = [
   {
     name: 'the details',
     cssClass: 'voucher-alert',
-    open: (page: Page) => page.locator('[data-screen="vouchers"] app-info-button ion-button').click(),
+    open: (page: Page) => page.locator('[data-screen="vouchers"] app-info-button button').click(),
   },
   {
     name: 'a success waiting for the dashboard',

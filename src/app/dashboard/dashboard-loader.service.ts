@@ -1,4 +1,4 @@
-import { Injectable, PendingTasks, inject, signal } from '@angular/core';
+import { Injectable, Injector, PendingTasks, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { AccountRefresher } from '../api/account-refresh';
 import type { Inventory } from '../api/scapi-records';
@@ -48,8 +48,9 @@ export function hasAddons(set: SubscriptionSet): boolean {
  */
 @Injectable()
 export class DashboardLoader {
-  private readonly bundles = inject(BundlesBuilder);
-  private readonly catalogs = inject(CatalogBuilder);
+  // The builders are made when the answers are read, not with the screen, whose creation is
+  // already the longest task of its opening.
+  private readonly injector = inject(Injector);
   private readonly requests = inject(DashboardRequests);
   private readonly failures = inject(ScreenFailures);
   private readonly rating = inject(RatingService);
@@ -156,7 +157,17 @@ export class DashboardLoader {
     catalog: Promise<unknown>,
     load: number,
   ): Promise<void> {
-    const set = await this.bundles.buildSubscriptions(inventory);
+    // Built in a task of its own: an answer that is already in when the screen is created is not
+    // built in the task that creates it. The app is not stable before the records are shown.
+    const done = this.pendingTasks.add();
+    let set: SubscriptionSet;
+    try {
+      await new Promise((resolve) => setTimeout(resolve));
+      if (load !== this.loadNumber) return;
+      set = await this.injector.get(BundlesBuilder).buildSubscriptions(inventory);
+    } finally {
+      done();
+    }
     if (load !== this.loadNumber) return;
     void this.showProducts(set, catalog, load);
     this.subscriptions.set(set);
@@ -186,10 +197,10 @@ export class DashboardLoader {
       await new Promise((resolve) => setTimeout(resolve));
       if (load !== this.loadNumber) return;
       if (hasAddons(set)) {
-        await this.bundles.buildAddOnProducts(answer, set);
+        await this.injector.get(BundlesBuilder).buildAddOnProducts(answer, set);
         this.records.touch();
       }
-      const built = await this.catalogs.buildCatalog(answer);
+      const built = await this.injector.get(CatalogBuilder).buildCatalog(answer);
       this.oneOffProductsExist.set(built.getOneOffProducts().length > 0);
       this.recurringProductsExist.set(built.getRecurringProducts().length > 0);
       this.rbrpAndRbupSplitExists.set(built.getRbrps().length > 0 && built.getRbups().length > 0);

@@ -7,14 +7,12 @@ import {
   ElementRef,
   computed,
   inject,
+  signal,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonRow } from '@ionic/angular/ion-row';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { PushService } from '../device/push.service';
@@ -55,9 +53,6 @@ export type { RefreshGesture } from './dashboard-loader.service';
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonGrid,
-    IonRow,
-    IonCol,
     TranslatePipe,
     DateFormatPipe,
     MenuPageHeaderComponent,
@@ -87,6 +82,11 @@ export class DashboardPage extends BasePage {
   protected readonly subscriptions = this.loader.subscriptions;
   protected readonly account = this.loader.account;
   protected readonly dataLoaded = this.loader.dataLoaded;
+  /**
+   * The header, then the heading, each in a turn of its own after the screen is created: the
+   * creation itself, with the toolkit's page transition, is long enough on a slow phone.
+   */
+  protected readonly shownParts = useStagedReveal(signal(2));
   /** The wallet, the one-off bundles and the plans, drawn in that order one after the other. */
   protected readonly shownColumns = useStagedReveal(computed(() => (this.loader.dataLoaded() ? 3 : 0)));
   protected readonly loadingErrorType = this.loader.loadingErrorType;

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import {
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,7 +28,16 @@ import { NavigationService } from '../shell/ui/navigation.service';
 import { SideMenuState } from './side-menu-state';
 import { PICTURES } from '../shell/ui/pictures';
 
-/** The side menu of the signed-in screens: their pages and the logout. */
+/** Longest wait for an idle moment before the next piece of the menu is drawn anyway. */
+const IDLE_WAIT_MS = 1000;
+
+/**
+ * The side menu of the signed-in screens: their pages and the logout. It is wanted when the
+ * first signed-in screen opens, which is also when that screen draws itself; drawn in one task,
+ * its rows held a slow phone's main thread for well over 100 ms. So it comes in pieces, each in
+ * an idle moment of its own: the menu with its header, then one row at a time, then the logout.
+ * Opening it before it is complete draws the rest at once.
+ */
 @Component({
   selector: 'app-side-menu',
   imports: [
@@ -61,11 +79,48 @@ export class SideMenu {
     { initialValue: this.router.url },
   );
 
+  /** The pieces drawn so far: 1 the menu and its header, then the rows, then the logout. */
+  protected readonly drawn = signal(0);
+  private readonly appRef = inject(ApplicationRef);
+  private readonly window = inject(DOCUMENT).defaultView;
+  private cancelNext: (() => void) | undefined;
+
   constructor() {
+    this.drawNextPieceWhenIdle();
+    inject(DestroyRef).onDestroy(() => this.cancelNext?.());
     void import('./menu-icons').then((m) => {
       m.registerMenuIcons();
       this.menuIconsReady.set(true);
     });
+  }
+
+  protected pieces(): number {
+    return this.navigation.pages.length + 2;
+  }
+
+  /** The menu is opening: whatever is not drawn yet is drawn now. */
+  protected drawAll(): void {
+    this.cancelNext?.();
+    this.cancelNext = undefined;
+    this.drawn.set(this.pieces());
+  }
+
+  private drawNextPieceWhenIdle(): void {
+    const window = this.window;
+    const step = () => {
+      this.cancelNext = undefined;
+      this.drawn.update((n) => n + 1);
+      // Drawn in this idle moment, not in the next pass, which may be a busy screen's.
+      this.appRef.tick();
+      if (this.drawn() < this.pieces()) this.drawNextPieceWhenIdle();
+    };
+    if (window?.requestIdleCallback) {
+      const handle = window.requestIdleCallback(step, { timeout: IDLE_WAIT_MS });
+      this.cancelNext = () => window.cancelIdleCallback(handle);
+    } else {
+      const timer = setTimeout(step);
+      this.cancelNext = () => clearTimeout(timer);
+    }
   }
 
   protected isSelected(page: string): boolean {

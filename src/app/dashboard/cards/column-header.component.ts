@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SvgIconComponent } from '../../shell/ui/icons/svg-icon.component';
 import catalog from '../../../assets/icon/catalog.svg';
@@ -8,26 +7,28 @@ import { PlanActions } from '../plan-actions.service';
 /** The title of a dashboard column, with the button that opens the catalog at its products. */
 @Component({
   selector: 'app-column-header',
-  imports: [IonButton, SvgIconComponent, TranslatePipe],
+  imports: [SvgIconComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <header class="column-header">
       <h2>{{ label() | translate }}</h2>
       <ng-content />
       @if (isButtonDisplayed()) {
-        <ion-button
+        <button
+          type="button"
           class="catalog-button"
-          fill="clear"
           [attr.id]="focusBlockId() + '-catalog'"
           [attr.aria-label]="'dashboard.product.check.recharges' | translate"
           (click)="openCatalog()"
         >
-          <app-icon slot="icon-only" [svg]="catalogIcon" />
-        </ion-button>
+          <app-icon [svg]="catalogIcon" />
+        </button>
       }
     </header>
   `,
   styles: `
+    @use '../../shell/ui/components/icon-button';
+
     .column-header {
       display: flex;
       align-items: center;
@@ -47,10 +48,8 @@ import { PlanActions } from '../plan-actions.service';
       color: var(--ion-color-primary);
     }
     .catalog-button {
-      --color: var(--ion-color-secondary-shade);
-      --background-hover: rgba(0, 194, 168, 0.12);
-      --border-radius: 50%;
-      margin: 0;
+      --icon-button-color: var(--ion-color-secondary-shade);
+      @include icon-button.look(14px, clamp(15.104px, 1.6em, 43.008px), 50%);
     }
   `,
 })

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SvgIconComponent } from '../../shell/ui/icons/svg-icon.component';
 import pencil from '@ionicons/svg/pencil.svg';
@@ -21,7 +20,6 @@ import { useStagedReveal } from '../staged-reveal';
 @Component({
   selector: 'app-rbrp-subscription-item',
   imports: [
-    IonButton,
     SvgIconComponent,
     TranslatePipe,
     DateFormatPipe,
@@ -73,17 +71,16 @@ import { useStagedReveal } from '../staged-reveal';
                   </span>
                 </span>
                 @if (card.isUpdatable) {
-                  <ion-button
+                  <button
+                    type="button"
                     class="edit-card"
-                    fill="clear"
-                    size="small"
                     [attr.aria-label]="
                       'dashboard.product.recurring.payment.change.for' | translate: { name: plan.productName }
                     "
                     (click)="openPaymentUpdate()"
                   >
-                    <app-icon slot="icon-only" [svg]="pencil" />
-                  </ion-button>
+                    <app-icon [svg]="pencil" />
+                  </button>
                 }
               </div>
             }
@@ -99,6 +96,8 @@ import { useStagedReveal } from '../staged-reveal';
               }}<span class="date">{{ plan.expirationDate | dateAtTime }}</span>
             </p>
           }
+        }
+        @if (parts() >= 3) {
           @if (addOnProducts().length > 0) {
             <app-add-on-products-block
               [addons]="addOnProducts()"
@@ -155,8 +154,11 @@ export class RbrpSubscriptionItemComponent {
     return [...(this.subscription()?.addOnProducts ?? [])];
   });
   protected readonly pencil = pencil;
-  /** The plan's own figures come first; its add-ons, then the rest of the plan, each in a later task. */
-  protected readonly parts = useStagedReveal(signal(2));
+  /**
+   * The plan's own figures come first; then its add-ons, its card and renewal, and its add-on
+   * offers with the cancel link, each in a later task.
+   */
+  protected readonly parts = useStagedReveal(signal(3));
 
   protected openDetails(): void {
     const plan = this.subscription();

@@ -34,10 +34,10 @@ export function isCreditShown(credit: Credit | null | undefined, now = new Date(
   template: `
     <section class="dash-card wallet-card" id="topupBlock">
       <app-column-header [label]="'dashboard.product.wallet.title' | translate" focusBlockId="topupBlock">
-        <ion-button class="topup-button" id="wallet-topup" fill="outline" shape="round" (click)="topUp()">
-          <app-icon slot="start" [svg]="addIcon" />
+        <button type="button" class="topup-button" id="wallet-topup" (click)="topUp()">
+          <app-icon [svg]="addIcon" />
           {{ 'dashboard.product.wallet.topup' | translate }}
-        </ion-button>
+        </button>
       </app-column-header>
       @if (!creditShown() && !bonus()) {
         <app-empty-card />
@@ -146,17 +146,57 @@ export function isCreditShown(credit: Credit | null | undefined, now = new Date(
       font-weight: 600;
       color: var(--krv-text-soft);
     }
+    /* The toolkit's round outline button (md), drawn with a native button. */
     .topup-button {
-      --border-width: 2px;
-      --padding-start: 12px;
-      --padding-end: 14px;
+      position: relative;
+      display: inline-flex;
       flex: none;
-      white-space: nowrap;
-      letter-spacing: 0;
+      align-items: center;
+      justify-content: center;
+      box-sizing: border-box;
       min-height: 44px;
       margin: 0;
+      padding: 0 14px 0 12px;
+      overflow: hidden;
+      contain: layout style;
+      border: 2px solid currentcolor;
+      border-radius: 999px;
+      background: transparent;
+      color: var(--ion-color-primary);
+      font-family: var(--ion-font-family, inherit);
+      font-size: 14px;
       font-weight: 700;
+      line-height: 14px;
+      letter-spacing: 0;
       text-transform: none;
+      white-space: nowrap;
+      vertical-align: -webkit-baseline-middle;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .topup-button > app-icon {
+      margin-inline: -0.3em 0.3em;
+      font-size: 1.35em;
+      pointer-events: none;
+    }
+    .topup-button::after {
+      content: '';
+      position: absolute;
+      inset: 0;
+      background: currentcolor;
+      opacity: 0;
+      pointer-events: none;
+    }
+    .topup-button:focus {
+      outline: none;
+    }
+    .topup-button:focus-visible::after {
+      opacity: 0.12;
+    }
+    @media (any-hover: hover) {
+      .topup-button:hover::after {
+        opacity: 0.04;
+      }
     }
     .low-credit {
       display: flex;

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SvgIconComponent } from '../icons/svg-icon.component';
 import helpCircle from '@ionicons/svg/help-circle.svg';
@@ -7,27 +6,27 @@ import helpCircle from '@ionicons/svg/help-circle.svg';
 /** A small borderless help button; the screen decides what pressing it does. */
 @Component({
   selector: 'app-info-button',
-  imports: [IonButton, SvgIconComponent, TranslatePipe],
+  imports: [SvgIconComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-button
-      fill="clear"
-      size="small"
+    <button
+      type="button"
+      class="info-button"
       [class.hover-secondary]="klass()"
       [attr.aria-label]="label() || ('common.help' | translate)"
       (click)="pressed.emit($event)"
     >
-      <app-icon slot="icon-only" [svg]="helpCircle" />
-    </ion-button>
+      <app-icon [svg]="helpCircle" />
+    </button>
   `,
   styles: `
-    ion-button {
-      --padding-start: 4px;
-      --padding-end: 4px;
-      margin: 0;
+    @use 'icon-button';
+
+    .info-button {
+      @include icon-button.look(13px, clamp(13.002px, 1.23125em, 40.385px), 4px, 4px);
     }
-    ion-button.hover-secondary:hover {
-      --color: var(--ion-color-secondary-shade);
+    .info-button.hover-secondary:hover {
+      --icon-button-color: var(--ion-color-secondary-shade);
     }
   `,
 })
