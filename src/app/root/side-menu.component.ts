@@ -30,6 +30,8 @@ import { PICTURES } from '../shell/ui/pictures';
 
 /** Longest wait for an idle moment before the next piece of the menu is drawn anyway. */
 const IDLE_WAIT_MS = 1000;
+/** The count of a complete menu, whatever its rows. */
+const ALL = Number.MAX_SAFE_INTEGER;
 
 /**
  * The side menu of the signed-in screens: their pages and the logout. It is wanted when the
@@ -102,17 +104,18 @@ export class SideMenu {
   protected drawAll(): void {
     this.cancelNext?.();
     this.cancelNext = undefined;
-    this.drawn.set(this.pieces());
+    this.drawn.set(ALL);
   }
 
   private drawNextPieceWhenIdle(): void {
     const window = this.window;
     const step = () => {
       this.cancelNext = undefined;
-      this.drawn.update((n) => n + 1);
+      // Once complete, rows that the settings add later are drawn at once.
+      this.drawn.update((n) => (n + 1 >= this.pieces() ? ALL : n + 1));
       // Drawn in this idle moment, not in the next pass, which may be a busy screen's.
       this.appRef.tick();
-      if (this.drawn() < this.pieces()) this.drawNextPieceWhenIdle();
+      if (this.drawn() < ALL) this.drawNextPieceWhenIdle();
     };
     if (window?.requestIdleCallback) {
       const handle = window.requestIdleCallback(step, { timeout: IDLE_WAIT_MS });
