@@ -55,8 +55,7 @@ const dashboardCases = [
   {
     name: 'plan details',
     cssClass: 'details-modal',
-    open: (page: Page) =>
-      page.locator('app-rbrp-subscription-item app-info-button button').first().click(),
+    open: (page: Page) => page.locator('app-rbrp-subscription-item app-info-button button').first().click(),
   },
   {
     name: 'payment update',
