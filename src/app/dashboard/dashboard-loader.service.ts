@@ -1,4 +1,4 @@
-import { Injectable, Injector, PendingTasks, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, Injector, PendingTasks, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { AccountRefresher } from '../api/account-refresh';
 import type { Inventory } from '../api/scapi-records';
@@ -51,6 +51,8 @@ export class DashboardLoader {
   // The builders are made when the answers are read, not with the screen, whose creation is
   // already the longest task of its opening.
   private readonly injector = inject(Injector);
+  /** Set once the screen is gone: what its tasks would still do is dropped. */
+  private destroyed = false;
   private readonly requests = inject(DashboardRequests);
   private readonly failures = inject(ScreenFailures);
   private readonly rating = inject(RatingService);
@@ -77,6 +79,10 @@ export class DashboardLoader {
    * under the failure, instead of the overlay.
    */
   readonly staleFigures = signal(false);
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
 
   /** The account whose inventory answered last. */
   private answeredFor: string | undefined;
@@ -163,7 +169,7 @@ export class DashboardLoader {
     let set: SubscriptionSet;
     try {
       await new Promise((resolve) => setTimeout(resolve));
-      if (load !== this.loadNumber) return;
+      if (this.destroyed || load !== this.loadNumber) return;
       set = await this.injector.get(BundlesBuilder).buildSubscriptions(inventory);
     } finally {
       done();
@@ -195,7 +201,7 @@ export class DashboardLoader {
     const done = this.pendingTasks.add();
     try {
       await new Promise((resolve) => setTimeout(resolve));
-      if (load !== this.loadNumber) return;
+      if (this.destroyed || load !== this.loadNumber) return;
       if (hasAddons(set)) {
         await this.injector.get(BundlesBuilder).buildAddOnProducts(answer, set);
         this.records.touch();

@@ -83,10 +83,11 @@ export class DashboardPage extends BasePage {
   protected readonly account = this.loader.account;
   protected readonly dataLoaded = this.loader.dataLoaded;
   /**
-   * The header, then the heading, each in a turn of its own after the screen is created: the
-   * creation itself, with the toolkit's page transition, is long enough on a slow phone.
+   * The header, the heading, then the pull-to-refresh (hidden until pulled), each in a turn of
+   * its own after the screen is created: the creation itself, with the toolkit's page
+   * transition, is long enough on a slow phone.
    */
-  protected readonly shownParts = useStagedReveal(signal(2));
+  protected readonly shownParts = useStagedReveal(signal(3));
   /** The wallet, the one-off bundles and the plans, drawn in that order one after the other. */
   protected readonly shownColumns = useStagedReveal(computed(() => (this.loader.dataLoaded() ? 3 : 0)));
   protected readonly loadingErrorType = this.loader.loadingErrorType;
