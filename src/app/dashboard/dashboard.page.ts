@@ -79,15 +79,17 @@ export class DashboardPage extends BasePage {
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly appRef = inject(ApplicationRef);
 
+  /** Pull-to-refresh is offered on the mobile platform class only. */
+  protected readonly isRefreshable = inject(Platform).is(AppConstants.PLATFORM_MOBILE);
   protected readonly subscriptions = this.loader.subscriptions;
   protected readonly account = this.loader.account;
   protected readonly dataLoaded = this.loader.dataLoaded;
   /**
-   * The header, the heading, then the pull-to-refresh (hidden until pulled), each in a turn of
-   * its own after the screen is created: the creation itself, with the toolkit's page
-   * transition, is long enough on a slow phone.
+   * The header, the heading, then (where it is offered) the pull-to-refresh, hidden until
+   * pulled: each in a turn of its own after the screen is created, whose creation with the
+   * toolkit's page transition is long enough on a slow phone.
    */
-  protected readonly shownParts = useStagedReveal(signal(3));
+  protected readonly shownParts = useStagedReveal(signal(this.isRefreshable ? 3 : 2));
   /** The wallet, the one-off bundles and the plans, drawn in that order one after the other. */
   protected readonly shownColumns = useStagedReveal(computed(() => (this.loader.dataLoaded() ? 3 : 0)));
   protected readonly loadingErrorType = this.loader.loadingErrorType;
@@ -101,7 +103,6 @@ export class DashboardPage extends BasePage {
   protected readonly recurringProductsExist = this.loader.recurringProductsExist;
   protected readonly rbrpAndRbupSplitExists = this.loader.rbrpAndRbupSplitExists;
 
-  protected readonly isRefreshable: boolean;
   protected readonly refresherConfig = this.config.settings.dashboard.refresher;
   protected readonly focusable: boolean;
   /** The separator of the heading line: on a tablet, or outside the installed app. */
@@ -116,7 +117,6 @@ export class DashboardPage extends BasePage {
   constructor() {
     super();
     const platform = inject(Platform);
-    this.isRefreshable = platform.is(AppConstants.PLATFORM_MOBILE);
     this.focusable =
       !platform.is(AppConstants.PLATFORM_DESKTOP) && !platform.is(AppConstants.PLATFORM_TABLET);
     this.separated = platform.is(AppConstants.PLATFORM_TABLET) || !this.runtime.isInstalledApp;

@@ -49,7 +49,7 @@ import { PlanActions } from '../plan-actions.service';
     }
     .catalog-button {
       --icon-button-color: var(--ion-color-secondary-shade);
-      @include icon-button.look(14px, clamp(15.104px, 1.6em, 43.008px), 50%);
+      @include icon-button.look(default, 50%);
     }
   `,
 })

@@ -190,6 +190,10 @@ export function isCreditShown(credit: Credit | null | undefined, now = new Date(
     .topup-button:focus {
       outline: none;
     }
+    .topup-button:focus-visible {
+      outline: 2px solid currentcolor;
+      outline-offset: 2px;
+    }
     .topup-button:focus-visible::after {
       opacity: 0.12;
     }

@@ -23,7 +23,7 @@ import helpCircle from '@ionicons/svg/help-circle.svg';
     @use 'icon-button';
 
     .info-button {
-      @include icon-button.look(13px, clamp(13.002px, 1.23125em, 40.385px), 4px, 4px);
+      @include icon-button.look(small, 4px, 4px);
     }
     .info-button.hover-secondary:hover {
       --icon-button-color: var(--ion-color-secondary-shade);
