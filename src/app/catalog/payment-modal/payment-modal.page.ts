@@ -222,13 +222,7 @@ export class PaymentModalPage implements OnInit, AfterViewInit, OnDestroy {
     }
     this.closed = true;
     await this.pages.restoreStatusBar();
-    if (succeeded && !installed) {
-      this.keepForSummary();
-      await this.navigation.openPageWithPathVariable(
-        AppConstants.SUMMARY_PAGE,
-        this.config.settings.payment.feedback.success,
-      );
-    }
+    if (succeeded && !installed) await this.openSummary();
   }
 
   /**
@@ -240,15 +234,15 @@ export class PaymentModalPage implements OnInit, AfterViewInit, OnDestroy {
     const line = this.leftWhileBuying;
     this.leftWhileBuying = undefined;
     if (line !== this.session.get(SessionKey.ACCOUNT)?.slrId) return;
-    if (this.runtime.isInstalledApp) {
-      await this.navigation.openPage(AppConstants.DASHBOARD_PAGE);
-      return;
-    }
+    if (this.runtime.isInstalledApp) await this.navigation.openPage(AppConstants.DASHBOARD_PAGE);
+    else await this.openSummary();
+  }
+
+  /** The web ends a purchase made on its success summary. */
+  private async openSummary(): Promise<void> {
     this.keepForSummary();
-    await this.navigation.openPageWithPathVariable(
-      AppConstants.SUMMARY_PAGE,
-      this.config.settings.payment.feedback.success,
-    );
+    const success = this.config.settings.payment.feedback.success;
+    await this.navigation.openPageWithPathVariable(AppConstants.SUMMARY_PAGE, success);
   }
 
   /** Closes made elsewhere (the back button, Escape, a tap beside the modal) go through `dismiss`. */
