@@ -176,3 +176,21 @@ test('a removal confirmation goes with the screen: back, it closes and removes n
   await expect(cards(page)).toHaveCount(4);
   expect(deletes).toEqual([]);
 });
+
+test('a card already removed (its first removal answered too late, another tab) is shown removed, not failed', async ({
+  page,
+}) => {
+  await openPaymentPage(page);
+  await expect(cards(page)).toHaveCount(4);
+  const second = cards(page).nth(1);
+  const reference = await second.getAttribute('data-reference');
+  expect(reference).toBeTruthy();
+  // The back end removes it before the screen asks: the screen's removal is answered 404.
+  const gone = await page.request.delete(`/scapi/payment-methods/shopper/${reference}`);
+  expect(gone.status()).toBe(204);
+  await second.getByRole('button', { name: /Remove the payment method/ }).click();
+  await page.locator('ion-alert.delete-confirm').getByRole('button', { name: 'Remove' }).click();
+  await expect(page.locator('ion-toast')).toContainText('The payment method has been removed');
+  await expect(cards(page)).toHaveCount(3);
+  await expect(page.locator('[data-screen="payment"]').getByRole('alert')).toHaveCount(0);
+});

@@ -121,3 +121,29 @@ for (const c of alertsLeft) {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 }
+
+test('a redemption whose answer is lost: REDEEM again tells the credit added, once, not a wrong code', async ({
+  page,
+  simulator,
+}) => {
+  await openScreen(page, RICH, 'vouchers');
+  await typeCode(page, 'KORVANA10');
+  // The back end adds the credit, then the connection drops before its answer.
+  await simulator.admin('faults', { method: 'POST', path: '/lines/*/vouchers', dropAnswer: true, times: 1 });
+  await redeem(page).click();
+  // The browser may send it again by itself (a kept-alive connection that closed without an
+  // answer); otherwise the customer sees the connection failure and presses again.
+  const success = page.locator('ion-alert.voucher-alert-success');
+  const lost = redeem(page).filter({ hasText: 'PLEASE CHECK YOUR CONNECTION' });
+  await expect(success.or(lost)).toBeVisible();
+  if (await lost.isVisible()) await redeem(page).click();
+  await expect(success).toContainText('£10 have been added to your credit.');
+  await expect(page.locator('[data-screen="dashboard"]')).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('#wallet-credit')).toHaveText('£22.50');
+  const line = await simulator.admin<{ voucher: { wrongAttempts: number } }>(
+    'lines/+33612345601',
+    undefined,
+    'GET',
+  );
+  expect(line.voucher.wrongAttempts).toBe(0);
+});

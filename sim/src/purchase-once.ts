@@ -10,7 +10,7 @@ import type { FastifyRequest } from 'fastify';
 import { ApiError } from './errors.js';
 import { SimSettings } from './settings.js';
 import type { Sweepable } from './stores.js';
-import type { SubscribeAnswer } from './answers.js';
+import type { SubscribeAnswer, VoucherAnswer } from './answers.js';
 import { ErrorCode } from './vocabulary.js';
 
 /** How long a purchase made under a key is remembered. */
@@ -21,7 +21,8 @@ export interface RememberedPurchase {
   at: number;
   /** What was bought, to refuse a key used again for another purchase. */
   fingerprint: string;
-  answer: SubscribeAnswer;
+  /** A purchase's answer, or a voucher redemption's (it buys credit). */
+  answer: SubscribeAnswer | VoucherAnswer;
 }
 
 export interface PurchaseKeyBounds {

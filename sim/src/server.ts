@@ -146,7 +146,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   if (options.logRequests) {
     app.addHook('onResponse', async (req, reply) => {
       console.log(
-        `${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+        `${req.method} ${loggedPath(req.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
       );
     });
   }
@@ -158,7 +158,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     }
     const { status, code, message } = errorStatus(error);
     if (status === 500)
-      console.error(`Simulator error on ${req.method} ${req.url.split('?')[0]}: ${error.message}`);
+      console.error(`Simulator error on ${req.method} ${loggedPath(req.url)}: ${error.message}`);
     return reply.code(status).type('application/json').send({ code, message });
   });
   app.setNotFoundHandler((req, reply) =>
@@ -212,4 +212,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     state,
     inject: app.inject.bind<FastifyInstance['inject']>(app),
   };
+}
+
+/**
+ * A request's path as the log shows it: without its query, and without a payment page's id,
+ * which is all it takes to pay or decline that page.
+ */
+export function loggedPath(url: string): string {
+  return (url.split('?')[0] ?? '').replace(/^\/hpp\/[^/]+/, '/hpp/…');
 }

@@ -49,8 +49,20 @@ it('logs requests and SMS codes, but no password, digest, cookie or signature', 
   await c.post('/scapi/codes/generate', { msisdn: RICH.msisdn, language: 'en-US' });
   const sms = await c.get<{ code: string }>(`/admin/sms/${RICH.msisdn}`);
 
+  // A payment page's address is all it takes to pay or decline it.
+  const card = await c.post<{ paymentForm?: { url: string } }>(`/scapi/lines/${RICH.slrId}/subscriptions`, {
+    productId: 'ONEOFF-TALK-100',
+    source: 'WEB',
+    paymentProvider: 'EXTERNAL',
+    paymentMethod: 'VISA',
+    template: { reference: 'KRV-APP', locale: 'en_US' },
+  });
+  const pagePath = new URL(card.body.paymentForm?.url ?? 'http://x/none').pathname;
+  assert.equal((await c.get(pagePath)).status, 200);
+
   const log = lines.join('\n');
   assert.match(log, /GET \/scapi\/accounts\/me 200/);
+  assert.match(log, /GET \/hpp\/… 200/);
   assert.ok(log.includes(`SMS to ${RICH.msisdn}: ${sms.body.code}`));
   for (const secret of [
     RICH.password,
@@ -60,6 +72,7 @@ it('logs requests and SMS codes, but no password, digest, cookie or signature', 
     signature,
     TEST_KEY,
     hmac(TEST_KEY, signed),
+    pagePath.split('/').pop() ?? '',
   ]) {
     assert.ok(secret.length > 0 && !log.includes(secret), `the log shows ${secret}`);
   }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireOwnLine, requireSource, type SimContext } from '../context.js';
 import { ApiError } from '../errors.js';
 import { addCredit } from '../purchase.js';
+import { idempotencyKeyOf, keyReusedForAnotherPurchase, keyStoreFull } from '../purchase-once.js';
 import { SimSettings } from '../settings.js';
 import type { VoucherAnswer } from '../answers.js';
 import { asObject, reqString } from '../validate.js';
@@ -11,12 +12,28 @@ import { CURRENCY, ErrorCode } from '../vocabulary.js';
 type LineParams = { Params: { slrId: string } };
 
 export function voucherRoutes(app: FastifyInstance, ctx: SimContext): void {
-  app.post<LineParams>('/lines/:slrId/vouchers', async (req) => {
+  app.post<LineParams>('/lines/:slrId/vouchers', async (req, reply) => {
     const line = requireOwnLine(ctx, req, req.params.slrId);
+    const key = idempotencyKeyOf(req);
     const body = asObject(req.body);
     const typed = reqString(body, 'code', { max: 255 });
     requireSource(body.requestSource, 'requestSource');
     const now = new Date();
+    const code = typed.replace(/[\s-]/g, '').toUpperCase();
+    // A redemption retried under its key (its answer was lost) answers the credit it added,
+    // rather than calling the code used and counting a wrong attempt.
+    const fingerprint = JSON.stringify(['voucher', code]);
+    if (key !== undefined) {
+      const first = ctx.state.purchases.get(line.msisdn, key, now.getTime());
+      if (first) {
+        if (first.fingerprint !== fingerprint) throw keyReusedForAnotherPurchase();
+        return reply.header('Idempotent-Replayed', 'true').send(first.answer);
+      }
+      if (!ctx.state.purchases.hasRoom(line.msisdn, now.getTime())) {
+        reply.header('Retry-After', '60');
+        throw keyStoreFull(now.getTime());
+      }
+    }
     const blocked = (): ApiError =>
       new ApiError(429, ErrorCode.VOUCHER_TOO_MANY_ERRORS, 'Too many wrong voucher codes', {
         BlockedUntil: (line.voucherBlockedUntil ?? now).toISOString(),
@@ -26,7 +43,6 @@ export function voucherRoutes(app: FastifyInstance, ctx: SimContext): void {
       line.voucherBlockedUntil = null;
       line.voucherWrongAttempts = 0;
     }
-    const code = typed.replace(/[\s-]/g, '').toUpperCase();
     const voucher = ctx.state.vouchers.find((v) => v.code === code);
     if (!voucher || voucher.usedBy !== null) {
       line.voucherWrongAttempts += 1;
@@ -50,6 +66,9 @@ export function voucherRoutes(app: FastifyInstance, ctx: SimContext): void {
     voucher.usedBy = line.msisdn;
     line.voucherWrongAttempts = 0;
     const answer: VoucherAnswer = { creditAdded: voucher.amount / 100, currency: CURRENCY };
+    // Remembered before the answer leaves: a lost answer's retry finds it.
+    if (key !== undefined)
+      ctx.state.purchases.remember(line.msisdn, key, { at: now.getTime(), fingerprint, answer });
     return answer;
   });
 }

@@ -125,11 +125,17 @@ export const LineRequests = {
     };
   },
 
-  topupWithVoucherCode(slrId: string, code: string, source: string): ScapiRequest<VoucherAnswer> {
+  topupWithVoucherCode(
+    slrId: string,
+    code: string,
+    source: string,
+    idempotencyKey?: string,
+  ): ScapiRequest<VoucherAnswer> {
     return {
       method: 'POST',
       path: `/lines/${seg(slrId)}/vouchers`,
       body: { code, requestSource: source },
+      ...(idempotencyKey ? { headers: { 'Idempotency-Key': idempotencyKey } } : {}),
       withCookies: true,
       stage: 'handleErrorAndSessionExpiration',
       identityCheck: {},

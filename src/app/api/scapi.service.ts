@@ -180,8 +180,9 @@ export class ScapiService {
     );
   }
 
-  topupWithVoucherCode(slrId: string, code: string): Observable<VoucherAnswer> {
-    return this.pipeline.run(LineRequests.topupWithVoucherCode(slrId, code, this.source));
+  /** `idempotencyKey`: one per redemption attempt, sent again when its answer was lost. */
+  topupWithVoucherCode(slrId: string, code: string, idempotencyKey?: string): Observable<VoucherAnswer> {
+    return this.pipeline.run(LineRequests.topupWithVoucherCode(slrId, code, this.source, idempotencyKey));
   }
 
   // ---------------------------------------------------------------- SMS codes and registration

@@ -156,6 +156,41 @@ describe('AuthenticationService.login', () => {
     });
   });
 
+  describe('what an earlier session left without a sign-out', () => {
+    // Another customer's credit, cards and pending purchase must not reach the next screens.
+    it.each([
+      ['another username, with credentials', 'bob', ['alice', 'secret'], false],
+      ['another username, silently', 'bob', [], false],
+      ['no username left', undefined, ['alice', 'secret'], false],
+      ['the same username again', 'alice', ['alice', 'secret'], true],
+    ])('%s', async (_case, previousLogin, credentials, kept) => {
+      const { auth, session } = setUp({});
+      if (previousLogin) session.save(SessionKey.LOGIN, previousLogin);
+      session.save(SessionKey.CREDIT, { currentValue: '12.50' });
+      session.save(SessionKey.WALLET_EXISTS, true);
+      session.save(SessionKey.CARDS_IN_USE, { c9: true });
+      session.save(SessionKey.RECURRING_PAYMENT_PENDING, true);
+      await auth.login(...(credentials as [string?, string?]));
+      const earlier = [
+        SessionKey.CREDIT,
+        SessionKey.WALLET_EXISTS,
+        SessionKey.CARDS_IN_USE,
+        SessionKey.RECURRING_PAYMENT_PENDING,
+      ];
+      expect(earlier.filter((key) => session.has(key))).toEqual(kept ? earlier : []);
+      // The new session's own cards are there in every case.
+      expect(session.get(SessionKey.SHOPPER_PAYMENT_METHODS)).toHaveLength(1);
+    });
+
+    it('a line without username drops them too', async () => {
+      const { auth, session } = setUp({ myAccount: () => of({ slrId: 'L9' }) });
+      session.save(SessionKey.LOGIN, 'alice');
+      session.save(SessionKey.CREDIT, { currentValue: '12.50' });
+      await auth.login();
+      expect(session.has(SessionKey.CREDIT)).toBe(false);
+    });
+  });
+
   it('changes nothing in the session when the back end refuses', async () => {
     const refusal = ScapiError.new('INVALID_LOGIN_PASSWORD', 'refused');
     const { auth, session } = setUp({ myAccount: () => throwError(() => refusal) });

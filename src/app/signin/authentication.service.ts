@@ -5,7 +5,7 @@ import { ConfigService } from '../shell/core/config.service';
 import { LanguageUtils } from '../shell/ui/language-utils';
 import { SessionService } from '../shell/core/session.service';
 import type { AccountRecord, SessionValues } from '../shell/core/session-keys';
-import { SessionKey } from '../shell/core/session-keys';
+import { ACCOUNT_DATA, SessionKey } from '../shell/core/session-keys';
 import { TimeLimits } from '../shell/core/time-limits';
 import { COOKIE_MANAGER } from '../platform/cookie-manager';
 import { RUNTIME } from '../platform/runtime';
@@ -59,6 +59,11 @@ export class AuthenticationService {
         ? this.setBrandLogo(account.brandRef)
         : undefined;
     const switched = account.language ? this.languages.use(account.language) : undefined;
+    // A session that ended without a sign-out (expired, or the tab reloaded after it) left its
+    // cards, credit and purchases under way: another customer signing in here must not see them.
+    if (!account.login || account.login !== this.session.get(SessionKey.LOGIN)) {
+      for (const key of ACCOUNT_DATA) this.session.remove(key);
+    }
     if (account.login) this.session.save(SessionKey.LOGIN, account.login);
     void this.push.register();
     this.session.save(SessionKey.ACCOUNT, account);

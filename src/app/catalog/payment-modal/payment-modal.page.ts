@@ -132,6 +132,8 @@ export class PaymentModalPage implements OnInit, AfterViewInit, OnDestroy {
   private savedCardsLoad: Promise<void> = Promise.resolve();
   private closing = false;
   private closed = false;
+  /** The line of a purchase whose answer was still awaited when a navigation closed the modal. */
+  private leftWhileBuying: string | undefined;
 
   private readonly context: PurchaseContext = {
     state: this.view,
@@ -204,10 +206,14 @@ export class PaymentModalPage implements OnInit, AfterViewInit, OnDestroy {
    * the web page goes on to the summary.
    */
   async dismiss(result?: PaymentModalResult): Promise<void> {
+    if (this.closed && this.view.succeeded && this.leftWhileBuying !== undefined) return this.lateSuccess();
     if (this.closing || this.closed) return;
     this.closing = true;
     const succeeded = this.view.succeeded;
     const installed = this.runtime.isInstalledApp;
+    if (this.view.isSubscribing() && !succeeded) {
+      this.leftWhileBuying = this.session.get(SessionKey.ACCOUNT)?.slrId ?? '';
+    }
     this.hosted.close();
     if (!(await this.own.close(succeeded && installed ? { subscriptionSuccessful: true } : result))) {
       // Not closed (nothing to close yet): the close icon must keep working.
@@ -216,13 +222,27 @@ export class PaymentModalPage implements OnInit, AfterViewInit, OnDestroy {
     }
     this.closed = true;
     await this.pages.restoreStatusBar();
-    if (succeeded && !installed) {
-      this.keepForSummary();
-      await this.navigation.openPageWithPathVariable(
-        AppConstants.SUMMARY_PAGE,
-        this.config.settings.payment.feedback.success,
-      );
-    }
+    if (succeeded && !installed) await this.openSummary();
+  }
+
+  /**
+   * A purchase made after a navigation closed the modal (Back while its answer travelled) still
+   * ends as a success does, so that the customer sees it made and is not led to buy it again:
+   * unless the session has changed meanwhile (a sign-out, another line).
+   */
+  private async lateSuccess(): Promise<void> {
+    const line = this.leftWhileBuying;
+    this.leftWhileBuying = undefined;
+    if (line !== this.session.get(SessionKey.ACCOUNT)?.slrId) return;
+    if (this.runtime.isInstalledApp) await this.navigation.openPage(AppConstants.DASHBOARD_PAGE);
+    else await this.openSummary();
+  }
+
+  /** The web ends a purchase made on its success summary. */
+  private async openSummary(): Promise<void> {
+    this.keepForSummary();
+    const success = this.config.settings.payment.feedback.success;
+    await this.navigation.openPageWithPathVariable(AppConstants.SUMMARY_PAGE, success);
   }
 
   /** Closes made elsewhere (the back button, Escape, a tap beside the modal) go through `dismiss`. */

@@ -26,6 +26,15 @@ import { useDataPage } from '../../shell/ui/data-page';
 import { MoneyFormatter } from '../../model/products/price-format';
 import { blockedUntilOf, voucherBlockMinutes } from './voucher-block';
 import { closeOverlays } from '../../shell/ui/overlays';
+import { isLostAnswer } from '../payment-modal/purchase-check';
+import { newAttemptKey } from '../payment-modal/purchase-attempt';
+
+/** A redemption whose outcome is not known yet (its answer was lost): a retry sends its key again. */
+interface OpenRedemption {
+  key: string;
+  slrId: string;
+  code: string;
+}
 
 const VOUCHER_MAX_LENGTH = 255;
 const KEYS = { noConnectivity: 'vouchers.no.connectivity', technical: 'vouchers.technical.error' };
@@ -71,6 +80,7 @@ export class VouchersPage extends BasePage {
   );
 
   private account: AccountRecord | undefined;
+  private open: OpenRedemption | undefined;
   private redirectTimer: ReturnType<typeof setTimeout> | undefined;
   /** Counts the times the screen was left, to tell whether it was left while an alert opened. */
   private leaves = 0;
@@ -104,8 +114,14 @@ export class VouchersPage extends BasePage {
     const code = this.voucherForm.controls.voucher.value;
     this.isExecuting.set(true);
     this.isSuccessful.set(undefined);
+    const slrId = this.account?.slrId ?? '';
+    const open = this.open;
+    const redemption =
+      open && open.slrId === slrId && open.code === code ? open : { key: newAttemptKey(), slrId, code };
+    this.open = redemption;
     try {
-      const answer = await firstValueFrom(this.scapi.topupWithVoucherCode(this.account?.slrId ?? '', code));
+      const answer = await firstValueFrom(this.scapi.topupWithVoucherCode(slrId, code, redemption.key));
+      this.open = undefined;
       this.isExecuting.set(false);
       this.isSuccessful.set(true);
       const leaves = this.leaves;
@@ -117,6 +133,9 @@ export class VouchersPage extends BasePage {
       }
       this.redirectTimer = setTimeout(() => void this.leave(), this.config.settings.voucher.redirectDelay);
     } catch (error) {
+      // The back end answered: the next REDEEM is a new redemption. Without an answer it may
+      // have added the credit, and the same code is sent again under the same key.
+      if (!isLostAnswer(error)) this.open = undefined;
       this.isExecuting.set(false);
       this.isSuccessful.set(false);
       this.errorCode.set(this.failureKey(error));

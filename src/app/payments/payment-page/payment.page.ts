@@ -14,6 +14,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 import { ScapiService } from '../../api/scapi.service';
+import { ScapiError, statusOf } from '../../api/scapi-error';
 import { BundlesBuilder } from '../../model/bundles-builder';
 import { currentLanguage } from '../../model/current-language';
 import type { ShopperPaymentMethod } from '../../model/payment-method-formatter';
@@ -195,6 +196,10 @@ export class PaymentPage extends BasePage {
     try {
       await firstValueFrom(this.scapi.deleteShopperPaymentMethod(method.reference), {
         defaultValue: undefined,
+      }).catch((error: unknown) => {
+        // Already gone: an earlier sending removed it and its answer was lost (the browser resends
+        // by itself), or another tab did. Removed is what the customer asked for.
+        if (!isAlreadyGone(error)) throw error;
       });
       const stored = this.session.get(SessionKey.SHOPPER_PAYMENT_METHODS) ?? this.paymentMethods() ?? [];
       const left = stored.filter((m) => m.reference !== method.reference);
@@ -274,4 +279,10 @@ export class PaymentPage extends BasePage {
       previous: t('payment.carousel.previous'),
     };
   }
+}
+
+/** The back end's answer for a saved method it does not hold (anymore). */
+function isAlreadyGone(error: unknown): boolean {
+  const failure = ScapiError.from(error);
+  return failure.code === 'NOT_FOUND' && statusOf(failure.data) === 404;
 }

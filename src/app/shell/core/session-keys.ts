@@ -27,6 +27,21 @@ export enum SessionKey {
 }
 
 /**
+ * What the session keeps of the signed-in account itself (cards, credit, purchases under way):
+ * it goes with the account when another one takes its place.
+ */
+export const ACCOUNT_DATA: readonly SessionKey[] = [
+  SessionKey.SHOPPER_PAYMENT_METHODS,
+  SessionKey.CARDS_IN_USE,
+  SessionKey.CREDIT,
+  SessionKey.WALLET_EXISTS,
+  SessionKey.PURCHASED_PRODUCT_ID,
+  SessionKey.RECURRING_PAYMENT_PENDING,
+  SessionKey.VOUCHER_BLOCKED_UNTIL,
+  SessionKey.ESIM_ACTIVATION_CODE,
+];
+
+/**
  * The entries that hold the customer's own data (identity, number, cards, credit, purchases,
  * eSIM codes). On the web they live in the tab's storage only; the others belong to the device.
  */

@@ -7,7 +7,7 @@ import { ConfigService } from '../core/config.service';
 import { lazyService } from '../core/lazy-service';
 import { SessionService } from '../core/session.service';
 import type { AccountRecord } from '../core/session-keys';
-import { SessionKey } from '../core/session-keys';
+import { ACCOUNT_DATA, SessionKey } from '../core/session-keys';
 import { SESSION_PORT } from './session-port';
 import { ScapiError } from '../../api/scapi-error';
 import { SCREEN_OVERLAYS, closeOverlays } from './overlays';
@@ -44,18 +44,6 @@ const RECONNECT_DAMPING_MS = 15_000;
  * answer: following it again would reopen the dashboard for ever.
  */
 const IDENTITY_LOOP_MS = 15_000;
-
-/** What the session keeps of the account itself; it goes with the account when the identity changes. */
-const ACCOUNT_DATA: readonly SessionKey[] = [
-  SessionKey.SHOPPER_PAYMENT_METHODS,
-  SessionKey.CARDS_IN_USE,
-  SessionKey.CREDIT,
-  SessionKey.WALLET_EXISTS,
-  SessionKey.PURCHASED_PRODUCT_ID,
-  SessionKey.RECURRING_PAYMENT_PENDING,
-  SessionKey.VOUCHER_BLOCKED_UNTIL,
-  SessionKey.ESIM_ACTIVATION_CODE,
-];
 
 /** Opens pages with the app's navigation state, and runs the logout-and-reconnect sequence. */
 @Injectable({ providedIn: 'root' })
