@@ -1,16 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import { defer, of, throwError } from 'rxjs';
-import { catchError, tap } from 'rxjs/operators';
+import { defer, from, of, throwError } from 'rxjs';
+import { catchError, switchMap, tap } from 'rxjs/operators';
 import { SessionService } from '../shell/core/session.service';
 import { SessionKey } from '../shell/core/session-keys';
-import { PaymentMethodFormatter } from '../model/payment-method-formatter';
 import { ScapiPipeline } from './scapi-pipeline';
 import { ConfigService } from '../shell/core/config.service';
 import { AccountRequests } from './scapi-account-requests';
-import { LineRequests } from './scapi-line-requests';
-import { PaymentRequests, runOrderRequest } from './scapi-payment-requests';
-import { RegistrationRequests, sendSignedReservation } from './scapi-registration-requests';
+import type * as LaterRequestModule from './scapi-later-requests';
 import type {
   AccountRecord,
   ActivationCodeAnswer,
@@ -31,7 +28,7 @@ import type {
 } from './scapi-records';
 import { ScapiError } from './scapi-error';
 
-export { CATALOG_MEDIA_TYPE, INVENTORY_MEDIA_TYPE } from './scapi-line-requests';
+type LaterRequests = typeof LaterRequestModule;
 
 /**
  * The client of the self-care API: every operation is a cold Observable that sends its request
@@ -53,11 +50,34 @@ export class ScapiService {
     return this.pipeline.requestSource;
   }
 
+  private laterModule: Promise<LaterRequests> | undefined;
+
+  /** The builders of the requests the login screen does not send; a failed fetch is tried again. */
+  private laterRequests(): Promise<LaterRequests> {
+    return (this.laterModule ??= import('./scapi-later-requests').catch((error: unknown) => {
+      this.laterModule = undefined;
+      throw error;
+    }));
+  }
+
+  /** Sends, when subscribed, a request whose builder is fetched first; its failure is a ScapiError. */
+  private later<T>(build: (requests: LaterRequests) => Observable<T>): Observable<T> {
+    return defer(() => from(this.laterRequests())).pipe(
+      catchError((error: unknown) => throwError(() => ScapiError.from(error))),
+      switchMap(build),
+    );
+  }
+
   // ---------------------------------------------------------------- account
 
   /** Signs in: with both credentials by Basic authorisation, else from the session or the network. */
   myAccount(username?: string, password?: string): Observable<AccountRecord> {
-    return this.safely(() => this.pipeline.run(AccountRequests.myAccount(username, password)));
+    return this.safely(() => {
+      // What a sign-in asks next (the saved cards, the dashboard's requests) has its code fetched
+      // while the answer travels.
+      if (username && password) this.laterRequests().catch(() => undefined);
+      return this.pipeline.run(AccountRequests.myAccount(username, password));
+    });
   }
 
   logout(deviceToken?: string | null): Observable<void> {
@@ -130,7 +150,7 @@ export class ScapiService {
   // ---------------------------------------------------------------- line
 
   mySubscriptions(slrId: string, language?: string): Observable<Inventory> {
-    return this.pipeline.run(LineRequests.mySubscriptions(slrId, language));
+    return this.later((r) => this.pipeline.run(r.LineRequests.mySubscriptions(slrId, language)));
   }
 
   /** Asks for each category as a `pc` parameter (all catalog categories when none), then `channel`. */
@@ -139,7 +159,9 @@ export class ScapiService {
     language?: string,
     categories?: readonly string[] | null,
   ): Observable<CatalogAnswer> {
-    return this.pipeline.run(LineRequests.getProducts(slrId, this.source, language, categories));
+    return this.later((r) =>
+      this.pipeline.run(r.LineRequests.getProducts(slrId, this.source, language, categories)),
+    );
   }
 
   subscribeProduct(
@@ -153,21 +175,25 @@ export class ScapiService {
     shopperPaymentMethodRef?: string,
     idempotencyKey?: string,
   ): Observable<SubscribeAnswer> {
-    return this.pipeline.run(
-      LineRequests.subscribeProduct(slrId, this.source, paymentProvider, productId, {
-        language,
-        parentSubscriptionId,
-        template,
-        paymentMethod,
-        shopperPaymentMethodRef,
-        idempotencyKey,
-      }),
+    return this.later((r) =>
+      this.pipeline.run(
+        r.LineRequests.subscribeProduct(slrId, this.source, paymentProvider, productId, {
+          language,
+          parentSubscriptionId,
+          template,
+          paymentMethod,
+          shopperPaymentMethodRef,
+          idempotencyKey,
+        }),
+      ),
     );
   }
 
   /** Ends the plan at its current period; the answer's body is ignored. */
   cancelRenewals(slrId: string, subscriptionId: string): Observable<void> {
-    return this.pipeline.run(LineRequests.cancelRenewals(slrId, subscriptionId, this.source));
+    return this.later((r) =>
+      this.pipeline.run(r.LineRequests.cancelRenewals(slrId, subscriptionId, this.source)),
+    );
   }
 
   updatePaymentMethod(
@@ -175,38 +201,44 @@ export class ScapiService {
     subscriptionId: string,
     shopperPaymentMethodRef: string,
   ): Observable<PlanPaymentAnswer | null> {
-    return this.pipeline.run(
-      LineRequests.updatePaymentMethod(slrId, subscriptionId, shopperPaymentMethodRef, this.source),
+    return this.later((r) =>
+      this.pipeline.run(
+        r.LineRequests.updatePaymentMethod(slrId, subscriptionId, shopperPaymentMethodRef, this.source),
+      ),
     );
   }
 
   topupWithVoucherCode(slrId: string, code: string): Observable<VoucherAnswer> {
-    return this.pipeline.run(LineRequests.topupWithVoucherCode(slrId, code, this.source));
+    return this.later((r) =>
+      this.pipeline.run(r.LineRequests.topupWithVoucherCode(slrId, code, this.source)),
+    );
   }
 
   // ---------------------------------------------------------------- SMS codes and registration
 
   /** Sent without cookies and without Accept-Language: the language travels in the body. */
   requestCode(msisdn: string, language?: string): Observable<void> {
-    return this.pipeline.run(RegistrationRequests.requestCode(msisdn, language));
+    return this.later((r) => this.pipeline.run(r.RegistrationRequests.requestCode(msisdn, language)));
   }
 
   validateCode(msisdn: string, code: string): Observable<ValidationAnswer> {
-    return this.pipeline.run(RegistrationRequests.validateCode(msisdn, code));
+    return this.later((r) => this.pipeline.run(r.RegistrationRequests.validateCode(msisdn, code)));
   }
 
   getSubscriberRegistration(slrId: string): Observable<SubscriberRegistrationAnswer> {
-    return this.pipeline.run(RegistrationRequests.getSubscriberRegistration(slrId));
+    return this.later((r) => this.pipeline.run(r.RegistrationRequests.getSubscriberRegistration(slrId)));
   }
 
   getRegistrationProcess(slrId: string, countryOfResidence: string): Observable<RegistrationProcessAnswer> {
-    return this.pipeline.run(RegistrationRequests.getRegistrationProcess(slrId, countryOfResidence));
+    return this.later((r) =>
+      this.pipeline.run(r.RegistrationRequests.getRegistrationProcess(slrId, countryOfResidence)),
+    );
   }
 
   // ---------------------------------------------------------------- eSIM
 
   getActivationCode(): Observable<ActivationCodeAnswer> {
-    return this.pipeline.run(RegistrationRequests.getActivationCode());
+    return this.later((r) => this.pipeline.run(r.RegistrationRequests.getActivationCode()));
   }
 
   /**
@@ -217,7 +249,7 @@ export class ScapiService {
     return defer(() => {
       const cached = this.session.get(SessionKey.ESIM_RESERVATION);
       if (cached) return of(cached);
-      return sendSignedReservation(this.pipeline).pipe(
+      return this.later((r) => r.sendSignedReservation(this.pipeline)).pipe(
         tap((reservation) => this.session.save(SessionKey.ESIM_RESERVATION, reservation)),
         catchError((failure: unknown) => throwError(() => ScapiError.from(failure))),
       );
@@ -232,23 +264,27 @@ export class ScapiService {
     country?: string | null,
     brand?: string | null,
   ): Observable<EligiblePaymentMethod[]> {
-    return this.pipeline.run(
-      PaymentRequests.getEligiblePaymentMethods(this.source, amount, currency, country, brand),
+    return this.later((r) =>
+      this.pipeline.run(
+        r.PaymentRequests.getEligiblePaymentMethods(this.source, amount, currency, country, brand),
+      ),
     );
   }
 
   /** The saved cards, masked and flagged, and kept in the session for every screen. */
   getShopperPaymentMethods(): Observable<ShopperPaymentMethod[]> {
-    return this.pipeline.run(PaymentRequests.getShopperPaymentMethods()).pipe(
-      tap((methods) => {
-        PaymentMethodFormatter.formatPaymentMethods(methods);
-        this.session.save(SessionKey.SHOPPER_PAYMENT_METHODS, methods);
-      }),
+    return this.later((r) =>
+      this.pipeline.run(r.PaymentRequests.getShopperPaymentMethods()).pipe(
+        tap((methods) => {
+          r.PaymentMethodFormatter.formatPaymentMethods(methods);
+          this.session.save(SessionKey.SHOPPER_PAYMENT_METHODS, methods);
+        }),
+      ),
     );
   }
 
   deleteShopperPaymentMethod(reference: string): Observable<void> {
-    return this.pipeline.run(PaymentRequests.deleteShopperPaymentMethod(reference));
+    return this.later((r) => this.pipeline.run(r.PaymentRequests.deleteShopperPaymentMethod(reference)));
   }
 
   // ---------------------------------------------------------------- orders
@@ -260,10 +296,10 @@ export class ScapiService {
     pageSize: number,
     nextLink?: string | null,
   ): Observable<OrderPage> {
-    return defer(() =>
-      runOrderRequest(
+    return this.later((r) =>
+      r.runOrderRequest(
         this.pipeline,
-        PaymentRequests.getOrderHistory(slrId, language, pageSize, nextLink),
+        r.PaymentRequests.getOrderHistory(slrId, language, pageSize, nextLink),
         'The next page link is not an order link',
       ),
     );
@@ -278,20 +314,20 @@ export class ScapiService {
     language: string | undefined,
     pageSize: number,
   ): Observable<OrderPage> {
-    return defer(() =>
-      runOrderRequest(
+    return this.later((r) =>
+      r.runOrderRequest(
         this.pipeline,
-        PaymentRequests.getNewestOrdersForPurchase(slrId, language, pageSize),
+        r.PaymentRequests.getNewestOrdersForPurchase(slrId, language, pageSize),
         'No orders path',
       ),
     );
   }
 
   getOrderDetails(orderLink: string, language?: string): Observable<OrderRecord> {
-    return defer(() =>
-      runOrderRequest(
+    return this.later((r) =>
+      r.runOrderRequest(
         this.pipeline,
-        PaymentRequests.getOrderDetails(orderLink, language),
+        r.PaymentRequests.getOrderDetails(orderLink, language),
         'The link is not an order link',
       ),
     );
