@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import { defer, from, of, throwError } from 'rxjs';
-import { catchError, switchMap, tap } from 'rxjs/operators';
+import { defer, of, throwError } from 'rxjs';
+import { catchError, tap } from 'rxjs/operators';
 import { SessionService } from '../shell/core/session.service';
 import { SessionKey } from '../shell/core/session-keys';
 import { ScapiPipeline } from './scapi-pipeline';
 import { ConfigService } from '../shell/core/config.service';
 import { AccountRequests } from './scapi-account-requests';
-import type * as LaterRequestModule from './scapi-later-requests';
+import { ScapiLater } from './scapi-later';
 import type {
   AccountRecord,
   ActivationCodeAnswer,
@@ -28,8 +28,6 @@ import type {
 } from './scapi-records';
 import { ScapiError } from './scapi-error';
 
-type LaterRequests = typeof LaterRequestModule;
-
 /**
  * The client of the self-care API: every operation is a cold Observable that sends its request
  * when subscribed, then emits one value and completes, or errors with a ScapiError. The requests
@@ -40,6 +38,7 @@ export class ScapiService {
   private readonly pipeline = inject(ScapiPipeline);
   private readonly config = inject(ConfigService);
   private readonly session = inject(SessionService);
+  private readonly later = inject(ScapiLater);
 
   /** Builds the request when subscribed; a request that cannot be built fails as a ScapiError too. */
   private safely<T>(build: () => Observable<T>): Observable<T> {
@@ -50,32 +49,13 @@ export class ScapiService {
     return this.pipeline.requestSource;
   }
 
-  private laterModule: Promise<LaterRequests> | undefined;
-
-  /** The builders of the requests the login screen does not send; a failed fetch is tried again. */
-  private laterRequests(): Promise<LaterRequests> {
-    return (this.laterModule ??= import('./scapi-later-requests').catch((error: unknown) => {
-      this.laterModule = undefined;
-      throw error;
-    }));
-  }
-
-  /** Sends, when subscribed, a request whose builder is fetched first; its failure is a ScapiError. */
-  private later<T>(build: (requests: LaterRequests) => Observable<T>): Observable<T> {
-    return defer(() => from(this.laterRequests())).pipe(
-      catchError((error: unknown) => throwError(() => ScapiError.from(error))),
-      switchMap(build),
-    );
-  }
-
   // ---------------------------------------------------------------- account
 
   /** Signs in: with both credentials by Basic authorisation, else from the session or the network. */
   myAccount(username?: string, password?: string): Observable<AccountRecord> {
     return this.safely(() => {
-      // What a sign-in asks next (the saved cards, the dashboard's requests) has its code fetched
-      // while the answer travels.
-      if (username && password) this.laterRequests().catch(() => undefined);
+      // The code of what a sign-in asks next (saved cards, dashboard) comes while the answer travels.
+      if (username && password) this.later.fetchAhead();
       return this.pipeline.run(AccountRequests.myAccount(username, password));
     });
   }
@@ -150,7 +130,7 @@ export class ScapiService {
   // ---------------------------------------------------------------- line
 
   mySubscriptions(slrId: string, language?: string): Observable<Inventory> {
-    return this.later((r) => this.pipeline.run(r.LineRequests.mySubscriptions(slrId, language)));
+    return this.later.send((r) => r.LineRequests.mySubscriptions(slrId, language));
   }
 
   /** Asks for each category as a `pc` parameter (all catalog categories when none), then `channel`. */
@@ -159,9 +139,7 @@ export class ScapiService {
     language?: string,
     categories?: readonly string[] | null,
   ): Observable<CatalogAnswer> {
-    return this.later((r) =>
-      this.pipeline.run(r.LineRequests.getProducts(slrId, this.source, language, categories)),
-    );
+    return this.later.send((r) => r.LineRequests.getProducts(slrId, this.source, language, categories));
   }
 
   subscribeProduct(
@@ -175,25 +153,21 @@ export class ScapiService {
     shopperPaymentMethodRef?: string,
     idempotencyKey?: string,
   ): Observable<SubscribeAnswer> {
-    return this.later((r) =>
-      this.pipeline.run(
-        r.LineRequests.subscribeProduct(slrId, this.source, paymentProvider, productId, {
-          language,
-          parentSubscriptionId,
-          template,
-          paymentMethod,
-          shopperPaymentMethodRef,
-          idempotencyKey,
-        }),
-      ),
+    return this.later.send((r) =>
+      r.LineRequests.subscribeProduct(slrId, this.source, paymentProvider, productId, {
+        language,
+        parentSubscriptionId,
+        template,
+        paymentMethod,
+        shopperPaymentMethodRef,
+        idempotencyKey,
+      }),
     );
   }
 
   /** Ends the plan at its current period; the answer's body is ignored. */
   cancelRenewals(slrId: string, subscriptionId: string): Observable<void> {
-    return this.later((r) =>
-      this.pipeline.run(r.LineRequests.cancelRenewals(slrId, subscriptionId, this.source)),
-    );
+    return this.later.send((r) => r.LineRequests.cancelRenewals(slrId, subscriptionId, this.source));
   }
 
   updatePaymentMethod(
@@ -201,44 +175,38 @@ export class ScapiService {
     subscriptionId: string,
     shopperPaymentMethodRef: string,
   ): Observable<PlanPaymentAnswer | null> {
-    return this.later((r) =>
-      this.pipeline.run(
-        r.LineRequests.updatePaymentMethod(slrId, subscriptionId, shopperPaymentMethodRef, this.source),
-      ),
+    return this.later.send((r) =>
+      r.LineRequests.updatePaymentMethod(slrId, subscriptionId, shopperPaymentMethodRef, this.source),
     );
   }
 
   topupWithVoucherCode(slrId: string, code: string): Observable<VoucherAnswer> {
-    return this.later((r) =>
-      this.pipeline.run(r.LineRequests.topupWithVoucherCode(slrId, code, this.source)),
-    );
+    return this.later.send((r) => r.LineRequests.topupWithVoucherCode(slrId, code, this.source));
   }
 
   // ---------------------------------------------------------------- SMS codes and registration
 
   /** Sent without cookies and without Accept-Language: the language travels in the body. */
   requestCode(msisdn: string, language?: string): Observable<void> {
-    return this.later((r) => this.pipeline.run(r.RegistrationRequests.requestCode(msisdn, language)));
+    return this.later.send((r) => r.RegistrationRequests.requestCode(msisdn, language));
   }
 
   validateCode(msisdn: string, code: string): Observable<ValidationAnswer> {
-    return this.later((r) => this.pipeline.run(r.RegistrationRequests.validateCode(msisdn, code)));
+    return this.later.send((r) => r.RegistrationRequests.validateCode(msisdn, code));
   }
 
   getSubscriberRegistration(slrId: string): Observable<SubscriberRegistrationAnswer> {
-    return this.later((r) => this.pipeline.run(r.RegistrationRequests.getSubscriberRegistration(slrId)));
+    return this.later.send((r) => r.RegistrationRequests.getSubscriberRegistration(slrId));
   }
 
   getRegistrationProcess(slrId: string, countryOfResidence: string): Observable<RegistrationProcessAnswer> {
-    return this.later((r) =>
-      this.pipeline.run(r.RegistrationRequests.getRegistrationProcess(slrId, countryOfResidence)),
-    );
+    return this.later.send((r) => r.RegistrationRequests.getRegistrationProcess(slrId, countryOfResidence));
   }
 
   // ---------------------------------------------------------------- eSIM
 
   getActivationCode(): Observable<ActivationCodeAnswer> {
-    return this.later((r) => this.pipeline.run(r.RegistrationRequests.getActivationCode()));
+    return this.later.send((r) => r.RegistrationRequests.getActivationCode());
   }
 
   /**
@@ -249,10 +217,12 @@ export class ScapiService {
     return defer(() => {
       const cached = this.session.get(SessionKey.ESIM_RESERVATION);
       if (cached) return of(cached);
-      return this.later((r) => r.sendSignedReservation(this.pipeline)).pipe(
-        tap((reservation) => this.session.save(SessionKey.ESIM_RESERVATION, reservation)),
-        catchError((failure: unknown) => throwError(() => ScapiError.from(failure))),
-      );
+      return this.later
+        .run((r) => r.sendSignedReservation(this.pipeline))
+        .pipe(
+          tap((reservation) => this.session.save(SessionKey.ESIM_RESERVATION, reservation)),
+          catchError((failure: unknown) => throwError(() => ScapiError.from(failure))),
+        );
     });
   }
 
@@ -264,16 +234,14 @@ export class ScapiService {
     country?: string | null,
     brand?: string | null,
   ): Observable<EligiblePaymentMethod[]> {
-    return this.later((r) =>
-      this.pipeline.run(
-        r.PaymentRequests.getEligiblePaymentMethods(this.source, amount, currency, country, brand),
-      ),
+    return this.later.send((r) =>
+      r.PaymentRequests.getEligiblePaymentMethods(this.source, amount, currency, country, brand),
     );
   }
 
   /** The saved cards, masked and flagged, and kept in the session for every screen. */
   getShopperPaymentMethods(): Observable<ShopperPaymentMethod[]> {
-    return this.later((r) =>
+    return this.later.run((r) =>
       this.pipeline.run(r.PaymentRequests.getShopperPaymentMethods()).pipe(
         tap((methods) => {
           r.PaymentMethodFormatter.formatPaymentMethods(methods);
@@ -284,7 +252,7 @@ export class ScapiService {
   }
 
   deleteShopperPaymentMethod(reference: string): Observable<void> {
-    return this.later((r) => this.pipeline.run(r.PaymentRequests.deleteShopperPaymentMethod(reference)));
+    return this.later.send((r) => r.PaymentRequests.deleteShopperPaymentMethod(reference));
   }
 
   // ---------------------------------------------------------------- orders
@@ -296,12 +264,9 @@ export class ScapiService {
     pageSize: number,
     nextLink?: string | null,
   ): Observable<OrderPage> {
-    return this.later((r) =>
-      r.runOrderRequest(
-        this.pipeline,
-        r.PaymentRequests.getOrderHistory(slrId, language, pageSize, nextLink),
-        'The next page link is not an order link',
-      ),
+    return this.later.sendOrder(
+      (r) => r.PaymentRequests.getOrderHistory(slrId, language, pageSize, nextLink),
+      'The next page link is not an order link',
     );
   }
 
@@ -314,22 +279,16 @@ export class ScapiService {
     language: string | undefined,
     pageSize: number,
   ): Observable<OrderPage> {
-    return this.later((r) =>
-      r.runOrderRequest(
-        this.pipeline,
-        r.PaymentRequests.getNewestOrdersForPurchase(slrId, language, pageSize),
-        'No orders path',
-      ),
+    return this.later.sendOrder(
+      (r) => r.PaymentRequests.getNewestOrdersForPurchase(slrId, language, pageSize),
+      'No orders path',
     );
   }
 
   getOrderDetails(orderLink: string, language?: string): Observable<OrderRecord> {
-    return this.later((r) =>
-      r.runOrderRequest(
-        this.pipeline,
-        r.PaymentRequests.getOrderDetails(orderLink, language),
-        'The link is not an order link',
-      ),
+    return this.later.sendOrder(
+      (r) => r.PaymentRequests.getOrderDetails(orderLink, language),
+      'The link is not an order link',
     );
   }
 }
