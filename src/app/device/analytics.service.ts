@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AccountRecord } from '../shell/core/session-keys';
-import { lazyService } from '../shell/core/lazy-service';
+import { lazyCalls } from '../shell/core/lazy-service';
 import { WEB_ANALYTICS_CLIENT } from '../platform/web-analytics-client';
 import { RUNTIME } from '../platform/runtime';
 import type { AnalyticsCore } from './analytics-core';
@@ -13,8 +13,10 @@ import type { AnalyticsCore } from './analytics-core';
 @Injectable({ providedIn: 'root' })
 export class AnalyticsService {
   private readonly runs = inject(RUNTIME).isInstalledApp || inject(WEB_ANALYTICS_CLIENT) !== null;
-  private readonly core = lazyService<AnalyticsCore>(inject(Injector), () =>
-    import('./analytics-core').then((m) => m.AnalyticsCore),
+  private readonly core = lazyCalls(
+    inject(Injector),
+    () => import('./analytics-core').then((m) => m.AnalyticsCore),
+    'Analytics not loaded',
   );
 
   setPropertyMvnoRef(account: AccountRecord | null | undefined): Promise<void> {
@@ -34,14 +36,6 @@ export class AnalyticsService {
   }
 
   private async run(call: (core: AnalyticsCore) => Promise<void>): Promise<void> {
-    if (!this.runs) return;
-    let core: AnalyticsCore;
-    try {
-      core = await this.core();
-    } catch (error) {
-      console.error('Analytics not loaded', error);
-      return;
-    }
-    await call(core);
+    if (this.runs) await this.core(call, undefined);
   }
 }

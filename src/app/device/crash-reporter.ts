@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { lazyService } from '../shell/core/lazy-service';
+import { lazyCalls } from '../shell/core/lazy-service';
 import type { CrashStackFrame } from '../platform/crash-plugin';
 import { RUNTIME } from '../platform/runtime';
 import type { CrashReporterCore } from './crash-reporter-core';
@@ -12,8 +12,10 @@ import type { CrashReporterCore } from './crash-reporter-core';
 @Injectable({ providedIn: 'root' })
 export class CrashReporter {
   private readonly installed = inject(RUNTIME).isInstalledApp;
-  private readonly core = lazyService<CrashReporterCore>(inject(Injector), () =>
-    import('./crash-reporter-core').then((m) => m.CrashReporterCore),
+  private readonly core = lazyCalls(
+    inject(Injector),
+    () => import('./crash-reporter-core').then((m) => m.CrashReporterCore),
+    'Error sending crash report',
   );
 
   addLog(text: string): void {
@@ -30,14 +32,6 @@ export class CrashReporter {
   }
 
   private async run(call: (core: CrashReporterCore) => void | Promise<void>): Promise<void> {
-    if (!this.installed) return;
-    let core: CrashReporterCore;
-    try {
-      core = await this.core();
-    } catch (error) {
-      console.error('Error sending crash report', error);
-      return;
-    }
-    await call(core);
+    if (this.installed) await this.core(call, undefined);
   }
 }

@@ -1,8 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { Subscription } from 'rxjs';
-import { lazyService } from '../shell/core/lazy-service';
+import { lazyCalls } from '../shell/core/lazy-service';
 import { AppEvent, EventService } from '../shell/core/event.service';
-import type { NotificationToast } from './notification-toast';
 
 /**
  * Shows each push message received while the app is in front as a short toast. The toast's code
@@ -11,8 +10,10 @@ import type { NotificationToast } from './notification-toast';
 @Injectable({ providedIn: 'root' })
 export class NotificationService {
   private readonly events = inject(EventService);
-  private readonly toast = lazyService<NotificationToast>(inject(Injector), () =>
-    import('./notification-toast').then((m) => m.NotificationToast),
+  private readonly toast = lazyCalls(
+    inject(Injector),
+    () => import('./notification-toast').then((m) => m.NotificationToast),
+    'Error showing notification',
   );
   private subscription: Subscription | null = null;
 
@@ -25,13 +26,6 @@ export class NotificationService {
 
   /** Never fails. */
   async showToast(received: unknown): Promise<void> {
-    let toast: NotificationToast;
-    try {
-      toast = await this.toast();
-    } catch (error) {
-      console.error('Error showing notification', error);
-      return;
-    }
-    await toast.show(received);
+    await this.toast((toast) => toast.show(received), undefined);
   }
 }

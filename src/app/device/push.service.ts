@@ -1,8 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { lazyService } from '../shell/core/lazy-service';
+import { lazyCalls } from '../shell/core/lazy-service';
 import { WEB_PUSH_CLIENT } from '../platform/web-push-client';
 import { RUNTIME } from '../platform/runtime';
-import type { PushCore } from './push-core';
 
 export type { PushPlatform } from './push-core';
 
@@ -14,34 +13,24 @@ export type { PushPlatform } from './push-core';
 @Injectable({ providedIn: 'root' })
 export class PushService {
   private readonly runs = inject(RUNTIME).isInstalledApp || inject(WEB_PUSH_CLIENT) !== null;
-  private readonly core = lazyService<PushCore>(inject(Injector), () =>
-    import('./push-core').then((m) => m.PushCore),
+  private readonly core = lazyCalls(
+    inject(Injector),
+    () => import('./push-core').then((m) => m.PushCore),
+    'Push messaging not loaded',
   );
 
   /** Once per app start. */
-  init(): Promise<void> {
-    return this.run((core) => core.init());
+  async init(): Promise<void> {
+    if (this.runs) await this.core((core) => core.init(), undefined);
   }
 
   /** After each sign-in or account fetch: obtains the token and registers it. */
-  register(): Promise<void> {
-    return this.run((core) => core.register());
+  async register(): Promise<void> {
+    if (this.runs) await this.core((core) => core.register(), undefined);
   }
 
   /** Sends the saved token to the back end; the answer is not used. */
-  registerApp(): Promise<void> {
-    return this.run((core) => core.registerApp());
-  }
-
-  private async run(call: (core: PushCore) => Promise<void>): Promise<void> {
-    if (!this.runs) return;
-    let core: PushCore;
-    try {
-      core = await this.core();
-    } catch (error) {
-      console.error('Push messaging not loaded', error);
-      return;
-    }
-    await call(core);
+  async registerApp(): Promise<void> {
+    if (this.runs) await this.core((core) => core.registerApp(), undefined);
   }
 }

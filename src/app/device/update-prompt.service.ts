@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { lazyService } from '../shell/core/lazy-service';
+import { lazyCalls } from '../shell/core/lazy-service';
 import { RUNTIME } from '../platform/runtime';
-import type { StartUpDecision, UpdatePromptCore } from './update-prompt-core';
+import type { StartUpDecision } from './update-prompt-core';
 
 export type { StartUpDecision } from './update-prompt-core';
 
@@ -12,8 +12,10 @@ export type { StartUpDecision } from './update-prompt-core';
 @Injectable({ providedIn: 'root' })
 export class UpdatePromptService {
   private readonly installed = inject(RUNTIME).isInstalledApp;
-  private readonly core = lazyService<UpdatePromptCore>(inject(Injector), () =>
-    import('./update-prompt-core').then((m) => m.UpdatePromptCore),
+  private readonly core = lazyCalls(
+    inject(Injector),
+    () => import('./update-prompt-core').then((m) => m.UpdatePromptCore),
+    'Error showing the update prompt',
   );
 
   /**
@@ -22,33 +24,21 @@ export class UpdatePromptService {
    * "DOWNLOAD", the store opened), 'stop' after the forced prompt. Never fails.
    */
   async promptIfNeeded(): Promise<StartUpDecision> {
-    if (!this.installed) return 'continue';
-    const core = await this.loaded();
-    return core ? core.promptIfNeeded() : 'continue';
+    return this.installed ? this.core((core) => core.promptIfNeeded(), 'continue') : 'continue';
   }
 
   /** The forced prompt: its only button leads to the store; the app goes no further either way. */
   async displayMinVersionPrompt(): Promise<void> {
-    await (await this.loaded())?.displayMinVersionPrompt();
+    await this.core((core) => core.displayMinVersionPrompt(), undefined);
   }
 
   /** The optional prompt; resolves when the start-up may go on. Every answer counts. */
   async displayNewVersionPrompt(): Promise<void> {
-    await (await this.loaded())?.displayNewVersionPrompt();
+    await this.core((core) => core.displayNewVersionPrompt(), undefined);
   }
 
   /** Opens the app's store page; resolves once it has opened (or failed to). Never fails. */
   async goToMarket(): Promise<void> {
-    await (await this.loaded())?.goToMarket();
-  }
-
-  /** The code, or null (logged) when it cannot be fetched: the start-up then goes on. */
-  private async loaded(): Promise<UpdatePromptCore | null> {
-    try {
-      return await this.core();
-    } catch (error) {
-      console.error('Error showing the update prompt', error);
-      return null;
-    }
+    await this.core((core) => core.goToMarket(), undefined);
   }
 }
