@@ -9,7 +9,7 @@ const PUSH = 'Error getting new token';
 const UPDATE_PROMPT = 'version.incompatible.btnDownload';
 const CRASH_REPORTS = 'crash triggered: ';
 const ANALYTICS = 'Error setting user property ';
-const SAVED_CARDS = '/payment-methods/shopper';
+const LINE_REQUESTS = '/sims/reservation';
 
 /** Every script the page receives, read in full. */
 function receivedScripts(page: Page): () => Promise<string> {
@@ -28,7 +28,7 @@ test('the web page paints its login without the installed app code or the later 
   await networkQuiet(page);
   const code = await scripts();
   expect(code).not.toBe('');
-  for (const text of [PUSH, UPDATE_PROMPT, CRASH_REPORTS, ANALYTICS, SAVED_CARDS])
+  for (const text of [PUSH, UPDATE_PROMPT, CRASH_REPORTS, ANALYTICS, LINE_REQUESTS])
     expect(code, text).not.toContain(text);
 
   // A sign-in fetches the code of what it asks next; the device code still stays away.
@@ -37,7 +37,7 @@ test('the web page paints its login without the installed app code or the later 
   await button(page, 'login-button').click();
   await expect(screen(page, 'dashboard')).toBeVisible({ timeout: 15_000 });
   const signedIn = await scripts();
-  expect(signedIn).toContain(SAVED_CARDS);
+  expect(signedIn).toContain(LINE_REQUESTS);
   for (const text of [PUSH, UPDATE_PROMPT, CRASH_REPORTS, ANALYTICS])
     expect(signedIn, text).not.toContain(text);
 });

@@ -18,7 +18,10 @@ export class ScapiLater {
   private readonly pipeline = inject(ScapiPipeline);
   private module: Promise<LaterRequests> | undefined;
 
-  /** Starts fetching the builders; a failure shows with the request that needs them. */
+  /**
+   * Starts fetching the builders; a failure shows with the request that needs them. Called with
+   * each sign-in's answer, so that they arrive beside the saved cards, before the dashboard asks.
+   */
   fetchAhead(): void {
     this.builders().catch(() => undefined);
   }
@@ -26,11 +29,6 @@ export class ScapiLater {
   /** Builds and sends the request when subscribed; a failed fetch fails as a ScapiError. */
   send<T>(request: (requests: LaterRequests) => ScapiRequest<T>): Observable<T> {
     return this.run((r) => this.pipeline.run(request(r)));
-  }
-
-  /** An order request; one that cannot be built (not an order link) fails with the refusal. */
-  sendOrder<T>(request: (requests: LaterRequests) => ScapiRequest<T> | null, refusal: string): Observable<T> {
-    return this.run((r) => r.runOrderRequest(this.pipeline, request(r), refusal));
   }
 
   /** Runs an operation of the builders when subscribed; a failed fetch fails as a ScapiError. */

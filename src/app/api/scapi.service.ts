@@ -4,9 +4,12 @@ import { defer, of, throwError } from 'rxjs';
 import { catchError, tap } from 'rxjs/operators';
 import { SessionService } from '../shell/core/session.service';
 import { SessionKey } from '../shell/core/session-keys';
+import type { ScapiRequest } from './scapi-pipeline';
 import { ScapiPipeline } from './scapi-pipeline';
 import { ConfigService } from '../shell/core/config.service';
 import { AccountRequests } from './scapi-account-requests';
+import { PaymentMethodFormatter } from '../model/payment-method-formatter';
+import { PaymentRequests, runOrderRequest } from './scapi-payment-requests';
 import { ScapiLater } from './scapi-later';
 import type {
   AccountRecord,
@@ -53,11 +56,11 @@ export class ScapiService {
 
   /** Signs in: with both credentials by Basic authorisation, else from the session or the network. */
   myAccount(username?: string, password?: string): Observable<AccountRecord> {
-    return this.safely(() => {
-      // The code of what a sign-in asks next (saved cards, dashboard) comes while the answer travels.
-      if (username && password) this.later.fetchAhead();
-      return this.pipeline.run(AccountRequests.myAccount(username, password));
-    });
+    return this.safely(() =>
+      this.pipeline
+        .run(AccountRequests.myAccount(username, password))
+        .pipe(tap(() => this.later.fetchAhead())),
+    );
   }
 
   logout(deviceToken?: string | null): Observable<void> {
@@ -234,28 +237,31 @@ export class ScapiService {
     country?: string | null,
     brand?: string | null,
   ): Observable<EligiblePaymentMethod[]> {
-    return this.later.send((r) =>
-      r.PaymentRequests.getEligiblePaymentMethods(this.source, amount, currency, country, brand),
+    return this.pipeline.run(
+      PaymentRequests.getEligiblePaymentMethods(this.source, amount, currency, country, brand),
     );
   }
 
   /** The saved cards, masked and flagged, and kept in the session for every screen. */
   getShopperPaymentMethods(): Observable<ShopperPaymentMethod[]> {
-    return this.later.run((r) =>
-      this.pipeline.run(r.PaymentRequests.getShopperPaymentMethods()).pipe(
-        tap((methods) => {
-          r.PaymentMethodFormatter.formatPaymentMethods(methods);
-          this.session.save(SessionKey.SHOPPER_PAYMENT_METHODS, methods);
-        }),
-      ),
+    return this.pipeline.run(PaymentRequests.getShopperPaymentMethods()).pipe(
+      tap((methods) => {
+        PaymentMethodFormatter.formatPaymentMethods(methods);
+        this.session.save(SessionKey.SHOPPER_PAYMENT_METHODS, methods);
+      }),
     );
   }
 
   deleteShopperPaymentMethod(reference: string): Observable<void> {
-    return this.later.send((r) => r.PaymentRequests.deleteShopperPaymentMethod(reference));
+    return this.pipeline.run(PaymentRequests.deleteShopperPaymentMethod(reference));
   }
 
   // ---------------------------------------------------------------- orders
+
+  /** Builds the order request when subscribed; one that cannot be built fails with the refusal. */
+  private order<T>(request: () => ScapiRequest<T> | null, refusal: string): Observable<T> {
+    return defer(() => runOrderRequest(this.pipeline, request(), refusal));
+  }
 
   /** The first page, or the page of a next link, always on our own base URL. */
   getOrderHistory(
@@ -264,8 +270,8 @@ export class ScapiService {
     pageSize: number,
     nextLink?: string | null,
   ): Observable<OrderPage> {
-    return this.later.sendOrder(
-      (r) => r.PaymentRequests.getOrderHistory(slrId, language, pageSize, nextLink),
+    return this.order(
+      () => PaymentRequests.getOrderHistory(slrId, language, pageSize, nextLink),
       'The next page link is not an order link',
     );
   }
@@ -279,15 +285,15 @@ export class ScapiService {
     language: string | undefined,
     pageSize: number,
   ): Observable<OrderPage> {
-    return this.later.sendOrder(
-      (r) => r.PaymentRequests.getNewestOrdersForPurchase(slrId, language, pageSize),
+    return this.order(
+      () => PaymentRequests.getNewestOrdersForPurchase(slrId, language, pageSize),
       'No orders path',
     );
   }
 
   getOrderDetails(orderLink: string, language?: string): Observable<OrderRecord> {
-    return this.later.sendOrder(
-      (r) => r.PaymentRequests.getOrderDetails(orderLink, language),
+    return this.order(
+      () => PaymentRequests.getOrderDetails(orderLink, language),
       'The link is not an order link',
     );
   }
