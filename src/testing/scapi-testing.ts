@@ -61,8 +61,14 @@ export function setUp(
   };
 }
 
-/** The base URL is resolved asynchronously: let it settle before looking for the request. */
-export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * The base URL is resolved asynchronously, and the builders of most requests are fetched on first
+ * use: let both settle before looking for the request.
+ */
+export const settle = async (): Promise<void> => {
+  await import('../app/api/scapi-later-requests');
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
+};
 
 export function start<T>(operation: Observable<T>): Promise<{ value?: T; error?: unknown }> {
   return firstValueFrom(operation).then(

@@ -4,13 +4,13 @@ import { defer, of, throwError } from 'rxjs';
 import { catchError, tap } from 'rxjs/operators';
 import { SessionService } from '../shell/core/session.service';
 import { SessionKey } from '../shell/core/session-keys';
-import { PaymentMethodFormatter } from '../model/payment-method-formatter';
+import type { ScapiRequest } from './scapi-pipeline';
 import { ScapiPipeline } from './scapi-pipeline';
 import { ConfigService } from '../shell/core/config.service';
 import { AccountRequests } from './scapi-account-requests';
-import { LineRequests } from './scapi-line-requests';
+import { PaymentMethodFormatter } from '../model/payment-method-formatter';
 import { PaymentRequests, runOrderRequest } from './scapi-payment-requests';
-import { RegistrationRequests, sendSignedReservation } from './scapi-registration-requests';
+import { ScapiLater } from './scapi-later';
 import type {
   AccountRecord,
   ActivationCodeAnswer,
@@ -31,8 +31,6 @@ import type {
 } from './scapi-records';
 import { ScapiError } from './scapi-error';
 
-export { CATALOG_MEDIA_TYPE, INVENTORY_MEDIA_TYPE } from './scapi-line-requests';
-
 /**
  * The client of the self-care API: every operation is a cold Observable that sends its request
  * when subscribed, then emits one value and completes, or errors with a ScapiError. The requests
@@ -43,6 +41,7 @@ export class ScapiService {
   private readonly pipeline = inject(ScapiPipeline);
   private readonly config = inject(ConfigService);
   private readonly session = inject(SessionService);
+  private readonly later = inject(ScapiLater);
 
   /** Builds the request when subscribed; a request that cannot be built fails as a ScapiError too. */
   private safely<T>(build: () => Observable<T>): Observable<T> {
@@ -57,7 +56,11 @@ export class ScapiService {
 
   /** Signs in: with both credentials by Basic authorisation, else from the session or the network. */
   myAccount(username?: string, password?: string): Observable<AccountRecord> {
-    return this.safely(() => this.pipeline.run(AccountRequests.myAccount(username, password)));
+    return this.safely(() =>
+      this.pipeline
+        .run(AccountRequests.myAccount(username, password))
+        .pipe(tap(() => this.later.fetchAhead())),
+    );
   }
 
   logout(deviceToken?: string | null): Observable<void> {
@@ -130,7 +133,7 @@ export class ScapiService {
   // ---------------------------------------------------------------- line
 
   mySubscriptions(slrId: string, language?: string): Observable<Inventory> {
-    return this.pipeline.run(LineRequests.mySubscriptions(slrId, language));
+    return this.later.send((r) => r.LineRequests.mySubscriptions(slrId, language));
   }
 
   /** Asks for each category as a `pc` parameter (all catalog categories when none), then `channel`. */
@@ -139,7 +142,7 @@ export class ScapiService {
     language?: string,
     categories?: readonly string[] | null,
   ): Observable<CatalogAnswer> {
-    return this.pipeline.run(LineRequests.getProducts(slrId, this.source, language, categories));
+    return this.later.send((r) => r.LineRequests.getProducts(slrId, this.source, language, categories));
   }
 
   subscribeProduct(
@@ -153,8 +156,8 @@ export class ScapiService {
     shopperPaymentMethodRef?: string,
     idempotencyKey?: string,
   ): Observable<SubscribeAnswer> {
-    return this.pipeline.run(
-      LineRequests.subscribeProduct(slrId, this.source, paymentProvider, productId, {
+    return this.later.send((r) =>
+      r.LineRequests.subscribeProduct(slrId, this.source, paymentProvider, productId, {
         language,
         parentSubscriptionId,
         template,
@@ -167,7 +170,7 @@ export class ScapiService {
 
   /** Ends the plan at its current period; the answer's body is ignored. */
   cancelRenewals(slrId: string, subscriptionId: string): Observable<void> {
-    return this.pipeline.run(LineRequests.cancelRenewals(slrId, subscriptionId, this.source));
+    return this.later.send((r) => r.LineRequests.cancelRenewals(slrId, subscriptionId, this.source));
   }
 
   updatePaymentMethod(
@@ -175,39 +178,41 @@ export class ScapiService {
     subscriptionId: string,
     shopperPaymentMethodRef: string,
   ): Observable<PlanPaymentAnswer | null> {
-    return this.pipeline.run(
-      LineRequests.updatePaymentMethod(slrId, subscriptionId, shopperPaymentMethodRef, this.source),
+    return this.later.send((r) =>
+      r.LineRequests.updatePaymentMethod(slrId, subscriptionId, shopperPaymentMethodRef, this.source),
     );
   }
 
   /** `idempotencyKey`: one per redemption attempt, sent again when its answer was lost. */
   topupWithVoucherCode(slrId: string, code: string, idempotencyKey?: string): Observable<VoucherAnswer> {
-    return this.pipeline.run(LineRequests.topupWithVoucherCode(slrId, code, this.source, idempotencyKey));
+    return this.later.send((r) =>
+      r.LineRequests.topupWithVoucherCode(slrId, code, this.source, idempotencyKey),
+    );
   }
 
   // ---------------------------------------------------------------- SMS codes and registration
 
   /** Sent without cookies and without Accept-Language: the language travels in the body. */
   requestCode(msisdn: string, language?: string): Observable<void> {
-    return this.pipeline.run(RegistrationRequests.requestCode(msisdn, language));
+    return this.later.send((r) => r.RegistrationRequests.requestCode(msisdn, language));
   }
 
   validateCode(msisdn: string, code: string): Observable<ValidationAnswer> {
-    return this.pipeline.run(RegistrationRequests.validateCode(msisdn, code));
+    return this.later.send((r) => r.RegistrationRequests.validateCode(msisdn, code));
   }
 
   getSubscriberRegistration(slrId: string): Observable<SubscriberRegistrationAnswer> {
-    return this.pipeline.run(RegistrationRequests.getSubscriberRegistration(slrId));
+    return this.later.send((r) => r.RegistrationRequests.getSubscriberRegistration(slrId));
   }
 
   getRegistrationProcess(slrId: string, countryOfResidence: string): Observable<RegistrationProcessAnswer> {
-    return this.pipeline.run(RegistrationRequests.getRegistrationProcess(slrId, countryOfResidence));
+    return this.later.send((r) => r.RegistrationRequests.getRegistrationProcess(slrId, countryOfResidence));
   }
 
   // ---------------------------------------------------------------- eSIM
 
   getActivationCode(): Observable<ActivationCodeAnswer> {
-    return this.pipeline.run(RegistrationRequests.getActivationCode());
+    return this.later.send((r) => r.RegistrationRequests.getActivationCode());
   }
 
   /**
@@ -218,10 +223,12 @@ export class ScapiService {
     return defer(() => {
       const cached = this.session.get(SessionKey.ESIM_RESERVATION);
       if (cached) return of(cached);
-      return sendSignedReservation(this.pipeline).pipe(
-        tap((reservation) => this.session.save(SessionKey.ESIM_RESERVATION, reservation)),
-        catchError((failure: unknown) => throwError(() => ScapiError.from(failure))),
-      );
+      return this.later
+        .run((r) => r.sendSignedReservation(this.pipeline))
+        .pipe(
+          tap((reservation) => this.session.save(SessionKey.ESIM_RESERVATION, reservation)),
+          catchError((failure: unknown) => throwError(() => ScapiError.from(failure))),
+        );
     });
   }
 
@@ -254,6 +261,11 @@ export class ScapiService {
 
   // ---------------------------------------------------------------- orders
 
+  /** Builds the order request when subscribed; one that cannot be built fails with the refusal. */
+  private order<T>(request: () => ScapiRequest<T> | null, refusal: string): Observable<T> {
+    return defer(() => runOrderRequest(this.pipeline, request(), refusal));
+  }
+
   /** The first page, or the page of a next link, always on our own base URL. */
   getOrderHistory(
     slrId: string,
@@ -261,12 +273,9 @@ export class ScapiService {
     pageSize: number,
     nextLink?: string | null,
   ): Observable<OrderPage> {
-    return defer(() =>
-      runOrderRequest(
-        this.pipeline,
-        PaymentRequests.getOrderHistory(slrId, language, pageSize, nextLink),
-        'The next page link is not an order link',
-      ),
+    return this.order(
+      () => PaymentRequests.getOrderHistory(slrId, language, pageSize, nextLink),
+      'The next page link is not an order link',
     );
   }
 
@@ -279,22 +288,16 @@ export class ScapiService {
     language: string | undefined,
     pageSize: number,
   ): Observable<OrderPage> {
-    return defer(() =>
-      runOrderRequest(
-        this.pipeline,
-        PaymentRequests.getNewestOrdersForPurchase(slrId, language, pageSize),
-        'No orders path',
-      ),
+    return this.order(
+      () => PaymentRequests.getNewestOrdersForPurchase(slrId, language, pageSize),
+      'No orders path',
     );
   }
 
   getOrderDetails(orderLink: string, language?: string): Observable<OrderRecord> {
-    return defer(() =>
-      runOrderRequest(
-        this.pipeline,
-        PaymentRequests.getOrderDetails(orderLink, language),
-        'The link is not an order link',
-      ),
+    return this.order(
+      () => PaymentRequests.getOrderDetails(orderLink, language),
+      'The link is not an order link',
     );
   }
 }

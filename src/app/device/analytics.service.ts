@@ -1,51 +1,41 @@
-import { Injectable, inject } from '@angular/core';
-import { AppConstants } from '../shell/core/app-constants';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { AccountRecord } from '../shell/core/session-keys';
-import { ANALYTICS_PLUGIN, BROWSER_IDENTITY, WEB_ANALYTICS_CLIENT } from '../platform/analytics-plugin';
+import { lazyCalls } from '../shell/core/lazy-service';
+import { WEB_ANALYTICS_CLIENT } from '../platform/web-analytics-client';
 import { RUNTIME } from '../platform/runtime';
+import type { AnalyticsCore } from './analytics-core';
 
-/** Sets the three user properties that tell customers apart; nothing else goes to analytics. */
+/**
+ * Sets the three user properties that tell customers apart; nothing else goes to analytics.
+ * Analytics runs in the installed app and on a web page whose deployment provides a client; its
+ * code is fetched there only, at the first call (a call made meanwhile waits for it). Never fails.
+ */
 @Injectable({ providedIn: 'root' })
 export class AnalyticsService {
-  private readonly runtime = inject(RUNTIME);
-  private readonly plugin = inject(ANALYTICS_PLUGIN);
-  private readonly webClient = inject(WEB_ANALYTICS_CLIENT);
-  private readonly browser = inject(BROWSER_IDENTITY);
+  private readonly runs = inject(RUNTIME).isInstalledApp || inject(WEB_ANALYTICS_CLIENT) !== null;
+  private readonly core = lazyCalls(
+    inject(Injector),
+    () => import('./analytics-core').then((m) => m.AnalyticsCore),
+    'Analytics not loaded',
+  );
 
   setPropertyMvnoRef(account: AccountRecord | null | undefined): Promise<void> {
-    const ref = account?.mvnoRef;
-    if (typeof ref !== 'string' || ref === '') return Promise.resolve();
-    return this.addProperty(AppConstants.ANALYTICS_PROPERTY_MVNO_REF, ref);
+    return this.run((core) => core.setPropertyMvnoRef(account));
   }
 
   setPropertyAccountExists(): Promise<void> {
-    return this.addProperty(AppConstants.ANALYTICS_PROPERTY_ACCOUNT_EXISTS, 'true');
+    return this.run((core) => core.setPropertyAccountExists());
   }
 
   setPropertyEsimInstalled(): Promise<void> {
-    return this.addProperty(AppConstants.ANALYTICS_PROPERTY_ESIM_INSTALLED, 'true');
+    return this.run((core) => core.setPropertyEsimInstalled());
   }
 
-  /** Never fails. */
-  async addProperty(name: string, value: string): Promise<void> {
-    if (this.runtime.isInstalledApp) {
-      try {
-        await this.plugin.setUserProperty(name, value);
-      } catch (error) {
-        console.error('Error setting user property ' + name, error);
-      }
-      return;
-    }
-    if (this.isInternetExplorer() || !this.webClient) return;
-    try {
-      this.webClient.setUserProperties({ [name]: value });
-    } catch (error) {
-      console.error('Error setting user property ' + name, error);
-    }
+  addProperty(name: string, value: string): Promise<void> {
+    return this.run((core) => core.addProperty(name, value));
   }
 
-  private isInternetExplorer(): boolean {
-    const { userAgent, appVersion } = this.browser();
-    return userAgent.includes('MSIE') || appVersion.includes('Trident/');
+  private async run(call: (core: AnalyticsCore) => Promise<void>): Promise<void> {
+    if (this.runs) await this.core(call, undefined);
   }
 }

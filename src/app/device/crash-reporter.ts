@@ -1,60 +1,37 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import { lazyCalls } from '../shell/core/lazy-service';
 import type { CrashStackFrame } from '../platform/crash-plugin';
-import { CRASH_PLUGIN } from '../platform/crash-plugin';
 import { RUNTIME } from '../platform/runtime';
+import type { CrashReporterCore } from './crash-reporter-core';
 
-/** Forwards log lines and non-fatal errors to crash reporting; the web page sends nothing. */
+/**
+ * Forwards log lines and non-fatal errors to crash reporting; the web page sends nothing and
+ * never fetches this code. In the installed app, reports made before it arrives wait for it,
+ * in order.
+ */
 @Injectable({ providedIn: 'root' })
 export class CrashReporter {
-  private readonly runtime = inject(RUNTIME);
-  private readonly plugin = inject(CRASH_PLUGIN);
+  private readonly installed = inject(RUNTIME).isInstalledApp;
+  private readonly core = lazyCalls(
+    inject(Injector),
+    () => import('./crash-reporter-core').then((m) => m.CrashReporterCore),
+    'Error sending crash report',
+  );
 
   addLog(text: string): void {
-    if (!this.runtime.isInstalledApp) return;
-    this.plugin.log(text).catch((error: unknown) => console.error('Error sending crash report log', error));
+    void this.run((core) => core.addLog(text));
   }
 
   sendNonFatalCrash(message: string, stackFrames?: readonly CrashStackFrame[]): void {
-    if (!this.runtime.isInstalledApp) return;
-    this.plugin
-      .recordNonFatal(message, stackFrames)
-      .catch((error: unknown) => console.error('Error sending non-fatal crash', error));
+    void this.run((core) => core.sendNonFatalCrash(message, stackFrames));
   }
 
-  /**
-   * Reports an uncaught error that has a message, with its stack frames when they can be read.
-   * The stack reader is fetched with the first report: the web page reports nothing and never
-   * loads it.
-   */
-  async handleError(error: unknown): Promise<void> {
-    if (!this.runtime.isInstalledApp) return;
-    const message = messageOf(error);
-    if (message === undefined) return;
-    this.addLog('crash triggered: ' + message);
-    const frames = await stackFramesOf(error);
-    if (frames) this.sendNonFatalCrash(message, frames);
-    else this.sendNonFatalCrash(message);
+  /** Reports an uncaught error that has a message, with its stack frames when they can be read. */
+  handleError(error: unknown): Promise<void> {
+    return this.run((core) => core.handleError(error));
   }
-}
 
-function messageOf(error: unknown): string | undefined {
-  if (typeof error !== 'object' || error === null) return undefined;
-  const message = (error as { message?: unknown }).message;
-  return typeof message === 'string' && message !== '' ? message : undefined;
-}
-
-async function stackFramesOf(error: unknown): Promise<CrashStackFrame[] | undefined> {
-  try {
-    const { default: ErrorStackParser } = await import('error-stack-parser');
-    return ErrorStackParser.parse(error as Error).map((frame) => {
-      const record: CrashStackFrame = {};
-      if (frame.functionName !== undefined) record.functionName = frame.functionName;
-      if (frame.fileName !== undefined) record.fileName = frame.fileName;
-      if (frame.lineNumber !== undefined) record.lineNumber = frame.lineNumber;
-      if (frame.columnNumber !== undefined) record.columnNumber = frame.columnNumber;
-      return record;
-    });
-  } catch {
-    return undefined;
+  private async run(call: (core: CrashReporterCore) => void | Promise<void>): Promise<void> {
+    if (this.installed) await this.core(call, undefined);
   }
 }

@@ -101,6 +101,7 @@ describe('NotificationService', () => {
     service.subscribe();
     service.subscribe();
     TestBed.inject(EventService).publish(AppEvent.NOTIFICATION_RECEIVED, { title: 'T', body: 'B' });
+    await vi.waitFor(() => expect(toasts).not.toHaveLength(0));
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
     expect(toasts.map((t) => t['message'])).toEqual(['T\n\nB']);
     expect(checks).toEqual([]);

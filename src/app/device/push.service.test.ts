@@ -236,6 +236,8 @@ describe('PushService', () => {
     await push.init();
     const message = { messageType: 'notification', title: 'Bonus', body: '1 GB added' };
     plugin.receive(message);
+    // The toast's code is fetched with the first message.
+    await vi.waitFor(() => expect(toasts).toHaveLength(1));
     await settle();
     expect(published).toEqual([message]);
     expect(toasts).toEqual([

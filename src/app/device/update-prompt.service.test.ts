@@ -18,6 +18,7 @@ import { VersionService } from './version.service';
 
 const IOS: Runtime = { kind: 'simulated', os: 'ios', isInstalledApp: true };
 const ANDROID: Runtime = { kind: 'simulated', os: 'android', isInstalledApp: true };
+const WEB: Runtime = { kind: 'web', os: 'web', isInstalledApp: false };
 
 interface Shown {
   message: string;
@@ -127,6 +128,14 @@ describe('UpdatePromptService.promptIfNeeded', () => {
         buttons: ['«version.new.btnLater»', '«version.new.btnDownload»'],
       },
     ]);
+  });
+
+  it('on the web goes on at once, without the version check or a prompt', async () => {
+    const { prompts, shown } = setUp(AppConstants.VERSION_FORCE, async () => 1, WEB);
+    const check = vi.spyOn(TestBed.inject(VersionService), 'shouldDisplayVersionPrompt');
+    expect(await prompts.promptIfNeeded()).toBe('continue');
+    expect(check).not.toHaveBeenCalled();
+    expect(shown).toEqual([]);
   });
 
   it('shows nothing and goes on when no update is due', async () => {

@@ -1,24 +1,22 @@
-import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
-import { AppConstants } from '../shell/core/app-constants';
-import { ConfigService } from '../shell/core/config.service';
-import { NATIVE_DIALOGS } from '../platform/native-dialogs';
+import { Injectable, Injector, inject } from '@angular/core';
+import { lazyCalls } from '../shell/core/lazy-service';
 import { RUNTIME } from '../platform/runtime';
-import { STORE_OPENER } from '../platform/store-opener';
-import { VersionService } from './version.service';
+import type { StartUpDecision } from './update-prompt-core';
 
-/** What the start-up does after the version check. */
-export type StartUpDecision = 'continue' | 'stop';
+export type { StartUpDecision } from './update-prompt-core';
 
-/** The two update prompts of the start-up and the way to the store. */
+/**
+ * The two update prompts of the start-up and the way to the store. Only the installed app checks
+ * its version, so only it fetches this code; the web page goes on at once.
+ */
 @Injectable({ providedIn: 'root' })
 export class UpdatePromptService {
-  private readonly versions = inject(VersionService);
-  private readonly dialogs = inject(NATIVE_DIALOGS);
-  private readonly store = inject(STORE_OPENER);
-  private readonly translate = inject(TranslateService);
-  private readonly config = inject(ConfigService);
-  private readonly runtime = inject(RUNTIME);
+  private readonly installed = inject(RUNTIME).isInstalledApp;
+  private readonly core = lazyCalls(
+    inject(Injector),
+    () => import('./update-prompt-core').then((m) => m.UpdatePromptCore),
+    'Error showing the update prompt',
+  );
 
   /**
    * Runs the version check and the prompt it calls for. Resolves 'continue' when the start-up
@@ -26,55 +24,21 @@ export class UpdatePromptService {
    * "DOWNLOAD", the store opened), 'stop' after the forced prompt. Never fails.
    */
   async promptIfNeeded(): Promise<StartUpDecision> {
-    const verdict = await this.versions.shouldDisplayVersionPrompt();
-    if (verdict === AppConstants.VERSION_FORCE) {
-      await this.displayMinVersionPrompt();
-      return 'stop';
-    }
-    if (verdict === AppConstants.VERSION_NEW) await this.displayNewVersionPrompt();
-    return 'continue';
+    return this.installed ? this.core((core) => core.promptIfNeeded(), 'continue') : 'continue';
   }
 
   /** The forced prompt: its only button leads to the store; the app goes no further either way. */
   async displayMinVersionPrompt(): Promise<void> {
-    let position: number;
-    try {
-      position = await this.dialogs.confirm(
-        this.translate.instant('version.incompatible.content'),
-        this.translate.instant('version.incompatible.title'),
-        [this.translate.instant('version.incompatible.btnDownload')],
-      );
-    } catch (error) {
-      console.error('Error showing the update prompt', error);
-      return;
-    }
-    if (position !== 0) await this.goToMarket();
+    await this.core((core) => core.displayMinVersionPrompt(), undefined);
   }
 
   /** The optional prompt; resolves when the start-up may go on. Every answer counts. */
   async displayNewVersionPrompt(): Promise<void> {
-    let position = 0;
-    try {
-      position = await this.dialogs.confirm(
-        this.translate.instant('version.new.content'),
-        this.translate.instant('version.new.title'),
-        [this.translate.instant('version.new.btnLater'), this.translate.instant('version.new.btnDownload')],
-      );
-    } catch (error) {
-      console.error('Error showing the update prompt', error);
-    }
-    this.versions.countPromptAnswer();
-    if (position === 2) await this.goToMarket();
+    await this.core((core) => core.displayNewVersionPrompt(), undefined);
   }
 
   /** Opens the app's store page; resolves once it has opened (or failed to). Never fails. */
   async goToMarket(): Promise<void> {
-    const { appId } = this.config.settings.version;
-    const storeId = this.runtime.os === 'ios' ? appId.ios.id : appId.android.package;
-    try {
-      await this.store.open(storeId);
-    } catch (error) {
-      console.error('Error opening the store', error);
-    }
+    await this.core((core) => core.goToMarket(), undefined);
   }
 }

@@ -5,14 +5,12 @@ import type { AdapterMethods } from './deferred-adapter';
 import { deferredAdapter } from './deferred-adapter';
 import { nativeAdapters, simulatedAdapters } from './installed-app';
 
+export type { WebAnalyticsClient } from './web-analytics-client';
+export { WEB_ANALYTICS_CLIENT } from './web-analytics-client';
+
 /** The installed app's analytics: user properties only. */
 export interface AnalyticsPlugin {
   setUserProperty(name: string, value: string): Promise<void>;
-}
-
-/** The web page's analytics client, as a deployment that has an analytics project provides it. */
-export interface WebAnalyticsClient {
-  setUserProperties(properties: Record<string, string>): void;
 }
 
 class NoAnalyticsPlugin implements AnalyticsPlugin {
@@ -37,12 +35,6 @@ export const ANALYTICS_PLUGIN = new InjectionToken<AnalyticsPlugin>('AnalyticsPl
       );
     return new NoAnalyticsPlugin();
   },
-});
-
-/** Absent (null) unless the deployment provides a web analytics client; then the web page sets nothing. */
-export const WEB_ANALYTICS_CLIENT = new InjectionToken<WebAnalyticsClient | null>('WebAnalyticsClient', {
-  providedIn: 'root',
-  factory: () => null,
 });
 
 /** The browser's identification texts, read when the analytics client is asked to work. */

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { BuildInfo } from './build-info';
+import { BuildInfo, SIMULATED_APP_BUILT } from './build-info';
 import { recordDeviceCall } from './simulated-device';
 
 /** The outcomes a purchase notice can carry, by the names of the host's `MobilePlansMoDirectStatus`. */
@@ -113,7 +113,13 @@ export const MOBILE_PLANS_HOST = new InjectionToken<MobilePlansHost>('MobilePlan
   providedIn: 'root',
   factory: () => {
     const win = globalThis.window as Window | undefined;
-    if (win && mobilePlansStandInRequested(win) && !new WindowMobilePlansHost(win).isPresent())
+    // A build without developer switches has no stand-in at all.
+    if (
+      SIMULATED_APP_BUILT &&
+      win &&
+      mobilePlansStandInRequested(win) &&
+      !new WindowMobilePlansHost(win).isPresent()
+    )
       installMobilePlansStandIn(win);
     return new WindowMobilePlansHost(win);
   },

@@ -3,6 +3,9 @@ import { RUNTIME } from './runtime';
 import { SIMULATED_APP_BUILT } from './build-info';
 import { nativeAdapters, simulatedAdapters } from './installed-app';
 
+export type { WebPushClient, WebPushPayload } from './web-push-client';
+export { WEB_PUSH_CLIENT } from './web-push-client';
+
 /**
  * A received push message as the app reads it: `messageType` ("data" when there is nothing
  * to show), `tap` (set when the user opened the app from the phone's notification), `title`,
@@ -22,22 +25,6 @@ export interface PushPlugin {
   onTokenRefresh(next: (token: string) => void, error: (failure: unknown) => void): void;
   /** Messages received while the app runs, and the ones the user opened it with. */
   onMessageReceived(next: (message: PushMessageRecord) => void, error: (failure: unknown) => void): void;
-}
-
-/** The web page's push client, as a deployment that has a push project provides it. */
-export interface WebPushClient {
-  requestPermission(): Promise<NotificationPermission>;
-  /** The token of this browser for the given push worker; null when the push service gives none. */
-  getToken(worker: ServiceWorkerRegistration): Promise<string | null>;
-  /** Called once the client is ready and again whenever the push service renews the token. */
-  onTokenRefresh(listener: () => void): void;
-  /** Messages received while the page is in front. */
-  onMessage(listener: (payload: WebPushPayload) => void): void;
-}
-
-export interface WebPushPayload {
-  notification?: { title?: string; body?: string };
-  data?: Record<string, string>;
 }
 
 /** A plain object (not an array). */
@@ -118,15 +105,6 @@ export const PUSH_PLUGIN = new InjectionToken<PushPlugin>('PushPlugin', {
       );
     return new NoPushPlugin();
   },
-});
-
-/**
- * The web push client. Absent (null) unless the deployment provides one in the app's
- * providers; without it the web page neither asks for permission nor receives messages.
- */
-export const WEB_PUSH_CLIENT = new InjectionToken<WebPushClient | null>('WebPushClient', {
-  providedIn: 'root',
-  factory: () => null,
 });
 
 const PUSH_WORKER_SCRIPT = 'push-sw.js';

@@ -1,17 +1,10 @@
-import type { Type } from '@angular/core';
-import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { OrderRecord } from '../../api/scapi-records';
 import { ModalOpener } from './modal-opener';
+import { ORDER_MODAL_SCREEN } from './modal-screens';
 
-/** The order details modal's screen, and the inputs it takes for an order of the API. */
-export interface OrderModalScreen {
-  component: Type<unknown>;
-  /** Undefined for an order the modal cannot show. */
-  inputsFor(order: OrderRecord): Record<string, unknown> | undefined;
-}
-
-/** Provided by the app's configuration: screens outside the orders reach the order modal through it. */
-export const ORDER_MODAL_SCREEN = new InjectionToken<() => Promise<OrderModalScreen>>('OrderModalScreen');
+export type { OrderModalScreen } from './modal-screens';
+export { ORDER_MODAL_SCREEN } from './modal-screens';
 
 /** Opens one order's details, with its receipt, over the current screen. */
 @Injectable({ providedIn: 'root' })

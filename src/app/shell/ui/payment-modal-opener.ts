@@ -1,13 +1,10 @@
-import type { Type } from '@angular/core';
-import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { ModalOpener } from './modal-opener';
+import { PAYMENT_MODAL_SCREEN } from './modal-screens';
 import type { Product } from '../../model/products/product';
 
-/** Loads the payment modal's screen when it is first needed. */
-export type ModalScreenLoader = () => Promise<Type<unknown>>;
-
-/** Provided by the app's configuration: screens that sell reach the payment modal through it. */
-export const PAYMENT_MODAL_SCREEN = new InjectionToken<ModalScreenLoader>('PaymentModalScreen');
+export type { ModalScreenLoader } from './modal-screens';
+export { PAYMENT_MODAL_SCREEN } from './modal-screens';
 
 /** What the payment modal closes with after a purchase. */
 export interface PaymentModalResult {
