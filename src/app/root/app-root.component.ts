@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, Injector, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -8,6 +8,7 @@ import { AppStartup } from './app-startup.service';
 import type { Runtime } from '../platform/runtime';
 import { RUNTIME } from '../platform/runtime';
 import { PICTURES } from '../shell/ui/pictures';
+import { nextTask } from '../shell/ui/next-task';
 
 const MENU_ID = 'mobile-menu';
 
@@ -35,7 +36,10 @@ export class AppRoot {
   protected readonly firstScreenUp = signal(false);
 
   constructor() {
-    void inject(AppStartup).start(MENU_ID);
+    // The start-up and the many services it asks for are created in a task after the root
+    // screen's, not in the same long one.
+    const injector = inject(Injector);
+    void nextTask().then(() => injector.get(AppStartup).start(MENU_ID));
   }
 
   /**
