@@ -18,3 +18,14 @@ export function nextTask(): Promise<void> {
   if (scheduler) return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/**
+ * Resolves once the browser is idle (`requestIdleCallback`), or after a timer where it has no
+ * idle callbacks: for work that the first paint does not need.
+ */
+export function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(() => resolve());
+    else setTimeout(resolve, 0);
+  });
+}

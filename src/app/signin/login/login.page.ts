@@ -3,9 +3,13 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  ViewContainerRef,
+  afterNextRender,
   computed,
+  effect,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { PasswordEyeComponent } from '../../shell/ui/components/password-eye.component';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,7 +17,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SvgIconComponent } from '../../shell/ui/icons/svg-icon.component';
@@ -37,6 +40,7 @@ import { LOGIN_ICONS } from './login-icons';
 import type { LoginField } from './login-fields';
 import { LoginFields } from './login-fields';
 import { PICTURES } from '../../shell/ui/pictures';
+import { whenIdle } from '../../shell/ui/next-task';
 
 // The fields are Ionic's input element itself, bound here without the forms package.
 defineIonInput();
@@ -65,7 +69,6 @@ function errorBodyOf(failure: ScapiError): unknown {
     IonButtons,
     IonButton,
     IonContent,
-    IonToggle,
     SvgIconComponent,
     TranslatePipe,
     ActionButtonComponent,
@@ -125,6 +128,25 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
 
   /** Drawn inline: the first screen defines no icon component. */
   protected readonly icons = LOGIN_ICONS;
+
+  /** The sections below the sign-in card: drawn once the first paint is done and the page is idle. */
+  protected readonly belowFoldShown = signal(false);
+  /** Where a debug build's eSIM switch goes; present only while that switch is to show. */
+  private readonly debugToggle = viewChild('debugToggle', { read: ViewContainerRef });
+
+  constructor() {
+    super();
+    afterNextRender(() => void whenIdle().then(() => this.belowFoldShown.set(true)));
+    // The switch's component is fetched the first time a debug build shows it.
+    effect(() => {
+      const place = this.debugToggle();
+      if (!place || place.length > 0) return;
+      void import('./login-debug-toggle.component').then(({ LoginDebugToggleComponent }) => {
+        if (this.debugToggle() === place && place.length === 0)
+          place.createComponent(LoginDebugToggleComponent);
+      });
+    });
+  }
 
   /**
    * Fetches the dashboard's code while the user types, so that a sign-in goes straight to its
