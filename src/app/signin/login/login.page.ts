@@ -6,7 +6,6 @@ import {
   ViewContainerRef,
   afterNextRender,
   computed,
-  effect,
   inject,
   signal,
   viewChild,
@@ -41,6 +40,7 @@ import type { LoginField } from './login-fields';
 import { LoginFields } from './login-fields';
 import { PICTURES } from '../../shell/ui/pictures';
 import { whenIdle } from '../../shell/ui/next-task';
+import { fillDebugToggleWhenShown } from './login-debug-place';
 
 // The fields are Ionic's input element itself, bound here without the forms package.
 defineIonInput();
@@ -137,15 +137,7 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
   constructor() {
     super();
     afterNextRender(() => void whenIdle().then(() => this.belowFoldShown.set(true)));
-    // The switch's component is fetched the first time a debug build shows it.
-    effect(() => {
-      const place = this.debugToggle();
-      if (!place || place.length > 0) return;
-      void import('./login-debug-toggle.component').then(({ LoginDebugToggleComponent }) => {
-        if (this.debugToggle() === place && place.length === 0)
-          place.createComponent(LoginDebugToggleComponent);
-      });
-    });
+    fillDebugToggleWhenShown(this.debugToggle);
   }
 
   /**
