@@ -4,7 +4,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   ViewContainerRef,
-  afterNextRender,
   computed,
   inject,
   signal,
@@ -36,25 +35,14 @@ import { LoginEsimTools } from './login-esim-tools';
 import { LoginFieldComponent } from './login-field.component';
 import { LoginHelpPopups } from './login-help-popups';
 import { LOGIN_ICONS } from './login-icons';
+import { LOGIN_FAILURE_KEYS, errorBodyOf } from './login-failures';
 import type { LoginField } from './login-fields';
 import { LoginFields } from './login-fields';
 import { PICTURES } from '../../shell/ui/pictures';
-import { whenIdle } from '../../shell/ui/next-task';
-import { fillDebugToggleWhenShown } from './login-debug-place';
+import { loginLaterParts } from './login-later-parts';
 
 // The fields are Ionic's input element itself, bound here without the forms package.
 defineIonInput();
-
-const LOGIN_FAILURE_KEYS = Object.freeze({
-  noConnectivity: 'login.no.connectivity',
-  technical: 'login.technical.error',
-});
-
-/** The back end's error body that a failure carries (an HTTP failure's `error`). */
-function errorBodyOf(failure: ScapiError): unknown {
-  const data = failure.data;
-  return typeof data === 'object' && data !== null ? (data as { error?: unknown }).error : undefined;
-}
 
 /**
  * The sign-in screen: username and password, the SMS code flows for a new account or a
@@ -129,16 +117,9 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
   /** Drawn inline: the first screen defines no icon component. */
   protected readonly icons = LOGIN_ICONS;
 
-  /** The sections below the sign-in card: drawn once the first paint is done and the page is idle. */
-  protected readonly belowFoldShown = signal(false);
   /** Where a debug build's eSIM switch goes; present only while that switch is to show. */
   private readonly debugToggle = viewChild('debugToggle', { read: ViewContainerRef });
-
-  constructor() {
-    super();
-    afterNextRender(() => void whenIdle().then(() => this.belowFoldShown.set(true)));
-    fillDebugToggleWhenShown(this.debugToggle);
-  }
+  protected readonly belowFoldShown = loginLaterParts(this.debugToggle);
 
   /**
    * Fetches the dashboard's code while the user types, so that a sign-in goes straight to its
