@@ -1,4 +1,4 @@
-import { nextTask } from './next-task';
+import { nextTask, whenIdle } from './next-task';
 
 describe('nextTask', () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -23,5 +23,20 @@ describe('nextTask', () => {
     await nextTask();
     expect(timer).toHaveBeenCalledWith(expect.any(Function), 0);
     timer.mockRestore();
+  });
+
+  it('waits for an idle callback where the browser has them, for a timer elsewhere', async () => {
+    let idle: (() => void) | undefined;
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => (idle = callback));
+    let done = false;
+    const waiting = whenIdle().then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(done).toBe(false);
+    idle?.();
+    await waiting;
+    expect(done).toBe(true);
+
+    vi.stubGlobal('requestIdleCallback', undefined);
+    await expect(whenIdle()).resolves.toBeUndefined();
   });
 });
