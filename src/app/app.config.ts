@@ -29,6 +29,7 @@ import { AuthenticationService } from './signin/authentication.service';
 import { MOBILE_PLANS_HOST } from './platform/mobile-plans-host';
 import { loadInstalledApp } from './platform/installed-app';
 import { RUNTIME } from './platform/runtime';
+import { nextTask } from './shell/ui/next-task';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -56,6 +57,8 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(SessionService).hydrate()),
     // The host switch is read from the address before the router rewrites it.
     provideAppInitializer(() => void inject(MOBILE_PLANS_HOST)),
+    // The root screen is created in a task after the injectors and the initializers.
+    provideAppInitializer(nextTask),
     { provide: TitleStrategy, useClass: TranslatedTitleStrategy },
     { provide: SESSION_PORT, useExisting: AuthenticationService },
     {

@@ -14,6 +14,7 @@ import {
 import { paymentReturnMatcher } from './root/payment-return.matcher';
 import { LoginPage } from './signin/login/login.page';
 import { LoadingPage } from './signin/loading/loading.page';
+import { nextTask } from './shell/ui/next-task';
 
 const loadDashboard = () => import('./dashboard/dashboard.page').then((m) => m.DashboardPage);
 
@@ -29,6 +30,12 @@ const sendDashboardRequests: ResolveFn<boolean> = () => {
     runInInjectionContext(injector, m.sendDashboardRequests),
   );
 };
+
+/**
+ * The first screens are created in a task after their navigation's matching and guards: two
+ * shorter tasks instead of one long one while the page starts.
+ */
+const createInNextTask: ResolveFn<true> = () => nextTask().then(() => true);
 
 /** A screen of visitors who are not signed in: its code loads with its route, or is given (`component`). */
 function anonymous(
@@ -65,7 +72,10 @@ const table: Route[] = [
   { path: '', redirectTo: AppConstants.LOGIN_PAGE, pathMatch: 'full' },
   // The first screens of a browser start come with the initial code: no fetch stands between the
   // start-up and their first paint.
-  anonymous(AppConstants.LOGIN_PAGE, { component: LoginPage }, 'login.title'),
+  {
+    ...anonymous(AppConstants.LOGIN_PAGE, { component: LoginPage }, 'login.title'),
+    resolve: { created: createInNextTask },
+  },
   anonymous(
     AppConstants.ACCOUNT_PAGE,
     () => import('./signin/account/account.page').then((m) => m.AccountPage),
@@ -164,6 +174,7 @@ const table: Route[] = [
     path: AppConstants.LOADING_PAGE,
     title: 'loading.title',
     component: LoadingPage,
+    resolve: { created: createInNextTask },
     data: { secured: false, menu: false },
     canActivate: [loadingAccessGuard, startupPageGuard],
   },

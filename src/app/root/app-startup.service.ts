@@ -8,6 +8,7 @@ import { LanguageUtils } from '../shell/ui/language-utils';
 import type { OpenPageOptions } from '../shell/ui/navigation.service';
 import { NavigationService } from '../shell/ui/navigation.service';
 import { StartupStatus } from '../shell/ui/startup-status';
+import { nextTask } from '../shell/ui/next-task';
 import { HardwareBackButton } from './hardware-back-button';
 import { SideMenuState } from './side-menu-state';
 import { SessionService } from '../shell/core/session.service';
@@ -100,6 +101,8 @@ export class AppStartup {
 
     await settings;
     await this.platform.ready();
+    // Each stage below starts a task of its own: the page stays responsive between them.
+    await nextTask();
 
     if (this.runtime.isInstalledApp) {
       await this.setUp();
@@ -111,6 +114,7 @@ export class AppStartup {
         state: { appInitializing: true, requestedRoute: this.requestedRoute },
         animated: false,
       });
+      await nextTask();
       await this.setUp();
     }
   }
@@ -140,6 +144,7 @@ export class AppStartup {
       await this.auth.login();
       this.status.clear();
       await this.enableMenu();
+      await nextTask();
       // A requested page that its guard refuses (or that matches no route) would leave the
       // loading screen up: the dashboard opens instead.
       const opened = await this.navigation.openPage(this.requestedRoute, FIRST_SCREEN).catch(() => false);
@@ -164,6 +169,7 @@ export class AppStartup {
         await this.hideSplash();
       } else if (!failure.is(ScapiError.MAINTENANCE)) {
         await this.esimCheck();
+        await nextTask();
         await this.navigation.openPage(AppConstants.LOGIN_PAGE, FIRST_SCREEN);
         await this.hideSplash();
       }

@@ -3,9 +3,11 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  ViewContainerRef,
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { PasswordEyeComponent } from '../../shell/ui/components/password-eye.component';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,7 +15,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SvgIconComponent } from '../../shell/ui/icons/svg-icon.component';
@@ -34,23 +35,14 @@ import { LoginEsimTools } from './login-esim-tools';
 import { LoginFieldComponent } from './login-field.component';
 import { LoginHelpPopups } from './login-help-popups';
 import { LOGIN_ICONS } from './login-icons';
+import { LOGIN_FAILURE_KEYS, errorBodyOf } from './login-failures';
 import type { LoginField } from './login-fields';
 import { LoginFields } from './login-fields';
 import { PICTURES } from '../../shell/ui/pictures';
+import { loginLaterParts } from './login-later-parts';
 
 // The fields are Ionic's input element itself, bound here without the forms package.
 defineIonInput();
-
-const LOGIN_FAILURE_KEYS = Object.freeze({
-  noConnectivity: 'login.no.connectivity',
-  technical: 'login.technical.error',
-});
-
-/** The back end's error body that a failure carries (an HTTP failure's `error`). */
-function errorBodyOf(failure: ScapiError): unknown {
-  const data = failure.data;
-  return typeof data === 'object' && data !== null ? (data as { error?: unknown }).error : undefined;
-}
 
 /**
  * The sign-in screen: username and password, the SMS code flows for a new account or a
@@ -65,7 +57,6 @@ function errorBodyOf(failure: ScapiError): unknown {
     IonButtons,
     IonButton,
     IonContent,
-    IonToggle,
     SvgIconComponent,
     TranslatePipe,
     ActionButtonComponent,
@@ -125,6 +116,10 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
 
   /** Drawn inline: the first screen defines no icon component. */
   protected readonly icons = LOGIN_ICONS;
+
+  /** Where a debug build's eSIM switch goes; present only while that switch is to show. */
+  private readonly debugToggle = viewChild('debugToggle', { read: ViewContainerRef });
+  protected readonly belowFoldShown = loginLaterParts(this.debugToggle);
 
   /**
    * Fetches the dashboard's code while the user types, so that a sign-in goes straight to its
