@@ -30,9 +30,40 @@ describe('ScreenFocus', () => {
   describe('after the first screen', () => {
     beforeEach(() => shown(screen('first')));
 
+    /** The toolkit hides the screen that was left. */
+    const leave = (page: HTMLElement): HTMLElement => {
+      page.classList.add('ion-page-hidden');
+      return page;
+    };
+
     const cases: Array<[string, (left: HTMLElement, entered: HTMLElement) => HTMLElement | null, boolean]> = [
       ['the focus dropped to the body', () => null, true],
       ['the focus left on the screen that was left', (left) => left.querySelector('button'), true],
+      [
+        'the focus left on the screen that was left, once hidden',
+        (left) => leave(left).querySelector('button'),
+        true,
+      ],
+      [
+        'the focus in the side menu that has closed',
+        () => {
+          const menu = document.createElement('ion-menu');
+          menu.innerHTML = '<button>Settings</button>';
+          document.body.appendChild(menu);
+          return menu.querySelector('button');
+        },
+        true,
+      ],
+      [
+        'the focus on a shown control outside the new screen',
+        () => {
+          const bar = document.createElement('div');
+          bar.innerHTML = '<button>Bar</button>';
+          document.body.appendChild(bar);
+          return bar.querySelector('button');
+        },
+        false,
+      ],
       ['the focus already on the new screen', (_, entered) => entered.querySelector('button'), false],
       [
         'the focus in an alert over the screens',
@@ -77,7 +108,7 @@ describe('ScreenFocus', () => {
     it('gives the shown screen the focus when the side menu closes and hands it back to a screen that is gone', async () => {
       const left = screen('left');
       const entered = screen('entered');
-      const button = left.querySelector('button') as HTMLElement;
+      const button = leave(left).querySelector('button') as HTMLElement;
       const menu = document.createElement('ion-menu');
       document.body.appendChild(menu);
       button.focus();
@@ -87,6 +118,15 @@ describe('ScreenFocus', () => {
       menu.dispatchEvent(new CustomEvent('ionDidClose', { bubbles: false }));
       await new Promise((resolve) => setTimeout(resolve));
       expect(document.activeElement).toBe(entered.querySelector('h1'));
+    });
+
+    it('ignores a late event of a screen that a newer one already covers', () => {
+      const older = screen('older');
+      const newer = screen('newer');
+      const field = newer.querySelector('button') as HTMLElement;
+      field.focus();
+      shown(older);
+      expect(document.activeElement).toBe(field);
     });
 
     it('keeps a tab order the heading already has, and ignores events of elements that are not screens', () => {

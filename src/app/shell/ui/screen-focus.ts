@@ -20,21 +20,30 @@ function within(element: Element, container: Element): boolean {
   return false;
 }
 
-function inOverlay(element: Element): boolean {
+/** The nearest ancestor the selector matches, through the hosts of shadow roots. */
+function closestOf(element: Element, selector: string): Element | null {
   for (let node: Element | null = element; node;) {
-    if (node.closest(OVERLAYS)) return true;
+    const found = node.closest(selector);
+    if (found) return found;
     const root = node.getRootNode();
     node = root instanceof ShadowRoot ? root.host : null;
   }
-  return false;
+  return null;
+}
+
+/** The focus is on another screen than the one shown (it is being hidden), or in the closed side menu. */
+function leftBehind(active: Element, shown: Element): boolean {
+  const page = closestOf(active, '.ion-page');
+  if (page && page !== shown && !page.contains(shown)) return true;
+  return !!closestOf(active, 'ion-menu:not(.show-menu)');
 }
 
 /**
  * After a navigation the focus would stay on the control of the screen that was left (now hidden)
  * or drop to the page body: keyboard users would start again from the top and screen readers
- * would say nothing of the new screen. When a screen has been shown and the focus is not already
- * in it nor in an overlay, its main heading takes the focus. The first screen of the app is left
- * as the browser opened it.
+ * would say nothing of the new screen. When a screen has been shown and the focus was left behind
+ * (on the page body, on a hidden screen or in the closed side menu), its main heading takes the
+ * focus. The first screen of the app is left as the browser opened it.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenFocus {
@@ -62,6 +71,7 @@ export class ScreenFocus {
 
   private shown(target: EventTarget | null): void {
     if (!(target instanceof HTMLElement) || !target.classList.contains('ion-page')) return;
+    if (target.classList.contains('ion-page-hidden')) return;
     this.current = target;
     if (this.screensShown++ === 0) return;
     this.focusHeading(target);
@@ -69,9 +79,17 @@ export class ScreenFocus {
 
   /** Gives the screen's heading the focus unless the focus is already in it or in an overlay. */
   private focusHeading(target: HTMLElement): void {
-    if (!target.isConnected) return;
+    if (!target.isConnected || target.classList.contains('ion-page-hidden')) return;
+    // A late event of a screen that another one already covers is not the screen shown.
+    const pages = Array.from(target.parentElement?.children ?? []).filter((page) =>
+      page.classList.contains('ion-page'),
+    );
+    if (pages.at(-1) !== target) return;
     const active = focusedElement(this.document);
-    if (active && (within(active, target) || inOverlay(active))) return;
+    // Only a focus left behind moves: one on a shown control, an overlay included, stays.
+    if (active && (within(active, target) || closestOf(active, OVERLAYS) || !leftBehind(active, target))) {
+      return;
+    }
     const heading = target.querySelector<HTMLElement>('h1');
     if (!heading) return;
     if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
