@@ -8,7 +8,7 @@ import { LINE_WITHOUT_ACCOUNT, RICH, openSession } from './support/sign-in';
 import { button, field, screen, settled, smsCode, type } from './support/signin-flows';
 import { expectAccessible } from './support/a11y';
 import { SHOPPER } from './support/orders';
-import { openScreen, presentedModal, productCard } from './support/purchase';
+import { catalogAfterDashboard, openScreen, presentedModal, toPaymentChoice } from './support/purchase';
 import { expectNoSideScroll, shoot } from './support/looks';
 
 test('the sign-in screens in both schemes, at 320 px and with large text', async ({
@@ -128,19 +128,15 @@ test('the catalog, the payment modal, the summary and the vouchers in both schem
 }, info) => {
   test.setTimeout(180_000);
   const project = info.project.name;
-  await openScreen(page, RICH, 'dashboard');
-  await expect(screen(page, 'dashboard')).toBeVisible();
-  await page.evaluate(() => (location.hash = '#/catalog'));
+  await catalogAfterDashboard(page);
   await expect(screen(page, 'catalog').locator('#oneoffBlock')).toBeVisible();
   await settled(page);
   await shoot(page, 'catalog', project);
   await expectNoSideScroll(page);
 
-  await productCard(page, 'Data Boost 5 GB').click();
-  const modal = await presentedModal(page, 'payment-modal');
-  await shoot(page, 'payment-modal-summary', project, false);
-  await modal.locator('#payment-modal-next').click();
-  await expect(modal.locator('[data-step="choice"]')).toBeVisible();
+  const modal = await toPaymentChoice(page, 'Data Boost 5 GB', () =>
+    shoot(page, 'payment-modal-summary', project, false),
+  );
   await settled(page);
   await shoot(page, 'payment-modal-choice', project, false);
   await modal.locator('#payment-modal-close').click();

@@ -5,7 +5,7 @@ import { test, expect } from './support/fixtures';
 import { button, field, screen, type } from './support/signin-flows';
 import { RICH, openSession } from './support/sign-in';
 import { SHOPPER } from './support/orders';
-import { presentedModal, productCard } from './support/purchase';
+import { presentedModal, productCard, toPaymentChoice } from './support/purchase';
 import { networkQuiet } from './support/settle';
 
 const FIRST = {
@@ -118,10 +118,7 @@ async function sweep(page: Page, check: (where: string) => Promise<void>): Promi
   await openFromMenu(page, 'catalog');
   await expect(productCard(page, 'Data Boost 5 GB')).toBeVisible();
   await check('catalog');
-  await productCard(page, 'Data Boost 5 GB').click();
-  const payment = await presentedModal(page, 'payment-modal');
-  await payment.locator('#payment-modal-next').click();
-  await expect(payment.locator('[data-step="choice"]')).toBeVisible();
+  const payment = await toPaymentChoice(page, 'Data Boost 5 GB');
   await check('payment modal');
   await payment.locator('#payment-modal-close').click();
   await expect(payment).toHaveCount(0);

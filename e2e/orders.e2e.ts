@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { test, expect, screenshot } from './support/fixtures';
-import { expectAccessible } from './support/a11y';
+import { expectAccessible, focusState, tabTo } from './support/a11y';
 import { openSession } from './support/sign-in';
 import { SHOPPER, pdfPageSizes, presentedModal } from './support/orders';
 
@@ -154,6 +154,32 @@ test('in the simulated installed app the share sheet receives the PDF named afte
   expect(asked).toEqual(expect.arrayContaining(['screenCapture', 'share']));
   await expect(modal.locator('#order-share')).toBeVisible();
 });
+
+for (const [where, query, button] of [
+  ['in a browser', '', 'order-download'],
+  ['in the simulated installed app', '?simulated-app=android', 'order-share'],
+] as const) {
+  test(`${where} the receipt button has the keyboard focus again once the PDF is made`, async ({ page }) => {
+    await openOrders(page, query);
+    await rows(page).first().click();
+    const modal = await presentedModal(page, 'order-details');
+    await expect(modal.locator(`#${button}`)).toBeVisible();
+    await tabTo(page, `#${button}`);
+    const made =
+      button === 'order-download'
+        ? page.waitForEvent('download')
+        : page.evaluate(
+            () =>
+              new Promise<void>((resolve) =>
+                window.addEventListener('krv:simulated-share', () => resolve(), { once: true }),
+              ),
+          );
+    await page.keyboard.press('Enter');
+    await made;
+    await expect(modal.locator(`#${button}`)).not.toHaveAttribute('aria-busy', 'true');
+    expect(await focusState(page)).toEqual({ tag: 'button', id: button, visible: true });
+  });
+}
 
 test('a product that cannot be loaded shows the error state and offers no receipt', async ({
   page,

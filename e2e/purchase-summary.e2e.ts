@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, screenshot } from './support/fixtures';
 import { expectAccessible } from './support/a11y';
 import { RICH } from './support/sign-in';
-import { openScreen, presentedModal, productCard } from './support/purchase';
+import { catalogAfterDashboard, openScreen, presentedModal, toPaymentChoice } from './support/purchase';
 import { animationsDone } from './support/settle';
 
 /** The screen in both colour schemes, for the eye. */
@@ -15,24 +15,12 @@ async function shots(page: Page, name: string, project: string): Promise<void> {
   await page.emulateMedia({ colorScheme: null });
 }
 
-/** From the catalog to the choice of payment of one product. */
-async function chooseHowToPay(page: Page, product: string) {
-  await productCard(page, product).click();
-  const modal = await presentedModal(page, 'payment-modal');
-  await modal.locator('#payment-modal-next').click();
-  await expect(modal.locator('[data-step="choice"]')).toBeVisible();
-  return modal;
-}
-
 test('a credit purchase ends on a summary that names it, its order and the new credit', async ({
   page,
   consoleErrors,
 }, info) => {
-  // The dashboard tells the session about the wallet; the catalog is opened from there.
-  await openScreen(page, RICH, 'dashboard');
-  await expect(page.locator('#wallet-credit')).toHaveText('£12.50');
-  await page.evaluate(() => (location.hash = '#/catalog'));
-  const modal = await chooseHowToPay(page, 'Data Boost 5 GB');
+  await catalogAfterDashboard(page);
+  const modal = await toPaymentChoice(page, 'Data Boost 5 GB');
   await modal.locator('#payment-choice-credit').click();
   await modal.locator('#payment-modal-confirm').click();
 
@@ -71,7 +59,7 @@ test('a card paid on the hosted page: the summary shows the method and finds the
   consoleErrors,
 }, info) => {
   await openScreen(page, RICH, 'catalog');
-  const modal = await chooseHowToPay(page, 'Data Boost 1 GB');
+  const modal = await toPaymentChoice(page, 'Data Boost 1 GB');
   await modal.locator('[data-method="VISA"]').click();
   await modal.locator('#payment-modal-confirm').click();
   await page.waitForURL(/\/hpp\//);
@@ -107,7 +95,7 @@ for (const [outcome, word] of [
     consoleErrors,
   }, info) => {
     await openScreen(page, RICH, 'catalog');
-    const modal = await chooseHowToPay(page, 'Data Boost 1 GB');
+    const modal = await toPaymentChoice(page, 'Data Boost 1 GB');
     await modal.locator('[data-method="VISA"]').click();
     await modal.locator('#payment-modal-confirm').click();
     await page.waitForURL(/\/hpp\//);

@@ -1,7 +1,7 @@
 import { test, expect, screenshot } from './support/fixtures';
 import { expectAccessible } from './support/a11y';
 import { RICH } from './support/sign-in';
-import { openScreen, presentedModal, productCard } from './support/purchase';
+import { openScreen, toPaymentChoice } from './support/purchase';
 import { animationsDone } from './support/settle';
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -10,10 +10,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
   }, info) => {
     await page.emulateMedia({ colorScheme });
     await openScreen(page, RICH, 'catalog');
-    await productCard(page, 'Korvana Data 100 GB').click();
-    const modal = await presentedModal(page, 'payment-modal');
-    await modal.locator('#payment-modal-next').click();
-    await expect(modal.locator('[data-step="choice"]')).toBeVisible();
+    const modal = await toPaymentChoice(page, 'Korvana Data 100 GB');
     await expect(modal.locator('#payment-modal-recurring')).toHaveText(
       /£24\.99\s\/ month · renews on \d{2}\/\d{2}\/\d{4} · cancel anytime/,
     );
@@ -25,10 +22,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
 test('a one-off bundle commits to nothing more: no renewal line', async ({ page }) => {
   await openScreen(page, RICH, 'catalog');
-  await productCard(page, 'Data Boost 1 GB').click();
-  const modal = await presentedModal(page, 'payment-modal');
-  await modal.locator('#payment-modal-next').click();
-  await expect(modal.locator('[data-step="choice"]')).toBeVisible();
+  const modal = await toPaymentChoice(page, 'Data Boost 1 GB');
   await expect(modal.locator('#payment-modal-recurring')).toHaveCount(0);
 });
 

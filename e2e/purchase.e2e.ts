@@ -3,7 +3,7 @@ import { test, expect, screenshot } from './support/fixtures';
 import { expectAccessible } from './support/a11y';
 import { RICH } from './support/sign-in';
 import type { RunningSimulator } from './support/simulator';
-import { openScreen, presentedModal, productCard } from './support/purchase';
+import { catalogAfterDashboard, openScreen, presentedModal, toPaymentChoice } from './support/purchase';
 import { animationsDone } from './support/settle';
 
 interface DeviceWindow {
@@ -18,34 +18,15 @@ async function orderCount(simulator: RunningSimulator): Promise<number> {
   return (await simulator.admin<{ orders: number }>('lines/+33612345601', undefined, 'GET')).orders;
 }
 
-/** Opens a product's payment modal from the catalog and goes on to the choice of payment. */
-async function chooseHowToPay(
-  page: Page,
-  product: string,
-  info: { project: { name: string } },
-  shot?: string,
-) {
-  await productCard(page, product).click();
-  const modal = await presentedModal(page, 'payment-modal');
-  await modal.locator('#payment-modal-next').click();
-  await expect(modal.locator('[data-step="choice"]')).toBeVisible();
-  if (shot) {
-    await animationsDone(page);
-    await screenshot(page, shot, info.project.name);
-    await expectAccessible(page);
-  }
-  return modal;
-}
-
 test('a one-off bundle bought with credit shows on the dashboard with the credit lowered', async ({
   page,
   consoleErrors,
 }, info) => {
-  // The dashboard tells the session about the wallet; the catalog is opened from there.
-  await openScreen(page, RICH, 'dashboard', '?mobile-plans-host=on');
-  await expect(page.locator('#wallet-credit')).toHaveText('£12.50');
-  await page.evaluate(() => (location.hash = '#/catalog'));
-  const modal = await chooseHowToPay(page, 'Data Boost 5 GB', info, 'payment-modal-choice');
+  await catalogAfterDashboard(page, '?mobile-plans-host=on');
+  const modal = await toPaymentChoice(page, 'Data Boost 5 GB');
+  await animationsDone(page);
+  await screenshot(page, 'payment-modal-choice', info.project.name);
+  await expectAccessible(page);
   await expect(modal.locator('.credit-choice')).toContainText('My current balance (£12.50 remaining)');
   // Saved cards come first, newest first; AMEX is offered for £7.99.
   await expect(modal.locator('[data-method]')).toHaveCount(5);
@@ -80,7 +61,7 @@ for (const [outcome, header] of [
 ] as const) {
   test(`a card payment on the web's hosted page: ${outcome}`, async ({ page, simulator }, info) => {
     await openScreen(page, RICH, 'catalog', '?mobile-plans-host=on');
-    const modal = await chooseHowToPay(page, 'Data Boost 1 GB', info);
+    const modal = await toPaymentChoice(page, 'Data Boost 1 GB');
     await modal.locator('[data-method="VISA"]').click();
     await modal.locator('#payment-modal-confirm').click();
     await page.waitForURL(/\/hpp\//);
@@ -127,12 +108,10 @@ test('a return address with two question marks is not a payment result', async (
 });
 
 test.describe('in the simulated installed app', () => {
-  async function openPaymentPage(page: Page, info: { project: { name: string } }) {
+  async function openPaymentPage(page: Page) {
     // The installed app starts on the dashboard.
-    await openScreen(page, RICH, 'dashboard', '?simulated-app=android');
-    await expect(page.locator('[data-screen="dashboard"]')).toBeVisible();
-    await page.evaluate(() => (location.hash = '#/catalog'));
-    const modal = await chooseHowToPay(page, 'Data Boost 1 GB', info);
+    await catalogAfterDashboard(page, '?simulated-app=android');
+    const modal = await toPaymentChoice(page, 'Data Boost 1 GB');
     await modal.locator('[data-method="MASTERCARD"]').click();
     const [popup] = await Promise.all([
       page.waitForEvent('popup'),
@@ -145,8 +124,8 @@ test.describe('in the simulated installed app', () => {
 
   test('a paid hosted page closes the browser and the modal, then the dashboard shows the bundle', async ({
     page,
-  }, info) => {
-    const { popup } = await openPaymentPage(page, info);
+  }) => {
+    const { popup } = await openPaymentPage(page);
     await popup.locator('#hpp-success').click();
     await expect.poll(() => popup.isClosed()).toBe(true);
     await expect(page.locator('[data-screen="dashboard"]')).toBeVisible({ timeout: 15_000 });
@@ -161,10 +140,8 @@ test.describe('in the simulated installed app', () => {
   });
 
   test('a credit purchase ends on the dashboard with the new balance', async ({ page }) => {
-    await openScreen(page, RICH, 'dashboard', '?simulated-app=android');
-    await expect(page.locator('#wallet-credit')).toHaveText('£12.50');
-    await page.evaluate(() => (location.hash = '#/catalog'));
-    const modal = await chooseHowToPay(page, 'Data Boost 5 GB', { project: { name: 'x' } });
+    await catalogAfterDashboard(page, '?simulated-app=android');
+    const modal = await toPaymentChoice(page, 'Data Boost 5 GB');
     await modal.locator('#payment-choice-credit').click();
     await modal.locator('#payment-modal-confirm').click();
     await expect(page.locator('[data-screen="dashboard"]')).toBeVisible({ timeout: 15_000 });
@@ -172,7 +149,7 @@ test.describe('in the simulated installed app', () => {
   });
 
   test('a declined payment stays on the choice with the decline text', async ({ page }, info) => {
-    const { modal, popup } = await openPaymentPage(page, info);
+    const { modal, popup } = await openPaymentPage(page);
     await popup.locator('#hpp-decline').click();
     await expect.poll(() => popup.isClosed()).toBe(true);
     const confirm = modal.locator('#payment-modal-confirm');
@@ -182,8 +159,8 @@ test.describe('in the simulated installed app', () => {
     await expectAccessible(page, 'payment-modal-declined');
   });
 
-  test('closing the browser by hand gives CONFIRM back', async ({ page }, info) => {
-    const { modal, popup } = await openPaymentPage(page, info);
+  test('closing the browser by hand gives CONFIRM back', async ({ page }) => {
+    const { modal, popup } = await openPaymentPage(page);
     await popup.close();
     const confirm = modal.locator('#payment-modal-confirm');
     await expect(confirm).toHaveText(/CONFIRM \(£2\.99\)/);
@@ -209,10 +186,8 @@ test('a purchase whose answer is lost is found in the orders instead of being bo
   page,
   simulator,
 }) => {
-  await openScreen(page, RICH, 'dashboard');
-  await expect(page.locator('#wallet-credit')).toHaveText('£12.50');
-  await page.evaluate(() => (location.hash = '#/catalog'));
-  const modal = await chooseHowToPay(page, 'Data Boost 5 GB', { project: { name: 'x' } });
+  await catalogAfterDashboard(page);
+  const modal = await toPaymentChoice(page, 'Data Boost 5 GB');
   // Chromium sends a POST whose connection was cut again, several times: those answers are lost too.
   await simulator.admin('faults', {
     method: 'POST',

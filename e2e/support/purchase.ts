@@ -29,10 +29,18 @@ export async function catalogAfterDashboard(page: Page, query = ''): Promise<voi
   await page.evaluate(() => (location.hash = '#/catalog'));
 }
 
-/** Opens the payment modal of the product and goes on to the choice of the payment method. */
-export async function toPaymentChoice(page: Page, product: string): Promise<Locator> {
+/**
+ * Opens the payment modal of the product and goes on to the choice of the payment method;
+ * `onSummary` looks at the modal's first step before NEXT.
+ */
+export async function toPaymentChoice(
+  page: Page,
+  product: string,
+  onSummary?: (modal: Locator) => Promise<void>,
+): Promise<Locator> {
   await productCard(page, product).click();
   const modal = await presentedModal(page, 'payment-modal');
+  await onSummary?.(modal);
   await modal.locator('#payment-modal-next').click();
   await expect(modal.locator('[data-step="choice"]')).toBeVisible();
   return modal;

@@ -25,6 +25,7 @@ import { TimedTranslationLoader } from './shell/core/translation-loader';
 import { SIGNING_ORIGIN, originOf } from './platform/esim-plugin';
 import { ORDER_MODAL_SCREEN, PAYMENT_MODAL_SCREEN } from './shell/ui/modal-screens';
 import { SESSION_PORT } from './shell/ui/session-port';
+import { ScreenFocus } from './shell/ui/screen-focus';
 import { AuthenticationService } from './signin/authentication.service';
 import { MOBILE_PLANS_HOST } from './platform/mobile-plans-host';
 import { loadInstalledApp } from './platform/installed-app';
@@ -57,6 +58,7 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(SessionService).hydrate()),
     // The host switch is read from the address before the router rewrites it.
     provideAppInitializer(() => void inject(MOBILE_PLANS_HOST)),
+    provideAppInitializer(() => inject(ScreenFocus).start()),
     // The root screen is created in a task after the injectors and the initializers.
     provideAppInitializer(nextTask),
     { provide: TitleStrategy, useClass: TranslatedTitleStrategy },

@@ -48,6 +48,13 @@ export class ReceiptService {
     });
   }
 
+  /** The element that has the focus, inside the shadow roots of the toolkit's controls. */
+  private focusedElement(): HTMLElement | undefined {
+    let active = this.document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    return active instanceof HTMLElement && active !== this.document.body ? active : undefined;
+  }
+
   private fitsOnScreen(element: HTMLElement): boolean {
     const box = element.getBoundingClientRect();
     const view = this.document.defaultView;
@@ -61,8 +68,12 @@ export class ReceiptService {
     );
   }
 
-  /** The screen is captured with the buttons around the receipt hidden, as it prints. */
+  /**
+   * The screen is captured with the buttons around the receipt hidden, as it prints. Hiding the
+   * focused share button drops the keyboard focus: it is given back once they show again.
+   */
   private async capturedPart(element: HTMLElement): Promise<string> {
+    const focused = this.focusedElement();
     element.classList.add(CAPTURING);
     let source: string;
     try {
@@ -70,6 +81,7 @@ export class ReceiptService {
       source = await this.capture.capture(element);
     } finally {
       element.classList.remove(CAPTURING);
+      if (focused?.isConnected && this.focusedElement() !== focused) focused.focus({ preventScroll: true });
     }
     const screen = await loadImage(this.document, source);
     const box = element.getBoundingClientRect();
