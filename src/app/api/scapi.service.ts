@@ -53,7 +53,6 @@ export class ScapiService {
   }
 
   // ---------------------------------------------------------------- account
-
   /** Signs in: with both credentials by Basic authorisation, else from the session or the network. */
   myAccount(username?: string, password?: string): Observable<AccountRecord> {
     return this.safely(() =>
@@ -131,7 +130,6 @@ export class ScapiService {
   }
 
   // ---------------------------------------------------------------- line
-
   mySubscriptions(slrId: string, language?: string): Observable<Inventory> {
     return this.later.send((r) => r.LineRequests.mySubscriptions(slrId, language));
   }
@@ -191,7 +189,6 @@ export class ScapiService {
   }
 
   // ---------------------------------------------------------------- SMS codes and registration
-
   /** Sent without cookies and without Accept-Language: the language travels in the body. */
   requestCode(msisdn: string, language?: string): Observable<void> {
     return this.later.send((r) => r.RegistrationRequests.requestCode(msisdn, language));
@@ -210,7 +207,6 @@ export class ScapiService {
   }
 
   // ---------------------------------------------------------------- eSIM
-
   getActivationCode(): Observable<ActivationCodeAnswer> {
     return this.later.send((r) => r.RegistrationRequests.getActivationCode());
   }
@@ -233,7 +229,6 @@ export class ScapiService {
   }
 
   // ---------------------------------------------------------------- payment methods
-
   getEligiblePaymentMethods(
     amount: number,
     currency: string,
@@ -260,7 +255,6 @@ export class ScapiService {
   }
 
   // ---------------------------------------------------------------- orders
-
   /** Builds the order request when subscribed; one that cannot be built fails with the refusal. */
   private order<T>(request: () => ScapiRequest<T> | null, refusal: string): Observable<T> {
     return defer(() => runOrderRequest(this.pipeline, request(), refusal));

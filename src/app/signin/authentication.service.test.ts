@@ -1,69 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import type { Observable } from 'rxjs';
 import { Subject, of, throwError } from 'rxjs';
-import { AuthenticationService } from './authentication.service';
-import { ScapiService } from '../api/scapi.service';
 import { ScapiError } from '../api/scapi-error';
-import { SessionService } from '../shell/core/session.service';
+import type { SessionService } from '../shell/core/session.service';
 import { SessionKey } from '../shell/core/session-keys';
-import { ConfigService } from '../shell/core/config.service';
 import { TimeLimits } from '../shell/core/time-limits';
-import { MemoryPreferencesStore, PREFERENCES_STORE } from '../platform/preferences-store';
-import type { CookieManager } from '../platform/cookie-manager';
-import { COOKIE_MANAGER } from '../platform/cookie-manager';
-import { RUNTIME } from '../platform/runtime';
-import { PushService } from '../device/push.service';
-import { AnalyticsService } from '../device/analytics.service';
-
-const account = { slrId: 'L1', login: 'alice', email: 'a@x.fr', language: 'fr-FR', brandRef: 'KRV-Blue' };
-
-function setUp(
-  scapi: Partial<
-    Record<'myAccount' | 'logout' | 'getShopperPaymentMethods', (...a: unknown[]) => Observable<unknown>>
-  >,
-) {
-  const cookies: CookieManager & { cleared: number } = {
-    cleared: 0,
-    async clear() {
-      this.cleared++;
-    },
-    async flush() {},
-  };
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: PREFERENCES_STORE, useValue: new MemoryPreferencesStore() },
-      { provide: RUNTIME, useValue: { kind: 'web', os: 'web', isInstalledApp: false } },
-      { provide: COOKIE_MANAGER, useValue: cookies },
-      {
-        provide: ScapiService,
-        useValue: {
-          myAccount: vi.fn(() => of(account)),
-          logout: vi.fn(() => of(undefined)),
-          getShopperPaymentMethods: vi.fn(() => of([{ reference: 'c1', name: 'VISA', number: '**** 1234' }])),
-          ...Object.fromEntries(Object.entries(scapi).map(([name, fn]) => [name, vi.fn(fn)])),
-        },
-      },
-      {
-        provide: TranslateService,
-        useValue: {
-          use: vi.fn(() => of({})),
-          getFallbackLang: () => 'en-US',
-          getCurrentLang: () => 'en-US',
-        },
-      },
-      { provide: PushService, useValue: { register: vi.fn() } },
-      {
-        provide: AnalyticsService,
-        useValue: { setPropertyMvnoRef: vi.fn(), setPropertyAccountExists: vi.fn() },
-      },
-    ],
-  });
-  const auth = TestBed.inject(AuthenticationService);
-  vi.spyOn(auth, 'imageExists').mockResolvedValue(true);
-  TestBed.inject(ConfigService).settings.web.url = 'https://www.korvana.test';
-  return { auth, session: TestBed.inject(SessionService), scapi: TestBed.inject(ScapiService), cookies };
-}
+import { account, setUp } from '../../testing/authentication-testing';
 
 describe('AuthenticationService.login', () => {
   it('a brand logo that never loads ends the sign-in with the default logo', async () => {
