@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { RICH, openSession } from './support/sign-in';
 import { field, screen } from './support/signin-flows';
+import { animationsDone } from './support/settle';
 
 const screens: { name: string; fieldId: string; open(page: Page): Promise<void> }[] = [
   {
@@ -32,6 +33,8 @@ for (const { name, fieldId, open } of screens) {
   test(`the clear button of ${name} is at least 44 px and clears the field`, async ({ page }) => {
     await open(page);
     const clear = page.locator(`#${fieldId} .input-clear-icon`);
+    // Measured at rest: a screen still in its entrance animation draws it scaled.
+    await animationsDone(page);
     const box = await clear.boundingBox();
     expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
     await clear.click();
