@@ -88,7 +88,7 @@ test('the settings confirmation and choice list stand out from the dimmed screen
 
 test('a one-button message stands out from the dimmed screen', async ({ page }, info) => {
   await openScreen(page, RICH, 'vouchers');
-  await page.locator('[data-screen="vouchers"] app-info-button ion-button').click();
+  await page.locator('[data-screen="vouchers"] app-info-button button').click();
   await expectReadable(page, page.locator('ion-alert.voucher-alert'), 'message', info.project.name);
 });
 
