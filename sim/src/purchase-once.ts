@@ -6,7 +6,7 @@
  * customer holds a bounded number of them, so that one customer's purchases never push out
  * another's. Refusals are not remembered: nothing was charged.
  */
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from './errors.js';
 import { SimSettings } from './settings.js';
 import type { Sweepable } from './stores.js';
@@ -118,3 +118,28 @@ export const keyStoreFull = (now: number): ApiError =>
   new ApiError(429, ErrorCode.TOO_MANY_ATTEMPTS, 'Purchases cannot be taken now; try again later', {
     BlockedUntil: new Date(now + 60_000).toISOString(),
   });
+
+/**
+ * What a keyed purchase answers before it is made: the answer first given under the key (sent
+ * again, marked replayed), a refusal when the key bought something else or no key can be
+ * remembered now, or undefined when the purchase is new and its key has room.
+ */
+export function replayUnderKey(
+  keys: PurchaseKeys,
+  customer: string,
+  key: string,
+  fingerprint: string,
+  now: number,
+  reply: FastifyReply,
+): FastifyReply | undefined {
+  const first = keys.get(customer, key, now);
+  if (first) {
+    if (first.fingerprint !== fingerprint) throw keyReusedForAnotherPurchase();
+    return reply.header('Idempotent-Replayed', 'true').send(first.answer);
+  }
+  if (!keys.hasRoom(customer, now)) {
+    reply.header('Retry-After', '60');
+    throw keyStoreFull(now);
+  }
+  return undefined;
+}

@@ -4,7 +4,7 @@ import { originOf, requireAccept, requireOwnLine, requireSource, type SimContext
 import { ApiError, badRequest, notFound } from '../errors.js';
 import { createHostedPayment } from '../hosted-payments.js';
 import { applyPurchase, checkPurchase, type PurchaseRequest } from '../purchase.js';
-import { idempotencyKeyOf, keyReusedForAnotherPurchase, keyStoreFull } from '../purchase-once.js';
+import { idempotencyKeyOf, replayUnderKey } from '../purchase-once.js';
 import { SimSettings } from '../settings.js';
 import type { SubscribeAnswer } from '../answers.js';
 import type { LineState } from '../records.js';
@@ -135,15 +135,15 @@ export function subscriptionRoutes(app: FastifyInstance, ctx: SimContext): void 
       template?.locale ?? null,
     ]);
     if (key !== undefined) {
-      const first = ctx.state.purchases.get(line.msisdn, key, now.getTime());
-      if (first) {
-        if (first.fingerprint !== fingerprint) throw keyReusedForAnotherPurchase();
-        return reply.header('Idempotent-Replayed', 'true').send(first.answer);
-      }
-      if (!ctx.state.purchases.hasRoom(line.msisdn, now.getTime())) {
-        reply.header('Retry-After', '60');
-        throw keyStoreFull(now.getTime());
-      }
+      const replayed = replayUnderKey(
+        ctx.state.purchases,
+        line.msisdn,
+        key,
+        fingerprint,
+        now.getTime(),
+        reply,
+      );
+      if (replayed) return replayed;
     }
     const request: PurchaseRequest = {
       product,

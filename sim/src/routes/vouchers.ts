@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireOwnLine, requireSource, type SimContext } from '../context.js';
 import { ApiError } from '../errors.js';
 import { addCredit } from '../purchase.js';
-import { idempotencyKeyOf, keyReusedForAnotherPurchase, keyStoreFull } from '../purchase-once.js';
+import { idempotencyKeyOf, replayUnderKey } from '../purchase-once.js';
 import { SimSettings } from '../settings.js';
 import type { VoucherAnswer } from '../answers.js';
 import { asObject, reqString } from '../validate.js';
@@ -24,15 +24,15 @@ export function voucherRoutes(app: FastifyInstance, ctx: SimContext): void {
     // rather than calling the code used and counting a wrong attempt.
     const fingerprint = JSON.stringify(['voucher', code]);
     if (key !== undefined) {
-      const first = ctx.state.purchases.get(line.msisdn, key, now.getTime());
-      if (first) {
-        if (first.fingerprint !== fingerprint) throw keyReusedForAnotherPurchase();
-        return reply.header('Idempotent-Replayed', 'true').send(first.answer);
-      }
-      if (!ctx.state.purchases.hasRoom(line.msisdn, now.getTime())) {
-        reply.header('Retry-After', '60');
-        throw keyStoreFull(now.getTime());
-      }
+      const replayed = replayUnderKey(
+        ctx.state.purchases,
+        line.msisdn,
+        key,
+        fingerprint,
+        now.getTime(),
+        reply,
+      );
+      if (replayed) return replayed;
     }
     const blocked = (): ApiError =>
       new ApiError(429, ErrorCode.VOUCHER_TOO_MANY_ERRORS, 'Too many wrong voucher codes', {
