@@ -61,13 +61,15 @@ test('a failing catalog load shows the error overlay, and its refresh reloads th
   page,
   simulator,
 }, info) => {
-  await simulator.admin('faults', { method: 'GET', path: '/lines/*/products', status: 500, times: 1 });
+  // The fault stays until the refresh: whichever request of the catalog comes first meets it.
+  await simulator.admin('faults', { method: 'GET', path: '/lines/*/products', status: 500 });
   await openScreen(page, RICH, 'catalog');
   const overlay = page.locator('app-error-overlay');
   await expect(overlay.getByRole('heading', { name: 'UNKNOWN ERROR' })).toBeVisible();
   await expect(page.locator('section.block')).toHaveCount(0);
   await screenshot(page, 'catalog-error', info.project.name);
   await expectAccessible(page, 'catalog-error');
+  await simulator.admin('faults', undefined, 'DELETE');
   await overlay.getByRole('button', { name: 'REFRESH' }).click();
   await expect(page.locator('#oneoffBlock')).toBeVisible();
   await expect(overlay).toHaveCount(0);
