@@ -20,7 +20,10 @@ describe('ScreenFocus', () => {
     TestBed.inject(ScreenFocus).start();
   });
 
-  it('leaves the first screen of the app as the browser opened it', () => {
+  it("leaves the start-up's screens as the browser opened them until the customer touches or types", () => {
+    const loading = screen('loading');
+    shown(loading);
+    loading.classList.add('ion-page-hidden');
     const first = screen('start');
     shown(first);
     expect(document.activeElement).toBe(document.body);
@@ -28,7 +31,10 @@ describe('ScreenFocus', () => {
   });
 
   describe('after the first screen', () => {
-    beforeEach(() => shown(screen('first')));
+    beforeEach(() => {
+      shown(screen('first'));
+      document.dispatchEvent(new Event('pointerdown'));
+    });
 
     /** The toolkit hides the screen that was left. */
     const leave = (page: HTMLElement): HTMLElement => {

@@ -43,13 +43,14 @@ function leftBehind(active: Element, shown: Element): boolean {
  * or drop to the page body: keyboard users would start again from the top and screen readers
  * would say nothing of the new screen. When a screen has been shown and the focus was left behind
  * (on the page body, on a hidden screen or in the closed side menu), its main heading takes the
- * focus. The first screen of the app is left as the browser opened it.
+ * focus. The screens the start-up opens (the loading screen, then the first screen) are left as the
+ * browser opened them: until the customer first touches or types, nothing was left behind.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenFocus {
   private readonly document = inject(DOCUMENT);
   private started = false;
-  private screensShown = 0;
+  private interacted = false;
   private current?: HTMLElement;
 
   private readonly destroyRef = inject(DestroyRef);
@@ -58,6 +59,13 @@ export class ScreenFocus {
     if (this.started) return;
     this.started = true;
     const shown = (event: Event): void => this.shown(event.target);
+    const interacted = (): void => {
+      this.interacted = true;
+      this.document.removeEventListener('pointerdown', interacted, true);
+      this.document.removeEventListener('keydown', interacted, true);
+    };
+    this.document.addEventListener('pointerdown', interacted, true);
+    this.document.addEventListener('keydown', interacted, true);
     // The side menu gives the focus back to the button that opened it, on the screen just left.
     const menuClosed = (): void => void setTimeout(() => this.current && this.focusHeading(this.current));
     // The toolkit's page and menu events do not bubble: capturing listeners still hear them.
@@ -66,6 +74,7 @@ export class ScreenFocus {
     this.destroyRef.onDestroy(() => {
       this.document.removeEventListener('ionViewDidEnter', shown, true);
       this.document.removeEventListener('ionDidClose', menuClosed, true);
+      interacted();
     });
   }
 
@@ -73,8 +82,7 @@ export class ScreenFocus {
     if (!(target instanceof HTMLElement) || !target.classList.contains('ion-page')) return;
     if (target.classList.contains('ion-page-hidden')) return;
     this.current = target;
-    if (this.screensShown++ === 0) return;
-    this.focusHeading(target);
+    if (this.interacted) this.focusHeading(target);
   }
 
   /** Gives the screen's heading the focus unless the focus is already in it or in an overlay. */
