@@ -63,3 +63,18 @@ test('a screen chosen from the menu with the keyboard takes the focus on its hea
     }),
   ).toBe(true);
 });
+
+test('a sign-in with the keyboard leaves the focus on the dashboard heading, once the loading overlay has closed', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(screen(page, 'login')).toBeVisible();
+  // The start-up's screens keep the browser's own focus.
+  expect(await focusedText(page)).toBe('');
+  await page.locator('#login-username input').fill(RICH.username);
+  await page.locator('#login-password input').fill(RICH.password);
+  await page.keyboard.press('Enter');
+  await expect(screen(page, 'dashboard')).toBeVisible();
+  await expect.poll(() => focusedText(page)).toBe('My account');
+  expect((await focusState(page)).tag).toBe('h1');
+});

@@ -66,14 +66,17 @@ export class ScreenFocus {
     };
     this.document.addEventListener('pointerdown', interacted, true);
     this.document.addEventListener('keydown', interacted, true);
-    // The side menu gives the focus back to the button that opened it, on the screen just left.
-    const menuClosed = (): void => void setTimeout(() => this.current && this.focusHeading(this.current));
+    // The side menu gives the focus back to the button that opened it, on the screen just left;
+    // a loading overlay that held the focus while the screen opened gives it back to nothing.
+    const overlayClosed = (): void => void setTimeout(() => this.current && this.focusHeading(this.current));
     // The toolkit's page and menu events do not bubble: capturing listeners still hear them.
     this.document.addEventListener('ionViewDidEnter', shown, true);
-    this.document.addEventListener('ionDidClose', menuClosed, true);
+    this.document.addEventListener('ionDidClose', overlayClosed, true);
+    this.document.addEventListener('ionLoadingDidDismiss', overlayClosed, true);
     this.destroyRef.onDestroy(() => {
       this.document.removeEventListener('ionViewDidEnter', shown, true);
-      this.document.removeEventListener('ionDidClose', menuClosed, true);
+      this.document.removeEventListener('ionDidClose', overlayClosed, true);
+      this.document.removeEventListener('ionLoadingDidDismiss', overlayClosed, true);
       interacted();
     });
   }
