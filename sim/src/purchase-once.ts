@@ -120,18 +120,19 @@ export const keyStoreFull = (now: number): ApiError =>
   });
 
 /**
- * What a keyed purchase answers before it is made: the answer first given under the key (sent
- * again, marked replayed), a refusal when the key bought something else or no key can be
- * remembered now, or undefined when the purchase is new and its key has room.
+ * What a purchase answers before it is made: under a key, the answer first given under it (sent
+ * again, marked replayed) or a refusal when the key bought something else or no key can be
+ * remembered now; undefined when the purchase is to be made (no key, or a new one with room).
  */
 export function replayUnderKey(
   keys: PurchaseKeys,
   customer: string,
-  key: string,
+  key: string | undefined,
   fingerprint: string,
   now: number,
   reply: FastifyReply,
 ): FastifyReply | undefined {
+  if (key === undefined) return undefined;
   const first = keys.get(customer, key, now);
   if (first) {
     if (first.fingerprint !== fingerprint) throw keyReusedForAnotherPurchase();

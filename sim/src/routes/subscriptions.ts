@@ -134,17 +134,8 @@ export function subscriptionRoutes(app: FastifyInstance, ctx: SimContext): void 
       cardReference ?? null,
       template?.locale ?? null,
     ]);
-    if (key !== undefined) {
-      const replayed = replayUnderKey(
-        ctx.state.purchases,
-        line.msisdn,
-        key,
-        fingerprint,
-        now.getTime(),
-        reply,
-      );
-      if (replayed) return replayed;
-    }
+    const replayed = replayUnderKey(ctx.state.purchases, line.msisdn, key, fingerprint, now.getTime(), reply);
+    if (replayed) return replayed;
     const request: PurchaseRequest = {
       product,
       provider,

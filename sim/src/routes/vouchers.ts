@@ -23,17 +23,8 @@ export function voucherRoutes(app: FastifyInstance, ctx: SimContext): void {
     // A redemption retried under its key (its answer was lost) answers the credit it added,
     // rather than calling the code used and counting a wrong attempt.
     const fingerprint = JSON.stringify(['voucher', code]);
-    if (key !== undefined) {
-      const replayed = replayUnderKey(
-        ctx.state.purchases,
-        line.msisdn,
-        key,
-        fingerprint,
-        now.getTime(),
-        reply,
-      );
-      if (replayed) return replayed;
-    }
+    const replayed = replayUnderKey(ctx.state.purchases, line.msisdn, key, fingerprint, now.getTime(), reply);
+    if (replayed) return replayed;
     const blocked = (): ApiError =>
       new ApiError(429, ErrorCode.VOUCHER_TOO_MANY_ERRORS, 'Too many wrong voucher codes', {
         BlockedUntil: (line.voucherBlockedUntil ?? now).toISOString(),

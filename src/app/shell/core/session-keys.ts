@@ -49,17 +49,10 @@ export const PERSONAL_KEYS: ReadonlySet<SessionKey> = new Set([
   SessionKey.ACCOUNT,
   SessionKey.PASSWORD_RESET_PENDING,
   SessionKey.LOGIN,
-  SessionKey.SHOPPER_PAYMENT_METHODS,
-  SessionKey.CARDS_IN_USE,
-  SessionKey.CREDIT,
-  SessionKey.WALLET_EXISTS,
-  SessionKey.PURCHASED_PRODUCT_ID,
-  SessionKey.RECURRING_PAYMENT_PENDING,
   SessionKey.LAST_PURCHASE,
   SessionKey.VALIDATION_CODE_REQUEST,
-  SessionKey.VOUCHER_BLOCKED_UNTIL,
   SessionKey.ESIM_RESERVATION,
-  SessionKey.ESIM_ACTIVATION_CODE,
+  ...ACCOUNT_DATA,
 ]);
 
 /** The account record of the sign-in, as the back end returns it. */
