@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import type { ApplicationConfig } from '@angular/core';
 import {
   inject,
@@ -37,7 +36,6 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     GLOBAL_ERROR_HANDLER_PROVIDER,
     provideZonelessChangeDetection(),
-    provideHttpClient(withFetch()),
     // The start-up sequence decides the first screen, so the router does not navigate by itself.
     provideRouter(
       routes,

@@ -1,6 +1,5 @@
 // The sign-in screen with its services replaced, for its tests.
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideHttpTesting } from './http-testing';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -48,8 +47,7 @@ export function setUp(options: { desktop?: boolean; reconnect?: boolean; held?: 
   const toasts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      provideHttpTesting(),
       provideTranslateService({ fallbackLang: 'en-US' }),
       { provide: RUNTIME, useValue: { kind: 'web', os: 'web', isInstalledApp: false } },
       { provide: PREFERENCES_STORE, useValue: new MemoryPreferencesStore() },

@@ -1,5 +1,4 @@
 // Set-up shared by the API client's tests against the live back-end simulator.
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import type { Observable } from 'rxjs';
 import { firstValueFrom } from 'rxjs';
@@ -33,7 +32,6 @@ export interface Setup {
 export function client({ runtime = WEB, esim, settings }: Setup = {}) {
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withFetch()),
       { provide: RUNTIME, useValue: runtime },
       { provide: PREFERENCES_STORE, useValue: new MemoryPreferencesStore() },
       ...(esim ? [{ provide: ESIM, useValue: esim }] : []),

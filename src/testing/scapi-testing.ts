@@ -1,7 +1,4 @@
-// Set-up shared by the API client's tests that pin requests with HttpTestingController.
-import { provideHttpClient } from '@angular/common/http';
-import type { TestRequest } from '@angular/common/http/testing';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+// Set-up shared by the API client's tests that pin requests with the test's own fetch.
 import { TestBed } from '@angular/core/testing';
 import { createHash } from 'node:crypto';
 import type { Observable } from 'rxjs';
@@ -16,6 +13,8 @@ import { ESIM, WebESimPlugin } from '../app/platform/esim-plugin';
 import { MemoryPreferencesStore, PREFERENCES_STORE } from '../app/platform/preferences-store';
 import type { Runtime } from '../app/platform/runtime';
 import { RUNTIME } from '../app/platform/runtime';
+import type { PendingRequest } from './http-testing';
+import { HttpTesting, provideHttpTesting } from './http-testing';
 export const WEB: Runtime = { kind: 'web', os: 'web', isInstalledApp: false };
 export const APP: Runtime = { kind: 'native', os: 'ios', isInstalledApp: true };
 export const BASE = 'https://api.korvana.test/scapi';
@@ -36,8 +35,7 @@ export function setUp(
 ) {
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      provideHttpTesting(),
       { provide: RUNTIME, useValue: runtime },
       { provide: PREFERENCES_STORE, useValue: prefs },
       { provide: ESIM, useValue: esim },
@@ -50,7 +48,7 @@ export function setUp(
   const events = TestBed.inject(EventService);
   for (const channel of [AppEvent.MAINTENANCE, AppEvent.SESSION_EXPIRED])
     events.subscribe(channel, () => published.push(channel));
-  controller = TestBed.inject(HttpTestingController);
+  controller = TestBed.inject(HttpTesting);
   return {
     scapi: TestBed.inject(ScapiService),
     pipeline: TestBed.inject(ScapiPipeline),
@@ -77,7 +75,7 @@ export function start<T>(operation: Observable<T>): Promise<{ value?: T; error?:
   );
 }
 
-export async function requestOf(http: HttpTestingController): Promise<TestRequest> {
+export async function requestOf(http: HttpTesting): Promise<PendingRequest> {
   await settle();
   return http.expectOne(() => true);
 }
@@ -85,7 +83,7 @@ export async function requestOf(http: HttpTestingController): Promise<TestReques
 export const md5Base64 = (text: string): string => createHash('md5').update(text, 'utf8').digest('base64');
 export const md5Hex = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
 
-let controller: HttpTestingController | null = null;
+let controller: HttpTesting | null = null;
 
 /** For `afterEach`: no request was left unanswered. */
 export function verifyHttp(): void {

@@ -1,5 +1,5 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import fc from 'fast-check';
+import { HttpError } from '../platform/http-transport';
 import type { HttpFailure } from './scapi-error';
 import { ScapiError, TimeoutFailure, httpFailureOf } from './scapi-error';
 
@@ -44,16 +44,17 @@ describe('ScapiError.from', () => {
     expect(error.data).toBe(input);
   });
 
-  it('turns an Angular HTTP failure into a plain failure record with status and parsed body', () => {
-    const response = new HttpErrorResponse({
-      status: 404,
-      url: 'https://api.test/scapi/accounts/me',
-      error: '{"code":"ACCOUNT_DOES_NOT_EXISTS","message":"none","AdditionalDetails":{"firstName":"Léa"}}',
-    });
+  it("turns the transport's HTTP failure into a plain failure record with status and parsed body", () => {
+    const response = new HttpError(
+      404,
+      'Not Found',
+      'https://api.test/scapi/accounts/me',
+      '{"code":"ACCOUNT_DOES_NOT_EXISTS","message":"none","AdditionalDetails":{"firstName":"Léa"}}',
+    );
     const error = ScapiError.from(response);
     expect(error.code).toBe('ACCOUNT_DOES_NOT_EXISTS');
     expect(error.data).toEqual(httpFailureOf(response));
-    expect(error.data).not.toBeInstanceOf(HttpErrorResponse);
+    expect(error.data).not.toBeInstanceOf(HttpError);
     expect(error.data).toMatchObject({ status: 404, error: { AdditionalDetails: { firstName: 'Léa' } } });
   });
 

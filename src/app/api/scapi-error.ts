@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpError, HttpTimeoutError } from '../platform/http-transport';
 
 /** One named kind of failure: the code handlers decide by, and a message for logs. */
 export interface ScapiErrorKind {
@@ -56,7 +56,7 @@ function errorBody(error: unknown): unknown {
   }
 }
 
-export function httpFailureOf(response: HttpErrorResponse): HttpFailure {
+export function httpFailureOf(response: HttpError): HttpFailure {
   return {
     kind: 'http',
     status: typeof response.status === 'number' ? response.status : 0,
@@ -64,6 +64,13 @@ export function httpFailureOf(response: HttpErrorResponse): HttpFailure {
     url: typeof response.url === 'string' ? response.url : null,
     error: errorBody(response.error),
   };
+}
+
+/** A failure of the transport as the failure stages read it; any other failure as it is. */
+export function transportFailureOf(error: unknown, limitMs: number): unknown {
+  if (error instanceof HttpError) return httpFailureOf(error);
+  if (error instanceof HttpTimeoutError) return new TimeoutFailure(limitMs);
+  return error;
 }
 
 /** The HTTP status of a failure, when it is an HTTP failure. */
@@ -147,7 +154,7 @@ export class ScapiError extends Error {
    */
   static from(failure: unknown): ScapiError {
     if (failure instanceof ScapiError) return failure;
-    if (failure instanceof HttpErrorResponse) return ScapiError.from(httpFailureOf(failure));
+    if (failure instanceof HttpError) return ScapiError.from(httpFailureOf(failure));
     if (failure instanceof TimeoutFailure) return ScapiError.new(ScapiError.TIMEOUT);
     if (failure === null || failure === undefined) return ScapiError.new(ScapiError.TECHNICAL);
 

@@ -1,19 +1,19 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { defer, from, of, throwError } from 'rxjs';
-import { catchError, map, switchMap, timeout } from 'rxjs/operators';
+import { catchError, map, switchMap } from 'rxjs/operators';
 import { AppConstants } from '../shell/core/app-constants';
 import { ConfigService } from '../shell/core/config.service';
 import { AppEvent, EventService } from '../shell/core/event.service';
 import { ESIM } from '../platform/esim-plugin';
+import type { HttpMethod } from '../platform/http-transport';
+import { HttpTransport } from '../platform/http-transport';
 import { RUNTIME } from '../platform/runtime';
 import { contentDigest } from './digests';
 import type { Reader } from './scapi-readers';
 import { INVALID, isIdentityRecord } from './scapi-readers';
-import { ScapiError, TimeoutFailure, backEndCodeOf, httpFailureOf, isTimeout, statusOf } from './scapi-error';
+import { ScapiError, backEndCodeOf, isTimeout, statusOf, transportFailureOf } from './scapi-error';
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export type ErrorStage = 'handleError' | 'handleErrorAndSessionExpiration';
 
 const JSON_MEDIA_TYPE = 'application/json';
@@ -65,7 +65,7 @@ const NO_CACHE = { 'Cache-Control': 'no-cache', Pragma: 'no-cache', Expires: '-1
  */
 @Injectable({ providedIn: 'root' })
 export class ScapiPipeline {
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(HttpTransport);
   private readonly config = inject(ConfigService);
   private readonly events = inject(EventService);
   private readonly runtime = inject(RUNTIME);
@@ -75,9 +75,9 @@ export class ScapiPipeline {
   readonly requestSource: string = this.runtime.isInstalledApp ? AppConstants.SFC_APP : AppConstants.SFC_WEB;
 
   /** The common headers; `Accept-Language` only when a language is given. */
-  buildHeaderWithLanguage(language?: string | null, mediaType?: string | null): HttpHeaders {
-    let headers = new HttpHeaders({ Accept: mediaType || JSON_MEDIA_TYPE, ...NO_CACHE });
-    if (language) headers = headers.set('Accept-Language', language);
+  buildHeaderWithLanguage(language?: string | null, mediaType?: string | null): Headers {
+    const headers = new Headers({ Accept: mediaType || JSON_MEDIA_TYPE, ...NO_CACHE });
+    if (language) headers.set('Accept-Language', language);
     return headers;
   }
 
@@ -85,10 +85,10 @@ export class ScapiPipeline {
    * The headers of a signed request. Signed text: method, LF, path, LF, then for a body its
    * media type, LF, Content-MD5, LF, and last the timestamp (no LF after it).
    */
-  buildHeaderWithHMAC(method: HttpMethod, path: string, body?: string): Observable<HttpHeaders> {
+  buildHeaderWithHMAC(method: HttpMethod, path: string, body?: string): Observable<Headers> {
     return defer(() => {
       const timestamp = String(Date.now());
-      let headers = new HttpHeaders({
+      const headers = new Headers({
         Accept: JSON_MEDIA_TYPE,
         ...NO_CACHE,
         'X-Authorization-Timestamp': timestamp,
@@ -97,11 +97,15 @@ export class ScapiPipeline {
       if (body !== undefined) {
         const digest = contentDigest(body);
         text += `${JSON_MEDIA_TYPE}\n${digest}\n`;
-        headers = headers.set('Content-Type', JSON_MEDIA_TYPE).set('Content-MD5', digest);
+        headers.set('Content-Type', JSON_MEDIA_TYPE);
+        headers.set('Content-MD5', digest);
       }
       text += timestamp;
       return from(this.esim.generateHMAC(text)).pipe(
-        map((signature) => headers.set('Authorization', `HMAC ${signature}`)),
+        map((signature) => {
+          headers.set('Authorization', `HMAC ${signature}`);
+          return headers;
+        }),
         catchError((error: unknown) => {
           console.error('Error while calling plugin: ', error);
           return throwError(() => error);
@@ -183,12 +187,12 @@ export class ScapiPipeline {
       : this.handleErrorAndSessionExpiration(failure);
   }
 
-  private headersOf(request: ScapiRequest<unknown>): HttpHeaders {
-    let headers = this.buildHeaderWithLanguage(request.language, request.mediaType);
-    if (typeof request.body === 'string') headers = headers.set('Content-Type', 'text/plain');
-    else if (request.body !== undefined) headers = headers.set('Content-Type', JSON_MEDIA_TYPE);
-    if (request.authorization) headers = headers.set('Authorization', request.authorization);
-    for (const [name, value] of Object.entries(request.headers ?? {})) headers = headers.set(name, value);
+  private headersOf(request: ScapiRequest<unknown>): Headers {
+    const headers = this.buildHeaderWithLanguage(request.language, request.mediaType);
+    if (typeof request.body === 'string') headers.set('Content-Type', 'text/plain');
+    else if (request.body !== undefined) headers.set('Content-Type', JSON_MEDIA_TYPE);
+    if (request.authorization) headers.set('Authorization', request.authorization);
+    for (const [name, value] of Object.entries(request.headers ?? {})) headers.set(name, value);
     return headers;
   }
 
@@ -196,7 +200,7 @@ export class ScapiPipeline {
    * Sends the request under its time limit and reads the answer: the identity check when the
    * operation has one, then the answer's shape. Failures come out as they are, for the stage.
    */
-  send<T>(baseUrl: string, request: ScapiRequest<T>, headers: HttpHeaders): Observable<T> {
+  send<T>(baseUrl: string, request: ScapiRequest<T>, headers: Headers): Observable<T> {
     // Without a base URL (no settings file) the request would go to the app's own host.
     if (!baseUrl)
       return throwError(() => ScapiError.new(ScapiError.TECHNICAL.code, 'No API base URL configured'));
@@ -206,18 +210,17 @@ export class ScapiPipeline {
         ? request.body
         : JSON.stringify(request.body);
     return this.http
-      .request(request.method, baseUrl + request.path, {
-        body: body ?? null,
+      .request({
+        method: request.method,
+        url: baseUrl + request.path,
+        body,
         headers,
-        observe: 'body',
-        responseType: 'text',
-        ...(request.withCookies ? { withCredentials: true } : { credentials: 'omit' as const }),
+        answer: 'text',
+        credentials: request.withCookies ? 'include' : 'omit',
+        timeoutMs: limit,
       })
       .pipe(
-        timeout({ first: limit, with: () => throwError(() => new TimeoutFailure(limit)) }),
-        catchError((error: unknown) =>
-          throwError(() => (error instanceof HttpErrorResponse ? httpFailureOf(error) : error)),
-        ),
+        catchError((error: unknown) => throwError(() => transportFailureOf(error, limit))),
         map(parseBody),
         switchMap((answer) =>
           request.identityCheck
@@ -243,9 +246,8 @@ export class ScapiPipeline {
     // An empty address would fetch the app's own page and pass for a reachable file.
     if (!url) return of(false);
     return this.http
-      .get(url, { headers: new HttpHeaders({ ...NO_CACHE }), responseType: 'text', credentials: 'omit' })
+      .request({ url, headers: NO_CACHE, answer: 'text', credentials: 'omit', timeoutMs: limit })
       .pipe(
-        timeout({ first: limit }),
         map(() => true),
         catchError(() => of(false)),
       );

@@ -1,4 +1,4 @@
-// Headers, base URL and signing of the API client's requests, pinned with HttpTestingController.
+// Headers, base URL and signing of the API client's requests, as fetch receives them.
 import { firstValueFrom } from 'rxjs';
 import { contentDigest, digestText } from './digests';
 import { MemoryPreferencesStore } from '../platform/preferences-store';
@@ -30,13 +30,12 @@ describe('the common headers', () => {
     const { scapi, pipeline, http } = setUp();
     const pending = start(scapi.getActivationCode());
     const req = await requestOf(http);
-    expect(
-      Object.fromEntries(req.request.headers.keys().map((k) => [k, req.request.headers.get(k)])),
-    ).toEqual({
-      Accept: 'application/json',
-      'Cache-Control': 'no-cache',
-      Pragma: 'no-cache',
-      Expires: '-1',
+    // Exactly these: header names reach fetch in lower case.
+    expect(Object.fromEntries(req.request.headers)).toEqual({
+      accept: 'application/json',
+      'cache-control': 'no-cache',
+      pragma: 'no-cache',
+      expires: '-1',
     });
     req.flush('{"activationCode":"1$smdp$K2"}');
     expect((await pending).value).toEqual({ activationCode: '1$smdp$K2' });
@@ -54,7 +53,7 @@ describe('the common headers', () => {
     const req = await requestOf(http);
     const expected = `Basic ${Buffer.from(`alice:${md5Hex('Secret-1')}`).toString('base64')}`;
     expect(req.request.headers.get('Authorization')).toBe(expected);
-    expect(req.request.withCredentials).toBe(true);
+    expect(req.request.credentials).toBe('include');
     req.flush('{"slrId":"S1","login":"alice"}');
     expect((await pending).value).toEqual({ slrId: 'S1', login: 'alice' });
 
@@ -99,7 +98,6 @@ describe('the signed request', () => {
     expect(req.request.headers.has('Content-Type')).toBe(false);
     expect(req.request.headers.has('Content-MD5')).toBe(false);
     expect(req.request.body).toBeNull();
-    expect(req.request.withCredentials).toBe(false);
     expect(req.request.credentials).toBe('omit');
     req.flush('{"smdpAddress":"smdp.test","matchingId":"M-1","iccId":"8933"}');
     expect((await pending).value).toEqual({ smdpAddress: 'smdp.test', matchingId: 'M-1', iccId: '8933' });

@@ -1,4 +1,4 @@
-// Queries and bodies of the API client's requests, pinned with HttpTestingController.
+// Queries and bodies of the API client's requests, as fetch receives them.
 import { WEB, APP, BASE, setUp, start, requestOf, md5Hex, verifyHttp } from '../../testing/scapi-testing';
 afterEach(verifyHttp);
 
@@ -13,7 +13,7 @@ describe('queries and bodies', () => {
       const { scapi, http } = setUp(runtime);
       void start(scapi.getProducts('SLR1', 'en-US', categories));
       const req = await requestOf(http);
-      expect(req.request.urlWithParams).toBe(`${BASE}/lines/SLR1/products?${queryText}`);
+      expect(req.request.url).toBe(`${BASE}/lines/SLR1/products?${queryText}`);
       expect(req.request.headers.get('Accept')).toBe('application/vnd.meltrix.catalog.v2+json');
       expect(req.request.headers.get('Accept-Language')).toBe('en-US');
       req.flush('{"products":[]}');
@@ -24,7 +24,6 @@ describe('queries and bodies', () => {
     const { scapi, http } = setUp();
     void start(scapi.requestCode('+33612345603', 'fr-FR'));
     const req = await requestOf(http);
-    expect(req.request.withCredentials).toBe(false);
     expect(req.request.credentials).toBe('omit');
     expect(req.request.headers.has('Accept-Language')).toBe(false);
     expect(JSON.parse(req.request.body as string)).toEqual({ msisdn: '+33612345603', language: 'fr-FR' });
@@ -38,7 +37,7 @@ describe('queries and bodies', () => {
     const { scapi, http } = setUp();
     void start(scapi.getEligiblePaymentMethods(1250, 'EUR', country, brand));
     const req = await requestOf(http);
-    expect(req.request.urlWithParams).toBe(`${BASE}/payment-methods?${queryText}`);
+    expect(req.request.url).toBe(`${BASE}/payment-methods?${queryText}`);
     req.flush('[]');
   });
 
@@ -107,7 +106,7 @@ describe('queries and bodies', () => {
     const { scapi, http } = setUp();
     void start(scapi.getOrderHistory('SLR1', 'en-US', 5));
     const first = await requestOf(http);
-    expect(first.request.urlWithParams).toBe(`${BASE}/orders?slrId=SLR1&page=0&size=5`);
+    expect(first.request.url).toBe(`${BASE}/orders?slrId=SLR1&page=0&size=5`);
     first.flush('{"_embedded":{"orders":[]}}');
 
     void start(
@@ -119,7 +118,7 @@ describe('queries and bodies', () => {
       ),
     );
     const next = await requestOf(http);
-    expect(next.request.urlWithParams).toBe(`${BASE}/orders?slrId=SLR1&page=1&size=5`);
+    expect(next.request.url).toBe(`${BASE}/orders?slrId=SLR1&page=1&size=5`);
     next.flush('{"_embedded":{"orders":[]}}');
   });
 });

@@ -1,9 +1,9 @@
-// How the API client reads answers and failures, pinned with HttpTestingController.
+// How the API client reads answers and failures, answered through the test's own fetch.
 import fc from 'fast-check';
 import { ScapiError, TimeoutFailure } from './scapi-error';
 import { AppEvent } from '../shell/core/event.service';
 import { SessionKey } from '../shell/core/session-keys';
-import { WEB, APP, setUp, start, requestOf, verifyHttp } from '../../testing/scapi-testing';
+import { WEB, APP, setUp, settle, start, requestOf, verifyHttp } from '../../testing/scapi-testing';
 afterEach(verifyHttp);
 
 describe('answers', () => {
@@ -61,7 +61,8 @@ describe('answers', () => {
   it('the installed app asks the version file without cookies when no response arrived', async () => {
     const { scapi, http, published } = setUp(APP);
     const pending = start(scapi.mySubscriptions('SLR1'));
-    (await requestOf(http)).error(new ProgressEvent('error'), { status: 0 });
+    (await requestOf(http)).networkFailure();
+    await settle(); // the failure reaches the stage after the fetch's rejection
     const version = http.expectOne('https://www.korvana.test/version.json');
     expect(version.request.credentials).toBe('omit');
     expect(version.request.headers.get('Cache-Control')).toBe('no-cache');
@@ -92,11 +93,11 @@ describe('purchases whose answer is lost', () => {
     );
     const sent = await requestOf(http);
     expect(sent.request.headers.get('Idempotency-Key')).toBe('key-1');
-    sent.error(new ProgressEvent('error'), { status: 0 });
+    sent.networkFailure();
     expect((await purchase).error).toMatchObject({ data: { status: 0 } });
 
     const look = start(scapi.getNewestOrdersForPurchase('SLR1', 'en-US', 10));
-    (await requestOf(http)).error(new ProgressEvent('error'), { status: 0 });
+    (await requestOf(http)).networkFailure();
     expect((await look).error).toMatchObject({ data: { status: 0 } });
     // No version-file probe was asked (verifyHttp fails on an unanswered request) and no event.
     expect(published).toEqual([]);

@@ -1,5 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { provideHttpTesting } from '../../testing/http-testing';
 import { TranslateService } from '@ngx-translate/core';
 import { AppConstants } from '../shell/core/app-constants';
 import { ConfigService } from '../shell/core/config.service';
@@ -48,7 +48,7 @@ function setUp(
   };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
+      provideHttpTesting(),
       { provide: RUNTIME, useValue: runtime },
       { provide: PREFERENCES_STORE, useValue: new MemoryPreferencesStore() },
       { provide: NATIVE_DIALOGS, useValue: dialogs },

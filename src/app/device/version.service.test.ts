@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTesting, provideHttpTesting } from '../../testing/http-testing';
 import { TestBed } from '@angular/core/testing';
 import { AppConstants } from '../shell/core/app-constants';
 import { ConfigService } from '../shell/core/config.service';
@@ -20,8 +19,7 @@ const MAX = AppConstants.MAX_COUNT_UPDATE_APP_SKIP;
 function setUp(runtime: Runtime = IOS, appVersion = '2.3.4') {
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      provideHttpTesting(),
       { provide: RUNTIME, useValue: runtime },
       { provide: APP_VERSION_NUMBER, useValue: appVersion },
       { provide: PREFERENCES_STORE, useValue: new MemoryPreferencesStore() },
@@ -30,7 +28,7 @@ function setUp(runtime: Runtime = IOS, appVersion = '2.3.4') {
   TestBed.inject(ConfigService).settings.version.url = VERSION_URL;
   return {
     service: TestBed.inject(VersionService),
-    http: TestBed.inject(HttpTestingController),
+    http: TestBed.inject(HttpTesting),
     session: TestBed.inject(SessionService),
   };
 }
@@ -137,7 +135,6 @@ describe('VersionService.shouldDisplayVersionPrompt', () => {
     await Promise.resolve();
     const request = http.expectOne(VERSION_URL);
     expect(request.request.method).toBe('GET');
-    expect(request.request.withCredentials).toBe(false);
     // Same-origin requests carry cookies unless told not to.
     expect(request.request.credentials).toBe('omit');
     expect(
@@ -156,21 +153,20 @@ describe('VersionService.shouldDisplayVersionPrompt', () => {
   it.each([
     {
       name: 'a server error',
-      answer: (r: ReturnType<HttpTestingController['expectOne']>) =>
+      answer: (r: ReturnType<HttpTesting['expectOne']>) =>
         r.flush('down', { status: 503, statusText: 'Unavailable' }),
     },
     {
       name: 'a dropped connection',
-      answer: (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')),
+      answer: (r: ReturnType<HttpTesting['expectOne']>) => r.networkFailure(),
     },
     {
       name: 'a file that is not a record',
-      answer: (r: ReturnType<HttpTestingController['expectOne']>) => r.flush([1, 2, 3]),
+      answer: (r: ReturnType<HttpTesting['expectOne']>) => r.flush([1, 2, 3]),
     },
     {
       name: 'a file without the platform',
-      answer: (r: ReturnType<HttpTestingController['expectOne']>) =>
-        r.flush({ app: { android: { min: '9.0.0' } } }),
+      answer: (r: ReturnType<HttpTesting['expectOne']>) => r.flush({ app: { android: { min: '9.0.0' } } }),
     },
   ])('gives no prompt for $name', async ({ answer }) => {
     const { service, http } = setUp(IOS);

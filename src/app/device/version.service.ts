@@ -1,12 +1,12 @@
-import { HttpBackend, HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { AppConstants } from '../shell/core/app-constants';
 import { BuildInfo } from '../platform/build-info';
 import { ConfigService } from '../shell/core/config.service';
 import { SessionService } from '../shell/core/session.service';
 import { SessionKey } from '../shell/core/session-keys';
 import { RUNTIME } from '../platform/runtime';
+import { HttpTransport } from '../platform/http-transport';
 import { hasVersionForm, isHigherVersion } from './version-compare';
 
 export type VersionVerdict =
@@ -31,8 +31,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** Compares the installed app's version with the deployment's version file. */
 @Injectable({ providedIn: 'root' })
 export class VersionService {
-  // The version file is not an API call: no API interceptor applies to it.
-  private readonly http = new HttpClient(inject(HttpBackend));
+  private readonly http = inject(HttpTransport);
   private readonly config = inject(ConfigService);
   private readonly session = inject(SessionService);
   private readonly runtime = inject(RUNTIME);
@@ -46,19 +45,18 @@ export class VersionService {
     let file: unknown;
     try {
       file = await firstValueFrom(
-        this.http
-          .get<unknown>(url, {
-            headers: new HttpHeaders({
-              Accept: 'application/json',
-              'Cache-Control': 'no-cache',
-              Pragma: 'no-cache',
-              Expires: '-1',
-            }),
-            // The version file never carries the session's cookies, even on the app's own host.
-            withCredentials: false,
-            credentials: 'omit',
-          })
-          .pipe(timeout(limit)),
+        this.http.request({
+          url,
+          headers: {
+            Accept: 'application/json',
+            'Cache-Control': 'no-cache',
+            Pragma: 'no-cache',
+            Expires: '-1',
+          },
+          // The version file never carries the session's cookies, even on the app's own host.
+          credentials: 'omit',
+          timeoutMs: limit,
+        }),
       );
     } catch {
       return undefined;

@@ -1,6 +1,6 @@
-import { HttpClient, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { HttpTesting, provideHttpTesting } from '../../testing/http-testing';
+import { HttpTransport } from './http-transport';
 import type { ESimPlugin } from './esim-plugin';
 import {
   SIMULATED_ESIM_DECLINE_KEY,
@@ -14,15 +14,15 @@ const ORIGIN = 'http://127.0.0.1:8100';
 const PROFILE = { smdpAddress: 'smdp.korvana.example', matchingId: 'K2-1', iccId: '8933' };
 
 function setUp(switches: Record<string, string> = {}) {
-  TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+  TestBed.configureTestingModule({ providers: [provideHttpTesting()] });
   const storage = new Map<string, string>(Object.entries(switches));
   const store = {
     getItem: (k: string) => storage.get(k) ?? null,
     setItem: (k: string, v: string) => void storage.set(k, v),
     removeItem: (k: string) => void storage.delete(k),
   } as unknown as Storage;
-  const plugin = new SimulatedESimPlugin(TestBed.inject(HttpClient), () => ORIGIN, store);
-  return { plugin, storage, http: TestBed.inject(HttpTestingController) };
+  const plugin = new SimulatedESimPlugin(TestBed.inject(HttpTransport), () => ORIGIN, store);
+  return { plugin, storage, http: TestBed.inject(HttpTesting) };
 }
 
 describe('the simulated eSIM phone', () => {
@@ -40,7 +40,10 @@ describe('the simulated eSIM phone', () => {
     const installed = plugin.installESimProfile(PROFILE);
     await Promise.resolve();
     const request = http.expectOne(`${ORIGIN}/dev/esim/install`);
-    expect(request.request.body).toEqual({
+    expect(request.request.method).toBe('POST');
+    expect(request.request.credentials).toBe('omit');
+    expect(request.request.headers.get('Content-Type')).toBe('application/json');
+    expect(request.json()).toEqual({
       smdpAddress: PROFILE.smdpAddress,
       matchingId: PROFILE.matchingId,
     });
@@ -61,9 +64,30 @@ describe('the simulated eSIM phone', () => {
     http
       .expectOne(`${ORIGIN}/dev/esim/install`)
       .flush({ code: 'RESERVATION_EXPIRED' }, { status: 410, statusText: 'Gone' });
-    await expect(installed).rejects.toBeTruthy();
+    // The refusal keeps its status and body: the installation screen reads the code from them.
+    await expect(installed).rejects.toMatchObject({ status: 410, error: { code: 'RESERVATION_EXPIRED' } });
     expect(storage.has(SIMULATED_ESIM_KEY)).toBe(false);
   });
+
+  it.each([
+    ['a signature', { signature: 'c2ln' }, 200, 'c2ln'],
+    ['no signature', {}, 200, undefined],
+    ['an empty signature', { signature: '' }, 200, undefined],
+    ['a refusal', { code: 'BAD_TEXT' }, 400, undefined],
+  ])(
+    'asks the simulator to sign, without cookies, and answers %s',
+    async (_case, body, status, signature) => {
+      const { plugin, http } = setUp();
+      const signing = plugin.generateHMAC('POST\n/sims/reservation\n1');
+      const request = http.expectOne(`${ORIGIN}/dev/sign`);
+      expect(request.request.method).toBe('POST');
+      expect(request.request.credentials).toBe('omit');
+      expect(request.json()).toEqual({ text: 'POST\n/sims/reservation\n1' });
+      request.flush(body, { status });
+      if (signature === undefined) await expect(signing).rejects.toBeInstanceOf(Error);
+      else expect(await signing).toBe(signature);
+    },
+  );
 });
 
 describe('installForPlatform', () => {

@@ -1,6 +1,6 @@
-import { HttpClient } from '@angular/common/http';
 import { InjectionToken, inject } from '@angular/core';
 import { RUNTIME } from './runtime';
+import { HttpTransport } from './http-transport';
 import { SIMULATED_APP_BUILT } from './build-info';
 import type { AdapterMethods } from './deferred-adapter';
 import { deferredAdapter } from './deferred-adapter';
@@ -105,7 +105,7 @@ export const ESIM = new InjectionToken<ESimPlugin>('ESimPlugin', {
         ESIM_METHODS,
       );
     if (SIMULATED_APP_BUILT && runtime.kind === 'simulated') {
-      const http = inject(HttpClient);
+      const http = inject(HttpTransport);
       const origin = inject(SIGNING_ORIGIN);
       return deferredAdapter(
         simulatedAdapters().then((m) => new m.SimulatedESimPlugin(http, origin, browserStorage())),

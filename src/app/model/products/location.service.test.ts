@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTesting, provideHttpTesting } from '../../../testing/http-testing';
 import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -25,9 +24,8 @@ function setUp(
   } = {},
 ) {
   const position = vi.fn(options.position ?? (async () => ({ latitude: 40.4168, longitude: -3.7038 })));
-  const providers: (Provider | ReturnType<typeof provideHttpClient>)[] = [
-    provideHttpClient(),
-    provideHttpClientTesting(),
+  const providers: Provider[] = [
+    provideHttpTesting(),
     provideTranslateService(),
     { provide: GEOLOCATION, useValue: { getCurrentPosition: position } },
     { provide: USER_AGENT, useValue: options.userAgent ?? 'Mozilla/5.0 Chrome/140' },
@@ -35,17 +33,17 @@ function setUp(
   if (options.lookup) providers.push({ provide: COUNTRY_LOOKUP, useValue: options.lookup });
   TestBed.configureTestingModule({ providers });
   TestBed.inject(TranslateService).use('fr-FR');
-  return { service: TestBed.inject(LocationService), http: TestBed.inject(HttpTestingController), position };
+  return { service: TestBed.inject(LocationService), http: TestBed.inject(HttpTesting), position };
 }
 
 /** Answers the country names request once it has been sent. */
-async function answerNames(http: HttpTestingController, url: string, body: object | null, status = 200) {
+async function answerNames(http: HttpTesting, url: string, body: object | null, status = 200) {
   const request = await vi.waitFor(() => http.expectOne(url), { timeout: 5000, interval: 5 });
   request.flush(body, status === 200 ? undefined : { status, statusText: 'Not Found' });
 }
 
 describe('LocationService', () => {
-  afterEach(() => TestBed.inject(HttpTestingController).verify());
+  afterEach(() => TestBed.inject(HttpTesting).verify());
 
   it('finds the country of the device position with the borders library and names it in the current language', async () => {
     const { service, http } = setUp();

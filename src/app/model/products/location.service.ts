@@ -1,9 +1,8 @@
-import { HttpClient } from '@angular/common/http';
 import { InjectionToken, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { timeout } from 'rxjs/operators';
 import { GEOLOCATION } from '../../platform/geolocation';
+import { HttpTransport } from '../../platform/http-transport';
 import { currentLanguage } from '../current-language';
 import { isRecord } from '../json-read';
 import { TimeLimits } from '../../shell/core/time-limits';
@@ -65,7 +64,7 @@ export const countryNamesUrl = (language: string): string =>
 @Injectable({ providedIn: 'root' })
 export class LocationService {
   private readonly geolocation = inject(GEOLOCATION);
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(HttpTransport);
   private readonly translate = inject(TranslateService);
   private readonly loadLookup = inject(COUNTRY_LOOKUP);
   private readonly userAgent = inject(USER_AGENT);
@@ -111,9 +110,10 @@ export class LocationService {
   /** The names file of the current language, alpha-2 code to name, in the file's order. */
   private async countryNames(): Promise<Map<string, string>> {
     const file = await firstValueFrom(
-      this.http
-        .get<unknown>(countryNamesUrl(currentLanguage(this.translate)))
-        .pipe(timeout(TimeLimits.countryNames)),
+      this.http.request({
+        url: countryNamesUrl(currentLanguage(this.translate)),
+        timeoutMs: TimeLimits.countryNames,
+      }),
     );
     if (!isRecord(file)) throw new Error('Country names file is not an object');
     const names = new Map<string, string>();

@@ -1,6 +1,5 @@
-import type { HttpClient } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
-import { timeout } from 'rxjs/operators';
+import type { HttpTransport } from '../http-transport';
 import type { ESimPlugin, ESimProfile } from '../esim-plugin';
 import {
   SIGNING_TIMEOUT_MS,
@@ -20,16 +19,20 @@ const INSTALL_PATH = '/dev/esim/install';
  */
 export class SimulatedESimPlugin implements ESimPlugin {
   constructor(
-    private readonly http: HttpClient,
+    private readonly http: HttpTransport,
     private readonly signingOrigin: () => string | null,
     private readonly storage: Storage | null,
   ) {}
 
   async generateHMAC(text: string): Promise<string> {
     const answer = await firstValueFrom(
-      this.http
-        .post<unknown>(`${this.origin()}${SIGNING_PATH}`, { text }, { credentials: 'omit' })
-        .pipe(timeout(SIGNING_TIMEOUT_MS)),
+      this.http.request({
+        method: 'POST',
+        url: `${this.origin()}${SIGNING_PATH}`,
+        body: { text },
+        credentials: 'omit',
+        timeoutMs: SIGNING_TIMEOUT_MS,
+      }),
     );
     const signature = (answer as { signature?: unknown } | null)?.signature;
     if (typeof signature !== 'string' || signature === '') throw new Error('ESim plugin gave no signature');
@@ -54,11 +57,12 @@ export class SimulatedESimPlugin implements ESimPlugin {
     if (!(await this.hasESimSupport())) throw new Error('ESim plugin: this phone has no eSIM');
     if (this.storage?.getItem(SIMULATED_ESIM_DECLINE_KEY) === 'true') return false;
     await firstValueFrom(
-      this.http.post<unknown>(
-        `${this.origin()}${INSTALL_PATH}`,
-        { smdpAddress: profile.smdpAddress, matchingId: profile.matchingId },
-        { credentials: 'omit' },
-      ),
+      this.http.request({
+        method: 'POST',
+        url: `${this.origin()}${INSTALL_PATH}`,
+        body: { smdpAddress: profile.smdpAddress, matchingId: profile.matchingId },
+        credentials: 'omit',
+      }),
     );
     this.storage?.setItem(SIMULATED_ESIM_KEY, 'true');
     return true;

@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTesting, provideHttpTesting } from '../../../testing/http-testing';
 import { TestBed } from '@angular/core/testing';
 import { ConfigService, SETTINGS_FILE_URL } from './config.service';
 import { AppConstants } from './app-constants';
@@ -15,8 +14,7 @@ function setUp(runtime: Runtime = { kind: 'web', os: 'web', isInstalledApp: fals
   const prefs = new MemoryPreferencesStore();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      provideHttpTesting(),
       { provide: RUNTIME, useValue: runtime },
       { provide: PREFERENCES_STORE, useValue: prefs },
       { provide: DEBUG_BUILD, useValue: { isDebugBuild: async () => debug } },
@@ -24,7 +22,7 @@ function setUp(runtime: Runtime = { kind: 'web', os: 'web', isInstalledApp: fals
   });
   return {
     config: TestBed.inject(ConfigService),
-    http: TestBed.inject(HttpTestingController),
+    http: TestBed.inject(HttpTesting),
     prefs,
   };
 }

@@ -1,7 +1,5 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { timeout } from 'rxjs/operators';
 import { AppConstants } from './app-constants';
 import type { AppSettingsTree } from './app-settings';
 import { builtInSettings } from './app-settings';
@@ -10,13 +8,14 @@ import { TimeLimits } from './time-limits';
 import { RUNTIME } from '../../platform/runtime';
 import { PREFERENCES_STORE } from '../../platform/preferences-store';
 import { DEBUG_BUILD } from '../../platform/debug-build';
+import { HttpTransport } from '../../platform/http-transport';
 
 export const SETTINGS_FILE_URL = 'config/config.json';
 
 /** Owns the settings: the built-in values completed by the deployment's settings file. */
 @Injectable({ providedIn: 'root' })
 export class ConfigService {
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(HttpTransport);
   private readonly runtime = inject(RUNTIME);
   private readonly preferences = inject(PREFERENCES_STORE);
   private readonly debugBuild = inject(DEBUG_BUILD);
@@ -65,7 +64,7 @@ export class ConfigService {
     let file: unknown;
     try {
       file = await firstValueFrom(
-        this.http.get<unknown>(SETTINGS_FILE_URL).pipe(timeout(TimeLimits.settingsFile)),
+        this.http.request({ url: SETTINGS_FILE_URL, timeoutMs: TimeLimits.settingsFile }),
       );
     } catch {
       return; // a missing, unreadable or late file is not reported: the built-in settings stay

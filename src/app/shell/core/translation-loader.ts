@@ -1,8 +1,7 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import type { Observable } from 'rxjs';
-import { timeout } from 'rxjs/operators';
+import { HttpTransport } from '../../platform/http-transport';
 import { TimeLimits } from './time-limits';
 
 const TRANSLATIONS_PREFIX = 'assets/i18n/';
@@ -13,11 +12,13 @@ const TRANSLATIONS_PREFIX = 'assets/i18n/';
  */
 @Injectable()
 export class TimedTranslationLoader implements TranslateLoader {
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(HttpTransport);
 
   getTranslation(language: string): Observable<TranslationObject> {
-    return this.http
-      .get<TranslationObject>(`${TRANSLATIONS_PREFIX}${encodeURIComponent(language)}.json`)
-      .pipe(timeout(TimeLimits.translations));
+    // The file is ours and ngx-translate reads it as it is: it is taken as translations unchecked.
+    return this.http.request({
+      url: `${TRANSLATIONS_PREFIX}${encodeURIComponent(language)}.json`,
+      timeoutMs: TimeLimits.translations,
+    }) as Observable<TranslationObject>;
   }
 }

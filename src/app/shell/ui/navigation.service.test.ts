@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTesting, provideHttpTesting } from '../../../testing/http-testing';
 import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
@@ -62,8 +61,7 @@ describe('NavigationService', () => {
   it('follows the menu entries of a settings file that loads after the service was created', async () => {
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        provideHttpTesting(),
         { provide: PREFERENCES_STORE, useValue: new MemoryPreferencesStore() },
         { provide: SESSION_PORT, useValue: {} },
       ],
@@ -73,7 +71,7 @@ describe('NavigationService', () => {
     expect(shown()).toEqual([...MENU_PAGES]);
     const config = TestBed.inject(ConfigService);
     const loaded = config.init();
-    TestBed.inject(HttpTestingController)
+    TestBed.inject(HttpTesting)
       .expectOne(SETTINGS_FILE_URL)
       .flush({ scapi: { url: 'https://api.test/scapi' }, menuEntries: ['contact', 'dashboard'] });
     await loaded;

@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideHttpTesting } from '../../../testing/http-testing';
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -47,8 +46,7 @@ function setUp() {
   };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      provideHttpTesting(),
       provideRouter([]),
       provideTranslateService({ fallbackLang: 'en-US' }),
       { provide: RUNTIME, useValue: { kind: 'web', os: 'web', isInstalledApp: false } },

@@ -1,6 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideHttpTesting } from '../../../testing/http-testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -18,6 +16,7 @@ import { AnalyticsService } from '../../device/analytics.service';
 import { DEBUG_BUILD } from '../../platform/debug-build';
 import type { ESimPlugin, ESimProfile } from '../../platform/esim-plugin';
 import { ESIM } from '../../platform/esim-plugin';
+import { HttpError } from '../../platform/http-transport';
 import { MemoryPreferencesStore, PREFERENCES_STORE } from '../../platform/preferences-store';
 import type { RuntimeOs } from '../../platform/runtime';
 import { RUNTIME } from '../../platform/runtime';
@@ -56,8 +55,7 @@ function setUp(os: RuntimeOs = 'android') {
   const analytics = { setPropertyEsimInstalled: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      provideHttpTesting(),
       provideRouter([]),
       ReconnectPoller,
       InstallationHelp,
@@ -137,7 +135,7 @@ describe('InstallationInstructionPage', () => {
 
   const expired = () =>
     Promise.reject(
-      new HttpErrorResponse({ status: 410, statusText: 'Gone', error: { code: 'RESERVATION_EXPIRED' } }),
+      new HttpError(410, 'Gone', 'http://127.0.0.1:8100/dev/esim/install', { code: 'RESERVATION_EXPIRED' }),
     );
 
   it('drops a reservation the installer refuses as expired and installs a new one', async () => {

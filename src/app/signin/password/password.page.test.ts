@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideHttpTesting } from '../../../testing/http-testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { TranslationObject } from '@ngx-translate/core';
@@ -32,8 +31,7 @@ function setUp() {
   const navigation = { openPage: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      provideHttpTesting(),
       provideTranslateService({ fallbackLang: 'en-US' }),
       { provide: RUNTIME, useValue: { kind: 'web', os: 'web', isInstalledApp: false } },
       { provide: PREFERENCES_STORE, useValue: new MemoryPreferencesStore() },

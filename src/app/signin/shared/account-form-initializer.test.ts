@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTesting, provideHttpTesting } from '../../../testing/http-testing';
 import type { WritableSignal } from '@angular/core';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -19,8 +18,7 @@ const COUNTRIES = { BE: 'Belgium', AX: 'Åland Islands', FR: 'France', DE: 'Germ
 function setUp(options: { configuredCountry?: string; translations?: TranslationObject } = {}) {
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      provideHttpTesting(),
       provideTranslateService({ fallbackLang: 'en-US' }),
       { provide: RUNTIME, useValue: { kind: 'web', os: 'web', isInstalledApp: false } },
       { provide: PREFERENCES_STORE, useValue: new MemoryPreferencesStore() },
@@ -34,7 +32,7 @@ function setUp(options: { configuredCountry?: string; translations?: Translation
   }
   const state: WritableSignal<AccountState> = signal(new AccountStateBuilder().build());
   const initializer = TestBed.inject(AccountFormInitializer);
-  const http = TestBed.inject(HttpTestingController);
+  const http = TestBed.inject(HttpTesting);
   const init = (details: AccountDetails = {}) => initializer.init(state, details);
   return { state, init, http };
 }

@@ -1,13 +1,12 @@
-import { HttpClient } from '@angular/common/http';
 import type { WritableSignal } from '@angular/core';
 import { Injectable, inject } from '@angular/core';
 import type { FormControl, FormGroup } from '@angular/forms';
 import { NonNullableFormBuilder, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { timeout } from 'rxjs/operators';
 import { countryNamesUrl } from '../../model/products/location.service';
 import { currentLanguage } from '../../model/current-language';
+import { HttpTransport } from '../../platform/http-transport';
 import type { AccountDetails } from '../../shell/core/account-details';
 import { AppConstants } from '../../shell/core/app-constants';
 import { ConfigService } from '../../shell/core/config.service';
@@ -39,7 +38,7 @@ const nonEmpty = (value: string | undefined): value is string => typeof value ==
 @Injectable({ providedIn: 'root' })
 export class AccountFormInitializer {
   private readonly fb = inject(NonNullableFormBuilder);
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(HttpTransport);
   private readonly translate = inject(TranslateService);
   private readonly config = inject(ConfigService);
 
@@ -105,7 +104,7 @@ export class AccountFormInitializer {
     state.set({ ...builder.build() });
     if (!builder.getShowCountryOfResidence()) return;
     const url = countryNamesUrl(currentLanguage(this.translate));
-    firstValueFrom(this.http.get<unknown>(url).pipe(timeout(TimeLimits.countryNames))).then(
+    firstValueFrom(this.http.request({ url, timeoutMs: TimeLimits.countryNames })).then(
       (file) => {
         const countries = countriesOf(file);
         const chosen = builder.getCountryOfResidence();
