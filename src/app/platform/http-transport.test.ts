@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import type { AnswerOptions, PendingRequest } from '../../testing/http-testing';
@@ -135,13 +136,19 @@ describe('HttpTransport failures', () => {
     expect(request.cancelled).toBe(true);
   });
 
-  it('an answer within the time limit stops the clock', async () => {
+  it('an answer within the time limit is delivered once, and the limit passing later changes nothing', async () => {
     vi.useFakeTimers();
     const { transport, http } = setUp();
-    const answered = firstValueFrom(transport.request({ url: URL_, timeoutMs: 1_000 }));
+    const seen: unknown[] = [];
+    transport.request({ url: URL_, timeoutMs: 1_000 }).subscribe({
+      next: (value) => seen.push(value),
+      error: (error: unknown) => seen.push(error),
+      complete: () => seen.push('complete'),
+    });
+    await vi.advanceTimersByTimeAsync(500);
     http.expectOne(URL_).flush({ ok: true });
-    expect(await answered).toEqual({ ok: true });
-    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(seen).toEqual([{ ok: true }, 'complete']);
   });
 });
 
@@ -155,6 +162,21 @@ describe('HttpTransport requests', () => {
     expect(request.cancelled).toBe(false);
     subscription.unsubscribe();
     expect(request.cancelled).toBe(true);
+  });
+
+  it('keeps the app unstable while the request is out', async () => {
+    const { transport, http } = setUp();
+    let stable = false;
+    const answered = firstValueFrom(transport.request({ url: URL_ }));
+    const whenStable = TestBed.inject(ApplicationRef)
+      .whenStable()
+      .then(() => (stable = true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(stable).toBe(false);
+    http.expectOne(URL_).flush({});
+    await answered;
+    await whenStable;
+    expect(stable).toBe(true);
   });
 
   it.each<[string, HttpCall['credentials'], RequestCredentials | undefined]>([

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, PendingTasks, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -87,9 +87,12 @@ const isBlob = (body: unknown): body is Blob => typeof Blob !== 'undefined' && b
 @Injectable({ providedIn: 'root' })
 export class HttpTransport {
   private readonly fetch = inject(FETCH);
+  private readonly pendingTasks = inject(PendingTasks);
 
   request<A extends AnswerType = 'json'>(call: HttpCall<A>): Observable<AnswerTypes[A]> {
     return new Observable<AnswerTypes[A]>((subscriber) => {
+      // The app is not stable while a request is out (`whenStable` waits for the answer).
+      const done = this.pendingTasks.add();
       const aborter = new AbortController();
       const limit = call.timeoutMs;
       // Erroring the subscriber runs the teardown below, which aborts the request.
@@ -107,6 +110,7 @@ export class HttpTransport {
       return () => {
         clearTimeout(timer);
         aborter.abort();
+        done();
       };
     });
   }
