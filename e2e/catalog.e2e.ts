@@ -138,6 +138,22 @@ test.describe('the roaming catalog in a country without plans', () => {
   });
 });
 
+test.describe('the roaming catalog when the position is refused', () => {
+  // No geolocation permission: the browser refuses the position, as a customer who says no.
+  test('shows the whole catalog and leaves the console free of errors', async ({ page, consoleErrors }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => m.text().startsWith('Error getting location') && lines.push(m.type()));
+    await openScreen(page, TRAVELLER, 'catalog');
+    await expect(page.locator('#location-select')).toContainText('Select your country');
+    await expect(productCard(page, 'Japan 1 GB')).toBeVisible();
+    await expect(productCard(page, 'Europe Pass 3 GB')).toBeVisible();
+    await expect(page.locator('#catalog-no-service')).toHaveCount(0);
+    // The refusal is told as a plain line, never as an error or a warning.
+    await expect.poll(() => lines).toEqual(['info']);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
 test("the dashboard's one-off catalog button opens the catalog at that block", async ({ page }, info) => {
   await openScreen(page, RICH, 'dashboard');
   await page.locator('#oneoffBlock-catalog').click();

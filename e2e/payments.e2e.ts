@@ -194,3 +194,29 @@ test('a card already removed (its first removal answered too late, another tab) 
   await expect(cards(page)).toHaveCount(3);
   await expect(page.locator('[data-screen="payment"]').getByRole('alert')).toHaveCount(0);
 });
+
+test('at 320 px a card number stays on one line, as on the card', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openPaymentPage(page);
+  await expect(cards(page)).toHaveCount(4);
+  // Lines of each number: its height over its line height. A masked card number has 19 characters.
+  const lines = await page.locator('app-payment-card .number').evaluateAll((numbers) =>
+    numbers.map((n) => {
+      const style = getComputedStyle(n);
+      const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+      return [n.textContent?.trim(), Math.round(n.getBoundingClientRect().height / lineHeight)];
+    }),
+  );
+  expect(lines).toEqual([
+    ['**** **** **** 4242', 1],
+    ['**** **** **** 5454', 1],
+    ['**** ******* 1005', 1],
+    ['670312-********-34', 1],
+  ]);
+  // Still a readable size on the narrowest screen.
+  const size = await page
+    .locator('app-payment-card .number')
+    .first()
+    .evaluate((n) => parseFloat(getComputedStyle(n).fontSize));
+  expect(size).toBeGreaterThanOrEqual(14);
+});

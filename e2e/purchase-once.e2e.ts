@@ -110,6 +110,35 @@ test.describe('lost answer, retry, one order', () => {
   });
 });
 
+test('credit, web: the orders cannot be read; closed and opened again, CONFIRM finds it made and buys nothing more', async ({
+  page,
+  simulator,
+  consoleErrors,
+}) => {
+  await catalogAfterDashboard(page);
+  let modal = await toPaymentChoice(page, 'Data Boost 1 GB');
+  await modal.locator('#payment-choice-credit').click();
+  await loseAnswers(simulator);
+  await cutRequests(simulator, 'GET', '/orders');
+  await modal.locator('#payment-modal-confirm').click();
+  await expect(modal.locator('#payment-modal-charge')).toHaveText(
+    /could not check whether the purchase was made/,
+  );
+  expect(await orderCount(simulator)).toBe(ORDERS_AT_START + 1);
+  await clearFaults(simulator);
+  // The customer closes the modal instead of pressing again, then buys the same bundle.
+  await modal.locator('#payment-modal-close').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  modal = await toPaymentChoice(page, 'Data Boost 1 GB');
+  await modal.locator('#payment-choice-credit').click();
+  await modal.locator('#payment-modal-confirm').click();
+  await expect(page.locator('#summary-header')).toHaveText('Thank you for your order!');
+  expect(await orderCount(simulator)).toBe(ORDERS_AT_START + 1);
+  await page.evaluate(() => (location.hash = '#/dashboard'));
+  await expect(page.locator('#wallet-credit')).toHaveText('£9.51');
+  expect(consoleErrors.filter((e) => !/Failed to load resource|ERR_/.test(e))).toEqual([]);
+});
+
 test.describe('a second purchase of the same bundle', () => {
   test('with credit, its request cut before the back end: not charged, and not taken for the first', async ({
     page,

@@ -147,3 +147,37 @@ test('a redemption whose answer is lost: REDEEM again tells the credit added, on
   );
   expect(line.voucher.wrongAttempts).toBe(0);
 });
+
+test('a redemption whose answer is lost, redeemed again after leaving the screen, tells the credit added once', async ({
+  page,
+  simulator,
+}) => {
+  await openScreen(page, RICH, 'vouchers');
+  await typeCode(page, 'KORVANA10');
+  // The back end adds the credit and the answer is lost; the browser's own re-sendings are cut too.
+  await simulator.admin('faults', { method: 'POST', path: '/lines/*/vouchers', dropAnswer: true, times: 1 });
+  await simulator.admin('faults', { method: 'POST', path: '/lines/*/vouchers', drop: true, times: 20 });
+  await redeem(page).click();
+  await expect(redeem(page)).toHaveText('PLEASE CHECK YOUR CONNECTION');
+  await simulator.admin('faults', undefined, 'DELETE');
+  // The customer goes elsewhere, comes back and types the code again.
+  await page.evaluate(() => (location.hash = '#/order-history'));
+  await expect(page.locator('[data-screen="order-history"]')).toBeVisible();
+  await page.evaluate(() => (location.hash = '#/vouchers'));
+  // The screen opened again is a new one; the one left stays hidden in the stack.
+  const shown = page.locator('app-vouchers-page').last();
+  await expect(shown.locator('#voucher-redeem')).toHaveText('REDEEM');
+  await shown.locator('#voucher-code input').fill('KORVANA10');
+  await shown.locator('#voucher-redeem').click();
+  await expect(page.locator('ion-alert.voucher-alert-success')).toContainText(
+    '£10 have been added to your credit.',
+  );
+  await expect(page.locator('[data-screen="dashboard"]')).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('#wallet-credit')).toHaveText('£22.50');
+  const line = await simulator.admin<{ voucher: { wrongAttempts: number } }>(
+    'lines/+33612345601',
+    undefined,
+    'GET',
+  );
+  expect(line.voucher.wrongAttempts).toBe(0);
+});

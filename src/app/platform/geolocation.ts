@@ -27,7 +27,12 @@ class WebGeolocation implements GeolocationAdapter {
     return new Promise((resolve, reject) =>
       geolocation.getCurrentPosition(
         (p) => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude }),
-        (error) => reject(new Error(`Position unavailable (${error.code}): ${error.message}`)),
+        (error) =>
+          reject(
+            Object.assign(new Error(`Position unavailable (${error.code}): ${error.message}`), {
+              code: error.code,
+            }),
+          ),
         POSITION_OPTIONS,
       ),
     );

@@ -1,7 +1,10 @@
 import { ScapiError } from '../../api/scapi-error';
 import { AppConstants } from '../../shell/core/app-constants';
 import { SessionKey } from '../../shell/core/session-keys';
+import { TestBed } from '@angular/core/testing';
+import { Product } from '../../model/products/product';
 import { flush, setUp } from '../../../testing/payment-modal-testing';
+import { PaymentModalPage } from './payment-modal.page';
 
 describe('a purchase attempt', () => {
   const lost = () => ScapiError.new('technical', 'no answer', { status: 0 });
@@ -93,6 +96,84 @@ describe('a purchase attempt', () => {
     await done;
     expect(t.sent.subscribe).toHaveLength(1);
     expect(t.view.isSubscriptionSuccessful()).toBe(true);
+  });
+});
+
+describe('a purchase whose outcome is unknown when its modal is closed', () => {
+  const lost = () => ScapiError.new('technical', 'no answer', { status: 0 });
+  const bought = (reference: string) => ({
+    reference,
+    productSubscription: { productDefinition: { productId: 'BUNDLE-10' } },
+  });
+
+  /** A new modal over the same product, as the catalog opens it again. */
+  async function reopen(t: ReturnType<typeof setUp>, product = t.modal.dataItem) {
+    await t.modal.dismiss();
+    const modal = TestBed.runInInjectionContext(() => new PaymentModalPage());
+    modal.dataItem = product;
+    modal.ngOnInit();
+    await modal.next();
+    (modal as unknown as { paymentTypeChange(value: unknown): void }).paymentTypeChange('credit');
+    return modal;
+  }
+
+  /** A credit purchase whose answer is lost while the orders cannot be read. */
+  async function lostAndUnchecked() {
+    const t = setUp();
+    await t.modal.next();
+    t.view.paymentTypeChange('credit');
+    t.ordersFail.now = true;
+    const done = t.modal.subscribe();
+    await flush();
+    t.subscribeAnswers.error(lost());
+    await done;
+    expect(t.view.chargeNote()).toBe('payment-modal.charge.unknown');
+    t.ordersFail.now = false;
+    return t;
+  }
+
+  it.each([
+    ['was made: the orders say so and nothing is sent again', true, 1],
+    ['was not made: it is sent again under its key', false, 2],
+  ])('and opened again for that product %s', async (_case, made, sendings) => {
+    const t = await lostAndUnchecked();
+    if (made) t.orders.unshift(bought('R2'));
+    const modal = await reopen(t);
+    t.nextAnswer();
+    const done = modal.subscribe();
+    await flush();
+    if (!made) {
+      t.subscribeAnswers.next({ status: 'COMPLETED' });
+      t.subscribeAnswers.complete();
+    }
+    await done;
+    expect(t.sent.subscribe).toHaveLength(sendings);
+    const keys = new Set(t.sent.subscribe.map((args) => args[8]));
+    expect(keys.size).toBe(1);
+    expect(t.session.get(SessionKey.CREDIT)?.currentValue).toBe('2.50');
+  });
+
+  it('does not carry over to another product, nor to another line', async () => {
+    const t = await lostAndUnchecked();
+    const other = new Product({ ...t.modal.dataItem, productId: 'BUNDLE-20' });
+    const modal = await reopen(t, other);
+    t.nextAnswer();
+    let done = modal.subscribe();
+    await flush();
+    t.subscribeAnswers.next({ status: 'COMPLETED' });
+    t.subscribeAnswers.complete();
+    await done;
+    t.session.save(SessionKey.ACCOUNT, { slrId: 'SLR2', login: 'other', countryOfResidence: 'FR' });
+    const onOtherLine = await reopen(t);
+    t.nextAnswer();
+    done = onOtherLine.subscribe();
+    await flush();
+    t.subscribeAnswers.next({ status: 'COMPLETED' });
+    t.subscribeAnswers.complete();
+    await done;
+    const keys = t.sent.subscribe.map((args) => args[8]);
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(3);
   });
 });
 

@@ -46,8 +46,8 @@ import { computeEndDate, creditChoice, defaultTitleKey, priceWithPeriod } from '
 import { PaymentPageOpener } from './payment-page-opener';
 import type { PurchaseContext } from './purchase-context';
 import { failureEndsPurchase } from './purchase-failure';
-import { PurchaseVerifier } from './purchase-check';
-import { AttemptTracker } from './purchase-attempt';
+import type { AttemptTracker } from './purchase-attempt';
+import { OpenPurchaseAttempts } from './open-attempts';
 import { OwnModal } from './own-modal';
 import { RichTextDirective } from '../../shell/ui/rich-text/rich-text.directive';
 
@@ -87,8 +87,8 @@ export class PaymentModalPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly config = inject(ConfigService);
   private readonly translate = inject(TranslateService);
   private readonly navigation = inject(NavigationService);
-  private readonly verifier = inject(PurchaseVerifier);
   private readonly pages = inject(PaymentPageOpener);
+  private readonly openAttempts = inject(OpenPurchaseAttempts);
   private readonly runtime = inject(RUNTIME);
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly own = new OwnModal(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement, this.modals);
@@ -282,13 +282,9 @@ export class PaymentModalPage implements OnInit, AfterViewInit, OnDestroy {
     return true;
   }
 
+  /** This product's attempts: those an earlier modal left open (a lost answer), else new ones. */
   private newAttempts(): AttemptTracker {
-    return new AttemptTracker(
-      this.verifier,
-      this.product.productId ?? '',
-      () => this.session.get(SessionKey.ACCOUNT)?.slrId,
-      () => currentLanguage(this.translate),
-    );
+    return this.openAttempts.trackerFor(this.product);
   }
 
   private delay(ms: number): Promise<void> {

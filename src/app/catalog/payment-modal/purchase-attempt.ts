@@ -71,6 +71,11 @@ export class AttemptTracker {
     this.beforeLoad ??= this.readBefore();
   }
 
+  /** An attempt was sent whose outcome is not known yet. */
+  get isOpen(): boolean {
+    return this.open !== undefined;
+  }
+
   /** An open attempt may have been made: look in the orders before sending anything again. */
   get mustLookFirst(): boolean {
     return this.open !== undefined && this.unchecked;

@@ -27,14 +27,7 @@ import { MoneyFormatter } from '../../model/products/price-format';
 import { blockedUntilOf, voucherBlockMinutes } from './voucher-block';
 import { closeOverlays } from '../../shell/ui/overlays';
 import { isLostAnswer } from '../payment-modal/purchase-check';
-import { newAttemptKey } from '../payment-modal/purchase-attempt';
-
-/** A redemption whose outcome is not known yet (its answer was lost): a retry sends its key again. */
-interface OpenRedemption {
-  key: string;
-  slrId: string;
-  code: string;
-}
+import { VoucherRedemptions } from './voucher-redemptions';
 
 const VOUCHER_MAX_LENGTH = 255;
 const KEYS = { noConnectivity: 'vouchers.no.connectivity', technical: 'vouchers.technical.error' };
@@ -64,6 +57,7 @@ export class VouchersPage extends BasePage {
   private readonly translate = inject(TranslateService);
   private readonly money = inject(MoneyFormatter);
   private readonly dom = inject(DOCUMENT);
+  private readonly redemptions = inject(VoucherRedemptions);
 
   protected readonly maxLength = VOUCHER_MAX_LENGTH;
   protected readonly voucherForm = inject(NonNullableFormBuilder).group({
@@ -80,7 +74,6 @@ export class VouchersPage extends BasePage {
   );
 
   private account: AccountRecord | undefined;
-  private open: OpenRedemption | undefined;
   private redirectTimer: ReturnType<typeof setTimeout> | undefined;
   /** Counts the times the screen was left, to tell whether it was left while an alert opened. */
   private leaves = 0;
@@ -115,13 +108,10 @@ export class VouchersPage extends BasePage {
     this.isExecuting.set(true);
     this.isSuccessful.set(undefined);
     const slrId = this.account?.slrId ?? '';
-    const open = this.open;
-    const redemption =
-      open && open.slrId === slrId && open.code === code ? open : { key: newAttemptKey(), slrId, code };
-    this.open = redemption;
+    const redemption = this.redemptions.redemptionFor(slrId, code);
     try {
       const answer = await firstValueFrom(this.scapi.topupWithVoucherCode(slrId, code, redemption.key));
-      this.open = undefined;
+      this.redemptions.settled(redemption);
       this.isExecuting.set(false);
       this.isSuccessful.set(true);
       const leaves = this.leaves;
@@ -135,7 +125,7 @@ export class VouchersPage extends BasePage {
     } catch (error) {
       // The back end answered: the next REDEEM is a new redemption. Without an answer it may
       // have added the credit, and the same code is sent again under the same key.
-      if (!isLostAnswer(error)) this.open = undefined;
+      if (!isLostAnswer(error)) this.redemptions.settled(redemption);
       this.isExecuting.set(false);
       this.isSuccessful.set(false);
       this.errorCode.set(this.failureKey(error));

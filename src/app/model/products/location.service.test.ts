@@ -71,7 +71,16 @@ describe('LocationService', () => {
   });
 
   it.each([
-    ['a refused position', async () => Promise.reject(new Error('denied')), 'none'],
+    [
+      'an unavailable position',
+      async () => Promise.reject(new Error('Position unavailable (2): no fix')),
+      'none',
+    ],
+    [
+      'a position that timed out',
+      async () => Promise.reject(Object.assign(new Error('Timeout'), { code: 3 })),
+      'none',
+    ],
     ['a missing names file', undefined, 404],
     ['a names file that is not an object', undefined, 200],
   ])('logs and answers nothing for %s', async (_case, position, file) => {
@@ -83,6 +92,27 @@ describe('LocationService', () => {
     expect(await found).toBeUndefined();
     expect(error).toHaveBeenCalledWith('Error getting location', expect.anything());
   });
+
+  it.each([
+    [
+      'the web refusal code',
+      Object.assign(new Error('Position unavailable (1): blocked by policy'), { code: 1 }),
+    ],
+    ['the installed app', new Error('Location permission was denied')],
+    ['the simulated phone', new Error('denied')],
+  ])(
+    'answers nothing for a position refused as %s, with a plain line and no error',
+    async (_case, refusal) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      error.mockClear();
+      info.mockClear();
+      const { service } = setUp({ position: async () => Promise.reject(refusal) });
+      expect(await service.getLocation()).toBeUndefined();
+      expect(info).toHaveBeenCalledWith('Error getting location', refusal);
+      expect(error).not.toHaveBeenCalled();
+    },
+  );
 
   it('does not ask for a position on the browser whose position service never answers', async () => {
     const { service, position } = setUp({ userAgent: 'Mozilla/5.0 Edge/18.17763' });

@@ -60,6 +60,20 @@ export function countryNamesLanguage(language: string): string {
 export const countryNamesUrl = (language: string): string =>
   `assets/countries/${encodeURIComponent(countryNamesLanguage(language))}.json`;
 
+/**
+ * Whether the position was refused (by the customer, the phone's settings or the page's
+ * permissions policy) rather than not found: the web's refusal code, or the refusal the
+ * installed app's and the simulated phone's position services report in words.
+ */
+export function isPositionRefused(error: unknown): boolean {
+  if (isRecord(error) && error['code'] === PERMISSION_DENIED) return true;
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return /\bdenied\b/i.test(message);
+}
+
+/** GeolocationPositionError.PERMISSION_DENIED */
+const PERMISSION_DENIED = 1;
+
 /** Finds the country where the device is, and lists every country the app knows by name. */
 @Injectable({ providedIn: 'root' })
 export class LocationService {
@@ -86,7 +100,9 @@ export class LocationService {
       if (location.countryCodeIso2 !== undefined) location.countryName = names.get(location.countryCodeIso2);
       return location;
     } catch (error) {
-      console.error('Error getting location', error);
+      // A refused position is the customer's choice, not a fault: a plain line, not an error.
+      if (isPositionRefused(error)) console.info('Error getting location', error);
+      else console.error('Error getting location', error);
       return undefined;
     }
   }

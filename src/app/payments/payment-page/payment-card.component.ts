@@ -67,6 +67,8 @@ import { PaymentMethodIconComponent } from '../../shell/ui/components/payment-me
       background: linear-gradient(135deg, var(--card-from) 0%, var(--card-to) 100%);
       box-shadow: 0 10px 24px rgba(11, 27, 43, 0.22);
       cursor: pointer;
+      /* The number's size follows the card's width (see .number). */
+      container-type: inline-size;
     }
     /* Card artwork per brand. */
     .card-visa {
@@ -126,7 +128,12 @@ import { PaymentMethodIconComponent } from '../../shell/ui/components/payment-me
     .number {
       margin: 0;
       font-family: 'Roboto Mono', 'Menlo', monospace;
-      font-size: 1.15rem;
+      /*
+       * A card number stays on one line, as on the card itself: on a narrow card (320 px screens)
+       * the type shrinks to fit its 19 characters; large text sizes and long masked e-mail
+       * addresses still wrap rather than overflow.
+       */
+      font-size: max(0.9rem, min(1.15rem, 7cqi));
       letter-spacing: 0.06em;
       overflow-wrap: anywhere;
     }
