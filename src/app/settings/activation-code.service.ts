@@ -4,6 +4,7 @@ import { ScapiService } from '../api/scapi.service';
 import { SessionService } from '../shell/core/session.service';
 import { SessionKey } from '../shell/core/session-keys';
 import { LoadingService } from '../shell/ui/loading.service';
+import { sessionOwner } from './session-owner';
 
 /**
  * The line's eSIM activation code: kept in the session once read, read from the back end only on
@@ -25,10 +26,12 @@ export class ActivationCodeService {
   private async fetch(): Promise<void> {
     if (this.session.get(SessionKey.ESIM_ACTIVATION_CODE)) return;
     if (this.session.get(SessionKey.ESIM_SUPPORTED) !== true) return;
+    const stillOwner = sessionOwner(this.session);
     await this.loading.presentLoading();
     try {
       const { activationCode } = await firstValueFrom(this.scapi.getActivationCode());
-      if (activationCode) this.session.save(SessionKey.ESIM_ACTIVATION_CODE, activationCode);
+      // The code of a line signed out meanwhile must not reach the session that followed.
+      if (activationCode && stillOwner()) this.session.save(SessionKey.ESIM_ACTIVATION_CODE, activationCode);
     } catch {
       // The eSIM card stays hidden.
     } finally {
