@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { Subject, of } from 'rxjs';
 import { AppConstants } from '../shell/core/app-constants';
 import type { AccountRecord } from '../shell/core/session-keys';
 import { SessionKey } from '../shell/core/session-keys';
@@ -73,5 +73,25 @@ describe('SettingsPage answers that arrive after another customer signed in', ()
     expect(session.get(SessionKey.ESIM_ACTIVATION_CODE)).toBeUndefined();
     expect(translate.getCurrentLang()).toBe('en-US');
     expect(navigation.logout).not.toHaveBeenCalled();
+  });
+});
+
+describe('SettingsPage activation code of the next line', () => {
+  it('is asked afresh while the earlier line’s request is still under way, and kept', async () => {
+    const { page, scapi, session } = await setUp();
+    session.save(SessionKey.ESIM_SUPPORTED, true);
+    const earlier = new Subject<{ activationCode: string }>();
+    scapi.getActivationCode.mockReturnValueOnce(earlier);
+    const first = page.getActivationCode();
+    await new Promise((resolve) => setTimeout(resolve));
+    session.save(SessionKey.ACCOUNT, { slrId: 'SLR2', login: 'traveller' });
+    scapi.getActivationCode.mockReturnValueOnce(of({ activationCode: '1$smdp.korvana.example$NEXT' }));
+    await page.getActivationCode();
+    expect(scapi.getActivationCode).toHaveBeenCalledTimes(2);
+    expect(session.get(SessionKey.ESIM_ACTIVATION_CODE)).toBe('1$smdp.korvana.example$NEXT');
+    earlier.next({ activationCode: '1$smdp.korvana.example$EARLIER' });
+    earlier.complete();
+    await first;
+    expect(session.get(SessionKey.ESIM_ACTIVATION_CODE)).toBe('1$smdp.korvana.example$NEXT');
   });
 });
