@@ -17,6 +17,15 @@ export interface NativeDialogs {
 // Above the simulated splash cover, as the phone's dialogs are above its splash screen.
 const IN_PAGE_DIALOG_Z_INDEX = '100010';
 
+/**
+ * The phone's dialog shows its message as plain text, line breaks included; the in-page alert
+ * reads its message as markup, so the text is escaped and its breaks drawn as such.
+ */
+export function plainTextMessage(text: string): string {
+  const escaped = text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return escaped.replace(/\r?\n/g, '<br>');
+}
+
 /** An in-page alert standing in for the phone's dialog; tapping beside it closes it without a button. */
 export class InPageDialogs implements NativeDialogs {
   constructor(
@@ -27,7 +36,7 @@ export class InPageDialogs implements NativeDialogs {
   async confirm(message: string, title: string, buttonLabels: readonly string[]): Promise<number> {
     const alert = await this.alerts.create({
       header: title,
-      message,
+      message: plainTextMessage(message),
       cssClass: 'native-dialog',
       backdropDismiss: true,
       buttons: buttonLabels.map((text, index) => ({ text, role: `button-${index + 1}` })),

@@ -8,7 +8,9 @@ import { AlertService } from '../shell/ui/alert.service';
 import { NavigationService } from '../shell/ui/navigation.service';
 import { HANDLED, ScreenFailures } from '../shell/ui/screen-failures';
 import { RequestState } from './request-state';
+import { SessionService } from '../shell/core/session.service';
 import { deleteButtonColour, settingsFailureKey } from './settings-rules';
+import { sessionOwner } from './session-owner';
 
 const DELETE_ALERT_CLASS = 'sfc-alert delete-confirm';
 
@@ -23,6 +25,7 @@ export class AccountDeletion {
   private readonly alerts = inject(AlertService);
   private readonly navigation = inject(NavigationService);
   private readonly failures = inject(ScreenFailures);
+  private readonly session = inject(SessionService);
 
   readonly request = new RequestState();
   readonly colour = computed(() => deleteButtonColour(this.request.executing(), this.request.outcome()));
@@ -40,6 +43,7 @@ export class AccountDeletion {
   async confirmAgain(title: string): Promise<void> {
     const second = await this.confirm(title, 'settings.profile.confirm.final.note');
     if (second !== AppConstants.ALERT_BTN_OK || !this.request.begin()) return;
+    const stillOwner = sessionOwner(this.session);
     try {
       await firstValueFrom(this.scapi.deleteAccount());
     } catch (error) {
@@ -50,6 +54,8 @@ export class AccountDeletion {
       return;
     }
     this.request.succeed();
+    // A customer who signed in since the request left keeps the session.
+    if (!stillOwner()) return;
     // The account is gone: the session is cleaned and the next screen chosen afresh.
     await this.navigation.logout();
   }

@@ -48,9 +48,10 @@ export class SettingsLanguage {
 
   /**
    * Saves the chosen language in the account, then switches the app to it; `saved` receives the
-   * language the back end kept, before the app switches.
+   * language the back end kept, before the app switches. An answer that arrives once
+   * `stillOwner` says the session belongs to another account switches nothing.
    */
-  async update(slrId: string, saved: (language: string) => void): Promise<void> {
+  async update(slrId: string, stillOwner: () => boolean, saved: (language: string) => void): Promise<void> {
     if (this.invalid() || !this.request.begin()) return;
     const { language: chosen } = this.form.controls;
     let language: string;
@@ -62,6 +63,10 @@ export class SettingsLanguage {
       const failure = await this.failures.leftToScreen(error);
       if (failure === HANDLED) return;
       this.request.fail(settingsFailureKey(this.translate, failure, 'other'));
+      return;
+    }
+    if (!stillOwner()) {
+      this.request.reset();
       return;
     }
     this.request.succeed();

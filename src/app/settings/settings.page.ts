@@ -30,6 +30,7 @@ import { EsimReinstallCardComponent } from './esim-reinstall-card.component';
 import { RequestState } from './request-state';
 import { passwordFieldState, passwordForm, profileFieldState, profileForm } from './settings-forms';
 import { SettingsLanguage } from './settings-language.service';
+import { sessionOwner } from './session-owner';
 import { FIELD_MAX_LENGTH, settingsFailureKey } from './settings-rules';
 
 /**
@@ -158,10 +159,15 @@ export class SettingsPage extends BasePage {
     this.showScapiLoginError.set(false);
     const { login, email } = this.profileForm.getRawValue();
     const slrId = this.session.get(SessionKey.ACCOUNT)?.slrId ?? '';
+    const stillOwner = sessionOwner(this.session);
     try {
       const updated = await firstValueFrom(
         this.scapi.updateAccount(slrId, login, this.emailEdited ? email : undefined),
       );
+      if (!stillOwner()) {
+        this.profileRequest.reset();
+        return;
+      }
       this.profileRequest.succeed();
       this.profileForm.setValue({ login: updated.login ?? '', email: updated.email ?? '' });
       this.emailEdited = false;
@@ -190,7 +196,9 @@ export class SettingsPage extends BasePage {
 
   updateLanguage(): Promise<void> {
     const slrId = this.session.get(SessionKey.ACCOUNT)?.slrId ?? '';
-    return this.language.update(slrId, (language) => this.updateAccount({ language }));
+    return this.language.update(slrId, sessionOwner(this.session), (language) =>
+      this.updateAccount({ language }),
+    );
   }
 
   /** The profile and password blocks and the deletion back to idle, without a failure text. */

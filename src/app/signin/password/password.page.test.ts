@@ -158,3 +158,38 @@ describe('PasswordPage update', () => {
     expect(page['isCancelling']()).toBe(true);
   });
 });
+
+describe('PasswordPage left', () => {
+  type Setup = ReturnType<typeof setUp>;
+  it.each<{ when: string; before: (s: Setup) => Promise<void>; logouts: number }>([
+    { when: 'by the back button while the reset is pending', before: async () => undefined, logouts: 1 },
+    {
+      when: 'after the new password signed in',
+      before: async ({ page, form }) => {
+        form.setValue({ newPassword: 'Better5678', newPasswordConfirmation: 'Better5678' });
+        await page.updatePassword();
+      },
+      logouts: 0,
+    },
+    { when: 'after CANCEL', before: ({ page }) => page.navigateToLogin(), logouts: 1 },
+    {
+      when: 'by the app-wide sign-out',
+      before: async ({ session }) => session.remove(SessionKey.PASSWORD_RESET_PENDING),
+      logouts: 0,
+    },
+  ])('left $when: $logouts sign-out(s) in all, nothing pending', async ({ before, logouts }) => {
+    const setup = setUp();
+    const { page, session, auth } = setup;
+    // As the real sign-out, which empties the session store.
+    auth.logout.mockImplementation(async () => {
+      session.remove(SessionKey.PASSWORD_RESET_PENDING);
+      return undefined;
+    });
+    session.save(SessionKey.PASSWORD_RESET_PENDING, true);
+    page.ionViewWillEnter();
+    await before(setup);
+    page.ionViewWillLeave();
+    expect(auth.logout).toHaveBeenCalledTimes(logouts);
+    expect(session.get(SessionKey.PASSWORD_RESET_PENDING)).toBeUndefined();
+  });
+});

@@ -132,8 +132,18 @@ export class PasswordPage extends MenuLockedPage {
     super.ionViewWillEnter();
   }
 
+  /**
+   * Left while the reset is still pending (the browser's back button, a start-up screen): the
+   * session the SMS code opened is ended, as the cancel button does, so that the login screen
+   * that follows is not backed by the line's live session for the next person at this browser.
+   * A success, the cancel and the app-wide sign-out have already cleared the pending flag.
+   */
   override ionViewWillLeave(): void {
     super.ionViewWillLeave();
+    if (this.session.get(SessionKey.PASSWORD_RESET_PENDING) === true && !this.isCancelling()) {
+      this.session.remove(SessionKey.PASSWORD_RESET_PENDING);
+      void this.auth.logout();
+    }
   }
 
   async updatePassword(): Promise<void> {
