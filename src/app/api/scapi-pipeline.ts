@@ -5,6 +5,8 @@ import { catchError, map, switchMap } from 'rxjs/operators';
 import { AppConstants } from '../shell/core/app-constants';
 import { ConfigService } from '../shell/core/config.service';
 import { AppEvent, EventService } from '../shell/core/event.service';
+import { SessionService } from '../shell/core/session.service';
+import { sessionLeft } from '../shell/core/session-owner';
 import { ESIM } from '../platform/esim-plugin';
 import type { HttpMethod } from '../platform/http-transport';
 import { HttpTransport } from '../platform/http-transport';
@@ -70,6 +72,7 @@ export class ScapiPipeline {
   private readonly events = inject(EventService);
   private readonly runtime = inject(RUNTIME);
   private readonly esim = inject(ESIM);
+  private readonly session = inject(SessionService);
 
   /** Sent as `source`, `requestSource` or `channel`; fixed for the life of the process. */
   readonly requestSource: string = this.runtime.isInstalledApp ? AppConstants.SFC_APP : AppConstants.SFC_WEB;
@@ -144,15 +147,22 @@ export class ScapiPipeline {
     });
   }
 
-  /** The stage of a signed-in session: a 401, or a 404 for a vanished account, ends it. */
-  handleErrorAndSessionExpiration(failure: unknown): Observable<never> {
+  /**
+   * The stage of a signed-in session: a 401, or a 404 for a vanished account, ends it. The
+   * refusal of a request whose session has already ended (`senderLeft`: a sign-out, or another
+   * line signed in since it left) ends nothing: the session that followed is not the one refused.
+   */
+  handleErrorAndSessionExpiration(
+    failure: unknown,
+    senderLeft: () => boolean = () => false,
+  ): Observable<never> {
     return defer(() => {
       const status = statusOf(failure);
       if (
         status === 401 ||
         (status === 404 && backEndCodeOf(failure) === ScapiError.ACCOUNT_DOES_NOT_EXISTS.code)
       ) {
-        this.publish(AppEvent.SESSION_EXPIRED);
+        if (!senderLeft()) this.publish(AppEvent.SESSION_EXPIRED);
         return throwError(() => ScapiError.new(ScapiError.SESSION_EXPIRED));
       }
       return this.handleError(failure);
@@ -174,17 +184,25 @@ export class ScapiPipeline {
 
   /** Runs an operation: one value and completion, or a ScapiError. */
   run<T>(request: ScapiRequest<T>): Observable<T> {
-    return this.callScapiWithURL((baseUrl) => this.send(baseUrl, request, this.headersOf(request))).pipe(
-      catchError((failure: unknown) => this.stage(request, failure)),
-    );
+    return defer(() => {
+      // Whose session sends it: read when the request leaves, not when its answer comes.
+      const senderLeft = sessionLeft(this.session);
+      return this.callScapiWithURL((baseUrl) => this.send(baseUrl, request, this.headersOf(request))).pipe(
+        catchError((failure: unknown) => this.stage(request, failure, senderLeft)),
+      );
+    });
   }
 
-  private stage(request: ScapiRequest<unknown>, failure: unknown): Observable<never> {
+  private stage(
+    request: ScapiRequest<unknown>,
+    failure: unknown,
+    senderLeft: () => boolean,
+  ): Observable<never> {
     if (request.lostAnswerToCaller && failure !== null && failure !== undefined && statusOf(failure) === 0)
       return throwError(() => ScapiError.from(failure));
     return request.stage === 'handleError'
       ? this.handleError(failure)
-      : this.handleErrorAndSessionExpiration(failure);
+      : this.handleErrorAndSessionExpiration(failure, senderLeft);
   }
 
   private headersOf(request: ScapiRequest<unknown>): Headers {

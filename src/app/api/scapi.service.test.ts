@@ -114,6 +114,27 @@ describe('purchases whose answer is lost', () => {
   });
 });
 
+describe('a refusal that comes after its session ended', () => {
+  const ALICE = { slrId: 'S1', login: 'alice' };
+  const BOB = { slrId: 'S2', login: 'bob' };
+  it.each([
+    ['the same line still signed in', ALICE, ALICE, true],
+    ['a sign-out since it left', ALICE, undefined, false],
+    ['another line signed in since it left', ALICE, BOB, false],
+    ['no line signed in when it left', undefined, ALICE, true],
+  ])('ends the session only for its own: %s', async (_case, atSend, atAnswer, ends) => {
+    const { scapi, http, session, published } = setUp();
+    if (atSend) session.save(SessionKey.ACCOUNT, atSend);
+    const pending = start(scapi.mySubscriptions('S1'));
+    const request = await requestOf(http);
+    if (atAnswer) session.save(SessionKey.ACCOUNT, atAnswer);
+    else session.remove(SessionKey.ACCOUNT);
+    request.flush('{"code":"SESSION_REQUIRED"}', { status: 401, statusText: 'Unauthorized' });
+    expect((await pending).error).toMatchObject({ code: ScapiError.SESSION_EXPIRED.code });
+    expect(published).toEqual(ends ? [AppEvent.SESSION_EXPIRED] : []);
+  });
+});
+
 describe('the error stages', () => {
   const anyFailure = fc.oneof(
     fc.anything({ withBigInt: true, withDate: true, withMap: true, withSet: true, withNullPrototype: true }),

@@ -10,7 +10,7 @@ import { HANDLED, ScreenFailures } from '../shell/ui/screen-failures';
 import { RequestState } from './request-state';
 import { SessionService } from '../shell/core/session.service';
 import { deleteButtonColour, settingsFailureKey } from './settings-rules';
-import { sessionOwner } from './session-owner';
+import { sessionOwner } from '../shell/core/session-owner';
 
 const DELETE_ALERT_CLASS = 'sfc-alert delete-confirm';
 

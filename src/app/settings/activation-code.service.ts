@@ -4,7 +4,7 @@ import { ScapiService } from '../api/scapi.service';
 import { SessionService } from '../shell/core/session.service';
 import { SessionKey } from '../shell/core/session-keys';
 import { LoadingService } from '../shell/ui/loading.service';
-import { sessionOwner } from './session-owner';
+import { sessionOwner } from '../shell/core/session-owner';
 
 /**
  * The line's eSIM activation code: kept in the session once read, read from the back end only on

@@ -30,7 +30,7 @@ import { EsimReinstallCardComponent } from './esim-reinstall-card.component';
 import { RequestState } from './request-state';
 import { passwordFieldState, passwordForm, profileFieldState, profileForm } from './settings-forms';
 import { SettingsLanguage } from './settings-language.service';
-import { sessionOwner } from './session-owner';
+import { sessionOwner } from '../shell/core/session-owner';
 import { FIELD_MAX_LENGTH, settingsFailureKey } from './settings-rules';
 
 /**
