@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import { throwError } from 'rxjs';
 import { ScapiError } from './scapi-error';
-import { orderLinkPath } from './scapi-pipeline';
+import { orderLinkPath } from './order-link-path';
 import type { ScapiPipeline, ScapiRequest } from './scapi-pipeline';
 import { query, seg } from './scapi-query';
 import {

@@ -1,4 +1,4 @@
-import { orderLinkPath } from './scapi-pipeline';
+import { orderLinkPath } from './order-link-path';
 
 describe('order links', () => {
   it.each([
