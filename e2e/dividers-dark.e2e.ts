@@ -17,12 +17,16 @@ async function throughCode(page: Page, simulator: RunningSimulator, link: string
   await button(page, 'code-validate').click();
 }
 
-/** The contrast ratio of the divider's line, blended over its card, against the card. */
-function dividerContrast(divider: Element): number {
+/**
+ * The contrast ratio of the divider's line, blended over its card, against the card: its top
+ * border, or the background of the pseudo-element that draws it.
+ */
+function dividerContrast(divider: Element, pseudo?: string): number {
   const rgba = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
   const card = divider.closest('.signin-card') ?? document.body;
   const [br, bg, bb] = rgba(getComputedStyle(card).backgroundColor);
-  const [lr, lg, lb, alpha = 1] = rgba(getComputedStyle(divider).borderTopColor);
+  const style = getComputedStyle(divider, pseudo);
+  const [lr, lg, lb, alpha = 1] = rgba(pseudo ? style.backgroundColor : style.borderTopColor);
   const line = [lr, lg, lb].map((c, i) => c * alpha + [br, bg, bb][i] * (1 - alpha));
   const luminance = ([r, g, b]: number[]) => {
     const lin = (c: number) => ((c /= 255) <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
@@ -52,4 +56,15 @@ for (const scheme of ['light', 'dark'] as const) {
       expect(await line.evaluate(dividerContrast)).toBeGreaterThanOrEqual(1.2);
     });
   }
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the login's "or" divider shows in the ${scheme} scheme`, async ({ page }, info) => {
+    test.skip(info.project.name !== 'phone', 'colours do not depend on the size');
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto('/');
+    const line = screen(page, 'login').locator('.signin-divider').first();
+    await expect(line).toBeVisible();
+    expect(await line.evaluate(dividerContrast, '::before')).toBeGreaterThanOrEqual(1.2);
+  });
 }
