@@ -1,6 +1,6 @@
 import type { Signal, ViewContainerRef } from '@angular/core';
 import { afterNextRender } from '@angular/core';
-import { whenIdle } from '../../shell/ui/next-task';
+import { nextTask, whenIdle } from '../../shell/ui/next-task';
 
 /**
  * The parts of the sign-in screen that its first paint does without: the sections below the
@@ -16,6 +16,11 @@ export function loginLaterParts(place: Signal<ViewContainerRef | undefined>): ()
     asked = true;
     void whenIdle()
       .then(() => import('./login-lower-sections.component'))
+      // Evaluating the chunk and drawing its sections are two tasks, not one long one.
+      .then(async (chunk) => {
+        await nextTask();
+        return chunk;
+      })
       .then(
         ({ LoginLowerSectionsComponent }) => {
           const container = place();

@@ -14,23 +14,9 @@ import { ConfigService } from '../../shell/core/config.service';
 import { hasTranslation } from '../../shell/core/failure-text';
 import { SvgIconComponent } from '../../shell/ui/icons/svg-icon.component';
 import { NavigationService } from '../../shell/ui/navigation.service';
-import carSportOutline from '@ionicons/svg/car-sport-outline.svg';
-import cellularOutline from '@ionicons/svg/cellular-outline.svg';
-import chevronDown from '@ionicons/svg/chevron-down.svg';
-import chevronUp from '@ionicons/svg/chevron-up.svg';
-import informationCircleOutline from '@ionicons/svg/information-circle-outline.svg';
-import trashOutline from '@ionicons/svg/trash-outline.svg';
 import { LoginEsimTools } from './login-esim-tools';
 import { LoginHelpPopups } from './login-help-popups';
-
-const ICONS = Object.freeze({
-  carSportOutline,
-  cellularOutline,
-  chevronDown,
-  chevronUp,
-  informationCircleOutline,
-  trashOutline,
-});
+import { LOGIN_ICONS } from './login-icons';
 
 /**
  * The sign-in screen's sections below its card: the onboarding tiles, the assistance buttons, a
@@ -49,7 +35,7 @@ export class LoginLowerSectionsComponent {
   private readonly translate = inject(TranslateService);
   protected readonly tools = inject(LoginEsimTools);
   protected readonly help = inject(LoginHelpPopups);
-  protected readonly icons = ICONS;
+  protected readonly icons = LOGIN_ICONS;
 
   private readonly settings = inject(ConfigService).settings.login;
   protected readonly isFeaturesEnabled = this.settings.features.length > 0;
