@@ -10,6 +10,8 @@ const UPDATE_PROMPT = 'version.incompatible.btnDownload';
 const CRASH_REPORTS = 'crash triggered: ';
 const ANALYTICS = 'Error setting user property ';
 const LINE_REQUESTS = '/sims/reservation';
+/** The toolkit's modal element, which the root's modal controller fetches when it is created. */
+const MODAL = '[ion-modal] - setCurrentBreakpoint';
 
 /** Every script the page receives, read in full. */
 function receivedScripts(page: Page): () => Promise<string> {
@@ -28,7 +30,7 @@ test('the web page paints its login without the installed app code or the later 
   await networkQuiet(page);
   const code = await scripts();
   expect(code).not.toBe('');
-  for (const text of [PUSH, UPDATE_PROMPT, CRASH_REPORTS, ANALYTICS, LINE_REQUESTS])
+  for (const text of [PUSH, UPDATE_PROMPT, CRASH_REPORTS, ANALYTICS, LINE_REQUESTS, MODAL])
     expect(code, text).not.toContain(text);
 
   // A sign-in fetches the code of what it asks next; the device code still stays away.

@@ -5,6 +5,12 @@
 // so this rewrites its import lines, once, after `npm install` (package.json `postinstall`).
 // Every name must map to a known module and no barrel import may remain: otherwise this fails,
 // and with it the install and the start, test and bench scripts that check it.
+//
+// It also makes the modal and popover controllers, which `provideIonicAngular` registers at the
+// root, fetch their element's code when a controller is first created instead of importing it:
+// the element and its overlay code (about 80 kB) would otherwise be in the initial file, though
+// the first screens open no modal. The core's overlay factory waits for the element to be
+// defined before it creates one, so a `create` made meanwhile resolves once the code is in.
 // usage: node scripts/patch-ionic-common.mjs [--check]
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -74,9 +80,40 @@ function rewrite(file, text) {
   });
 }
 
+/** The controllers that define their overlay element in their constructor, and that element. */
+const OVERLAY_CONTROLLERS = {
+  'providers/modal-controller.js': 'ion-modal',
+  'providers/popover-controller.js': 'ion-popover',
+};
+
+/** The controller's module with its element's code fetched when it is created; null if already so. */
+function deferOverlayElement(file, text, element) {
+  const staticImport = `import { defineCustomElement } from '@ionic/core/components/${element}.js';\n`;
+  const call = '        defineCustomElement();\n';
+  if (!text.includes(staticImport)) {
+    if (text.includes(`import('@ionic/core/components/${element}.js')`)) return null;
+    throw new Error(`${relative(root, file)}: its ${element} import is not the one expected`);
+  }
+  if (!text.includes(call)) throw new Error(`${relative(root, file)}: no defineCustomElement call found`);
+  return text
+    .replace(staticImport, '')
+    .replace(
+      call,
+      `        void import('@ionic/core/components/${element}.js').then((m) => m.defineCustomElement());\n`,
+    );
+}
+
 export function patchIonicCommon({ check = false } = {}) {
   if (!existsSync(standalone)) return 0;
   let changed = 0;
+  for (const [module, element] of Object.entries(OVERLAY_CONTROLLERS)) {
+    const file = join(standalone, module);
+    const patched = deferOverlayElement(file, readFileSync(file, 'utf8'), element);
+    if (patched === null) continue;
+    if (check) throw new Error(`${relative(root, file)} still imports ${element}: run npm ci`);
+    writeFileSync(file, patched);
+    changed++;
+  }
   for (const file of files(standalone)) {
     const text = readFileSync(file, 'utf8');
     if (!text.includes("'@ionic/angular/common'")) continue;
@@ -91,7 +128,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   try {
     const changed = patchIonicCommon({ check: process.argv.includes('--check') });
     if (changed)
-      console.log(`@ionic/angular: ${changed} entries import their modules, not the common barrel`);
+      console.log(
+        `@ionic/angular: ${changed} entries patched (modules, not the common barrel; overlays deferred)`,
+      );
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

@@ -11,7 +11,11 @@ import layersOutline from '@ionicons/svg/layers-outline.svg';
 import pulseOutline from '@ionicons/svg/pulse-outline.svg';
 import trashOutline from '@ionicons/svg/trash-outline.svg';
 
-/** The login screen's icons, as the text of their SVG files (drawn inline by `app-icon`). */
+/**
+ * The login screen's icons, as the text of their SVG files (drawn inline by `app-icon`). Those of
+ * the sections below its card are here too: most are drawn by other screens as well, and a chunk
+ * of their own would fetch each of them as a file of its own.
+ */
 export const LOGIN_ICONS = Object.freeze({
   personOutline,
   lockClosedOutline,

@@ -1,23 +1,37 @@
 import type { Signal, ViewContainerRef } from '@angular/core';
-import { afterNextRender, effect, signal } from '@angular/core';
-import { whenIdle } from '../../shell/ui/next-task';
+import { afterNextRender } from '@angular/core';
+import { nextTask, whenIdle } from '../../shell/ui/next-task';
 
 /**
- * The parts of the sign-in screen that its first paint does without. Returns whether the sections
- * below the sign-in card are drawn: once the first paint is done and the page is idle. A debug
- * build's eSIM switch is created in its place whenever the place shows, its code fetched the first
- * time, so that the first screen's code does not hold it. Call in an injection context.
+ * The parts of the sign-in screen that its first paint does without: the sections below the
+ * sign-in card, a component whose code is fetched, and which is created in `place`, once the first
+ * paint is done and the page is idle. Call in an injection context. Returns what to call each time
+ * the screen is entered: a fetch that failed (no connection) is tried again then.
  */
-export function loginLaterParts(debugTogglePlace: Signal<ViewContainerRef | undefined>): Signal<boolean> {
-  const belowFold = signal(false);
-  afterNextRender(() => void whenIdle().then(() => belowFold.set(true)));
-  effect(() => {
-    const place = debugTogglePlace();
-    if (!place || place.length > 0) return;
-    void import('./login-debug-toggle.component').then(({ LoginDebugToggleComponent }) => {
-      if (debugTogglePlace() === place && place.length === 0)
-        place.createComponent(LoginDebugToggleComponent);
-    });
+export function loginLaterParts(place: Signal<ViewContainerRef | undefined>): () => void {
+  let painted = false;
+  let asked = false;
+  const create = () => {
+    if (!painted || asked) return;
+    asked = true;
+    void whenIdle()
+      .then(() => import('./login-lower-sections.component'))
+      // Evaluating the chunk and drawing its sections are two tasks, not one long one.
+      .then(async (chunk) => {
+        await nextTask();
+        return chunk;
+      })
+      .then(
+        ({ LoginLowerSectionsComponent }) => {
+          const container = place();
+          if (container && container.length === 0) container.createComponent(LoginLowerSectionsComponent);
+        },
+        () => (asked = false),
+      );
+  };
+  afterNextRender(() => {
+    painted = true;
+    create();
   });
-  return belowFold.asReadonly();
+  return create;
 }

@@ -87,13 +87,9 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
   protected readonly isAuthenticationSuccessful = signal<RequestOutcome>(undefined);
   protected readonly errorCode = signal('');
   protected readonly showPassword = signal(false);
-  protected readonly newCustomerExpandable = signal(true);
-  protected readonly assistanceExpandable = signal(true);
 
   private readonly features = this.config.settings.login.features;
   protected readonly isFeaturesEnabled = this.features.length > 0;
-  protected readonly hasEsimFeature = this.features.includes(AppConstants.FEATURE_ESIM);
-  protected readonly hasConnectedCarFeature = this.features.includes(AppConstants.FEATURE_CONNECTED_CAR);
   protected readonly isLoginExplicit = this.config.settings.login.method === AppConstants.LOGIN_EXPLICIT;
   protected readonly codeTargets = AppConstants.CODE_TARGET_PAGE.VALUES;
 
@@ -117,9 +113,9 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
   /** Drawn inline: the first screen defines no icon component. */
   protected readonly icons = LOGIN_ICONS;
 
-  /** Where a debug build's eSIM switch goes; present only while that switch is to show. */
-  private readonly debugToggle = viewChild('debugToggle', { read: ViewContainerRef });
-  protected readonly belowFoldShown = loginLaterParts(this.debugToggle);
+  /** Where the sections below the sign-in card go once the first paint is done. */
+  private readonly lowerSections = viewChild('lowerSections', { read: ViewContainerRef });
+  private readonly showLowerSections = loginLaterParts(this.lowerSections);
 
   /**
    * Fetches the dashboard's code while the user types, so that a sign-in goes straight to its
@@ -142,6 +138,7 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
     this.isAuthenticating.set(false);
     this.startTimer();
     this.tools.enter();
+    this.showLowerSections();
   }
 
   override ionViewWillLeave(): void {
@@ -231,30 +228,8 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
     this.showPassword.update((shown) => !shown);
   }
 
-  toggleNewCustomer(): void {
-    this.newCustomerExpandable.update((collapsed) => !collapsed);
-  }
-
-  toggleAssistance(): void {
-    this.assistanceExpandable.update((collapsed) => !collapsed);
-  }
-
   navigateToCodePage(target: string): void {
     void this.navigation.openPage(AppConstants.CODE_PAGE, { state: { targetPage: target } });
-  }
-
-  openMarketingPage(): void {
-    void this.navigation.openPage(AppConstants.MARKETING);
-  }
-
-  goToInstallationInstructionsPage(): void {
-    void this.navigation.openPage(AppConstants.INSTALLATION_INSTRUCTIONS, {
-      state: { prevPage: AppConstants.LOGIN_PAGE },
-    });
-  }
-
-  openConnectedCarPage(): void {
-    void this.navigation.openPage(AppConstants.CONNECTED_CARS);
   }
 
   /**
