@@ -37,8 +37,8 @@ import { DashboardRecords } from './dashboard-records';
 import { countryOfResidenceIn } from './dashboard-requests.service';
 import { lowCreditNotice } from './low-credit';
 import { StaleFiguresNoticeComponent } from './stale-figures-notice.component';
-import { RevealPacer } from './reveal-pacer';
-import { useStagedReveal } from './staged-reveal';
+import { RevealPacer } from '../shell/ui/reveal-pacer';
+import { useStagedReveal } from '../shell/ui/staged-reveal';
 
 export { hasAddons } from './dashboard-loader.service';
 export type { RefreshGesture } from './dashboard-loader.service';

@@ -1,4 +1,4 @@
-import { DOCUMENT } from '@angular/core';
+import { ApplicationRef, DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { RevealPacer, TURN_BUDGET_MS } from './reveal-pacer';
 
@@ -96,5 +96,31 @@ describe('RevealPacer', () => {
     expect(ran).toEqual(['a']);
     await sleep(150);
     expect(ran).toEqual(['a', 'b']);
+  });
+
+  it('draws what is already pending first; when that spends the turn, the first step waits one turn, never two', async () => {
+    const { pacer, drawFrame } = setUp();
+    const appRef = TestBed.inject(ApplicationRef);
+    const ran: string[] = [];
+    // Every drawing of the app is slow here (a screen's first drawing, pending when the turn comes).
+    const tick = vi.spyOn(appRef, 'tick').mockImplementation(() => slowPart(ran, 'drawn')());
+    pacer.request(() => ran.push('a'));
+    pacer.request(() => ran.push('b'));
+    await nextTask();
+    expect(ran).toEqual(['drawn']);
+    drawFrame();
+    await nextTask();
+    await nextTask();
+    // The pending drawing spent this turn's budget too: one step still runs, and its drawing.
+    expect(ran).toEqual(['drawn', 'drawn', 'a', 'drawn']);
+    drawFrame();
+    await nextTask();
+    await nextTask();
+    expect(ran).toEqual(['drawn', 'drawn', 'a', 'drawn', 'drawn']);
+    drawFrame();
+    await nextTask();
+    await nextTask();
+    expect(ran).toEqual(['drawn', 'drawn', 'a', 'drawn', 'drawn', 'drawn', 'b', 'drawn']);
+    tick.mockRestore();
   });
 });

@@ -13,8 +13,9 @@ export const TURN_BUDGET_MS = 12;
 
 /**
  * Takes the parts that a screen's staged reveals draw one at a time, from all of them, in the
- * order they asked: each turn creates parts until its time budget is spent (at least one), and
- * the next turn comes only once the frame that shows them has been drawn. Several lists counting
+ * order they asked: each turn draws what is already pending, then creates parts until its time
+ * budget is spent (at least one, unless what was pending spent it), and the next turn comes only
+ * once the frame that shows them has been drawn. Several lists counting
  * up each on their own would each draw a part in the same pass, and the style, layout and paint
  * of all of them would land in one frame. One instance per screen.
  */
@@ -24,6 +25,8 @@ export class RevealPacer {
   private readonly appRef = inject(ApplicationRef);
   private readonly waiting: (() => void)[] = [];
   private busy = false;
+  /** The last turn ran no part (what was pending took it): this one runs at least one. */
+  private skipped = false;
 
   /** Runs `step` at its turn; the answer withdraws it while it still waits. */
   request(step: () => void): () => void {
@@ -41,12 +44,18 @@ export class RevealPacer {
     // A task of its own: the pass that asked (often the one drawing the previous part) ends first.
     setTimeout(() => {
       const start = performance.now();
-      do {
+      // What is already pending (the screen's own first drawing, which comes with its creation)
+      // is drawn first; when that alone spent the turn, the first part waits for the next one.
+      this.appRef.tick();
+      let mustRun = this.skipped;
+      this.skipped = performance.now() - start >= TURN_BUDGET_MS && !mustRun;
+      while (this.waiting.length > 0 && (mustRun || performance.now() - start < TURN_BUDGET_MS)) {
+        mustRun = false;
         this.waiting.shift()?.();
         // The part's view is created in this task, not in the frame that draws it: creating and
         // drawing are two tasks. Parts that the new view asks for join the queue here.
         this.appRef.tick();
-      } while (this.waiting.length > 0 && performance.now() - start < TURN_BUDGET_MS);
+      }
       this.afterFrame(() => {
         this.busy = false;
         this.next();
