@@ -38,7 +38,7 @@ function render(entries: string[]) {
   const element = fixture.nativeElement as HTMLElement;
   const drawn = () => ({
     menu: element.querySelector('ion-menu') !== null,
-    rows: Array.from(element.querySelectorAll('.menu-entries ion-item')).map((row) => row.id),
+    rows: Array.from(element.querySelectorAll('.menu-entries .menu-row')).map((row) => row.id),
     logout: element.querySelector('#side-menu-logout') !== null,
   });
   const idle = () => {
