@@ -5,6 +5,7 @@ import {
   Component,
   DOCUMENT,
   ElementRef,
+  afterRenderEffect,
   computed,
   inject,
   signal,
@@ -121,6 +122,12 @@ export class DashboardPage extends BasePage {
       !platform.is(AppConstants.PLATFORM_DESKTOP) && !platform.is(AppConstants.PLATFORM_TABLET);
     this.separated = platform.is(AppConstants.PLATFORM_TABLET) || !this.runtime.isInstalledApp;
     this.dataPage = useDataPage(AppConstants.DASHBOARD_PAGE, { loadData: () => void this.loadData() });
+    // The header may come after the screen was about to be shown (a screen opened without the
+    // page transition is shown at once): its bar takes the brand's logo once it is drawn.
+    const headerShown = computed(() => this.shownParts() >= 1);
+    afterRenderEffect(() => {
+      if (headerShown()) this.applyBrand();
+    });
   }
 
   override ionViewWillEnter(): void {
