@@ -8,7 +8,7 @@ import walletOutline from '@ionicons/svg/wallet-outline.svg';
 import catalog from '../../assets/icon/catalog.svg';
 
 /** The side menu's icons by the names the menu entries give, drawn inline (the menu's chunk holds them). */
-export const MENU_ICONS: Readonly<Record<string, string>> = {
+export const MENU_ICONS: Readonly<Partial<Record<string, string>>> = {
   'analytics-outline': analyticsOutline,
   'ticket-outline': ticketOutline,
   'settings-outline': settingsOutline,
