@@ -91,8 +91,14 @@ export class DashboardPage extends BasePage {
    * toolkit's page transition is long enough on a slow phone.
    */
   protected readonly shownParts = useStagedReveal(signal(this.isRefreshable ? 3 : 2));
-  /** The wallet, the one-off bundles and the plans, drawn in that order one after the other. */
-  protected readonly shownColumns = useStagedReveal(computed(() => (this.loader.dataLoaded() ? 3 : 0)));
+  /**
+   * The wallet, the one-off bundles and the plans, drawn in that order one after the other, and
+   * before the further parts of the cards already drawn: the three columns come first.
+   */
+  protected readonly shownColumns = useStagedReveal(
+    computed(() => (this.loader.dataLoaded() ? 3 : 0)),
+    { urgent: true },
+  );
   protected readonly loadingErrorType = this.loader.loadingErrorType;
   protected readonly staleFigures = this.loader.staleFigures;
   protected readonly lowCredit = computed(() =>

@@ -123,4 +123,23 @@ describe('RevealPacer', () => {
     expect(ran).toEqual(['drawn', 'drawn', 'a', 'drawn', 'drawn', 'drawn', 'b', 'drawn']);
     tick.mockRestore();
   });
+
+  it('runs urgent steps before the waiting steps that are not, in the order they asked', async () => {
+    const { pacer, drawFrame } = setUp();
+    const ran: string[] = [];
+    for (const [name, urgent] of [
+      ['a', false],
+      ['b', true],
+      ['c', false],
+      ['d', true],
+    ] as const) {
+      pacer.request(slowPart(ran, name), urgent);
+    }
+    for (let i = 0; i < 4; i++) {
+      await nextTask();
+      drawFrame();
+      await nextTask();
+    }
+    expect(ran).toEqual(['b', 'd', 'a', 'c']);
+  });
 });

@@ -23,17 +23,23 @@ export const TURN_BUDGET_MS = 12;
 export class RevealPacer {
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly appRef = inject(ApplicationRef);
-  private readonly waiting: (() => void)[] = [];
+  private readonly waiting: { step: () => void; urgent: boolean }[] = [];
   private busy = false;
   /** The last turn ran no part (what was pending took it): this one runs at least one. */
   private skipped = false;
 
-  /** Runs `step` at its turn; the answer withdraws it while it still waits. */
-  request(step: () => void): () => void {
-    this.waiting.push(step);
+  /**
+   * Runs `step` at its turn; the answer withdraws it while it still waits. An urgent step goes
+   * before every waiting step that is not, after the urgent ones already waiting.
+   */
+  request(step: () => void, urgent = false): () => void {
+    const entry = { step, urgent };
+    const before = urgent ? this.waiting.findIndex((waiting) => !waiting.urgent) : -1;
+    if (before < 0) this.waiting.push(entry);
+    else this.waiting.splice(before, 0, entry);
     this.next();
     return () => {
-      const at = this.waiting.indexOf(step);
+      const at = this.waiting.indexOf(entry);
       if (at >= 0) this.waiting.splice(at, 1);
     };
   }
@@ -51,7 +57,7 @@ export class RevealPacer {
       this.skipped = performance.now() - start >= TURN_BUDGET_MS && !mustRun;
       while (this.waiting.length > 0 && (mustRun || performance.now() - start < TURN_BUDGET_MS)) {
         mustRun = false;
-        this.waiting.shift()?.();
+        this.waiting.shift()?.step();
         // The part's view is created in this task, not in the frame that draws it: creating and
         // drawing are two tasks. Parts that the new view asks for join the queue here.
         this.appRef.tick();
