@@ -131,7 +131,8 @@ export class DashboardLoader {
       inventory: inventoryAnswer,
       catalog: catalogAnswer,
     } = this.requests.take(account.slrId, language, countryOfResidence);
-    prepareNumberFormat(language);
+    // In a task of its own, once the requests have left (a first formatter is slow to make).
+    setTimeout(() => prepareNumberFormat(language));
     await registration;
     let inventory: Inventory;
     try {
