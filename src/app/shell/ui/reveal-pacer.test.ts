@@ -4,14 +4,16 @@ import { RevealPacer, TURN_BUDGET_MS } from './reveal-pacer';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-/** A part that takes longer to create than a turn may last. */
-const slowPart = (ran: string[], name: string) => () => {
-  const start = performance.now();
-  while (performance.now() - start < TURN_BUDGET_MS + 2) {
-    // busy
-  }
-  ran.push(name);
-};
+/** A part that takes `ms` to create: by default longer than a turn may last. */
+const slowPart =
+  (ran: string[], name: string, ms = TURN_BUDGET_MS + 2) =>
+  () => {
+    const start = performance.now();
+    while (performance.now() - start < ms) {
+      // busy
+    }
+    ran.push(name);
+  };
 
 /** A pacer whose frames come when the test draws them. */
 function setUp() {
@@ -141,5 +143,18 @@ describe('RevealPacer', () => {
       await nextTask();
     }
     expect(ran).toEqual(['b', 'd', 'a', 'c']);
+  });
+
+  it('starts no further part in a turn when one as long as the last would not fit in what is left', async () => {
+    const { pacer, drawFrame } = setUp();
+    const ran: string[] = [];
+    // Each well under the budget, two together over it.
+    for (const name of ['a', 'b', 'c']) pacer.request(slowPart(ran, name, TURN_BUDGET_MS * 0.6));
+    await nextTask();
+    expect(ran).toEqual(['a']);
+    drawFrame();
+    await nextTask();
+    await nextTask();
+    expect(ran).toEqual(['a', 'b']);
   });
 });

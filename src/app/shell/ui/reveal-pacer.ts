@@ -13,9 +13,9 @@ export const TURN_BUDGET_MS = 12;
 
 /**
  * Takes the parts that a screen's staged reveals draw one at a time, from all of them, in the
- * order they asked: each turn draws what is already pending, then creates parts until its time
- * budget is spent (at least one, unless what was pending spent it), and the next turn comes only
- * once the frame that shows them has been drawn. Several lists counting
+ * order they asked: each turn draws what is already pending, then creates parts while one as long
+ * as the longest so far still fits in its time budget (at least one, unless what was pending spent
+ * it), and the next turn comes only once the frame that shows them has been drawn. Several lists counting
  * up each on their own would each draw a part in the same pass, and the style, layout and paint
  * of all of them would land in one frame. One instance per screen.
  */
@@ -55,12 +55,16 @@ export class RevealPacer {
       this.appRef.tick();
       let mustRun = this.skipped;
       this.skipped = performance.now() - start >= TURN_BUDGET_MS && !mustRun;
-      while (this.waiting.length > 0 && (mustRun || performance.now() - start < TURN_BUDGET_MS)) {
+      // A further part starts only if one as long as the longest of this turn still fits.
+      let longest = 0;
+      while (this.waiting.length > 0 && (mustRun || performance.now() - start + longest < TURN_BUDGET_MS)) {
         mustRun = false;
+        const partStart = performance.now();
         this.waiting.shift()?.step();
         // The part's view is created in this task, not in the frame that draws it: creating and
         // drawing are two tasks. Parts that the new view asks for join the queue here.
         this.appRef.tick();
+        longest = Math.max(longest, performance.now() - partStart);
       }
       this.afterFrame(() => {
         this.busy = false;
