@@ -87,7 +87,24 @@ export class SideMenu {
 
   constructor() {
     this.drawNextPieceWhenIdle();
-    inject(DestroyRef).onDestroy(() => this.cancelNext?.());
+    // A press of the menu's button before the menu is drawn (a screen that has just opened keeps
+    // the idle moments away): the menu is drawn at once, before the button's own handler looks
+    // for it, which would otherwise find no menu and do nothing.
+    const document = inject(DOCUMENT);
+    const pressed = (event: Event): void => {
+      if (this.drawn() >= ALL) return;
+      const button = event
+        .composedPath()
+        .find((target) => target instanceof Element && target.tagName === 'ION-MENU-BUTTON');
+      if (!(button instanceof Element) || button.getAttribute('menu') !== this.menuId()) return;
+      this.drawAll();
+      this.appRef.tick();
+    };
+    document.addEventListener('click', pressed, true);
+    inject(DestroyRef).onDestroy(() => {
+      this.cancelNext?.();
+      document.removeEventListener('click', pressed, true);
+    });
   }
 
   protected pieces(): number {
