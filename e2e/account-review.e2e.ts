@@ -30,14 +30,20 @@ test('the side menu shows the icon of every entry and of the logout', async ({ p
   await page.goto('/#/settings');
   await expect(screen(page, 'settings')).toBeVisible();
   await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
-  const icons = page.locator('ion-menu ion-icon');
+  const icons = page.locator('ion-menu .menu-row-icon');
   await expect(page.locator('#side-menu-logout')).toBeVisible();
-  // One per menu entry and the logout's.
+  // One per menu entry and the logout's, each drawn.
   await expect(icons).toHaveCount(8);
   await expect
     .poll(() =>
       icons.evaluateAll((all) =>
-        all.filter((icon) => !icon.shadowRoot?.querySelector('svg')).map((icon) => icon.getAttribute('name')),
+        all
+          .filter((icon) => {
+            const svg = icon.querySelector('svg');
+            const box = svg?.getBoundingClientRect();
+            return !svg?.querySelector('path, circle, rect, polyline, line') || !box?.width || !box.height;
+          })
+          .map((icon) => icon.closest('button')?.id),
       ),
     )
     .toEqual([]);

@@ -9,7 +9,7 @@ test('the marked menu entry follows the screen shown', async ({ page }, info) =>
   await page.goto('/');
   await expect(screen(page, 'dashboard')).toBeVisible();
   const menuButton = page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button');
-  const marked = page.locator('ion-menu ion-item.selected');
+  const marked = page.locator('ion-menu .menu-row.selected');
 
   await menuButton.click();
   await expect(marked).toHaveId('side-menu-dashboard');

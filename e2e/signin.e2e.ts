@@ -58,6 +58,10 @@ test('signing in: a wrong password shows INVALID CREDENTIALS, the right one open
   await release();
   await expect(screen(page, 'dashboard')).toBeVisible();
   await expect(page).toHaveURL(/#\/dashboard$/);
+  // The header bar is drawn after the screen was shown: it still takes the line's brand logo.
+  await expect(page.locator('app-dashboard-page app-menu-page-header ion-toolbar')).toHaveClass(
+    /(^|\s)brand(\s|$)/,
+  );
 });
 
 test('a forgotten password is set again through the SMS code, then the dashboard opens', async ({

@@ -185,7 +185,10 @@ export function setUp(options: Options = {}) {
 }
 
 /** Lets every pending promise and microtask run. */
-/** Until the screen has handled what has arrived: the catalog is read a task after the records. */
+/**
+ * Until the screen has handled what has arrived: the catalog is read a task after the records,
+ * and built a task after the add-ons it offers.
+ */
 export const settle = async () => {
-  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };

@@ -131,7 +131,8 @@ export class DashboardLoader {
       inventory: inventoryAnswer,
       catalog: catalogAnswer,
     } = this.requests.take(account.slrId, language, countryOfResidence);
-    prepareNumberFormat(language);
+    // In a task of its own, once the requests have left (a first formatter is slow to make).
+    setTimeout(() => prepareNumberFormat(language));
     await registration;
     let inventory: Inventory;
     try {
@@ -205,6 +206,9 @@ export class DashboardLoader {
       if (hasAddons(set)) {
         await this.injector.get(BundlesBuilder).buildAddOnProducts(answer, set);
         this.records.touch();
+        // The catalog is built in a task of its own: with the add-ons, one task is too long.
+        await new Promise((resolve) => setTimeout(resolve));
+        if (this.destroyed || load !== this.loadNumber) return;
       }
       const built = await this.injector.get(CatalogBuilder).buildCatalog(answer);
       this.oneOffProductsExist.set(built.getOneOffProducts().length > 0);

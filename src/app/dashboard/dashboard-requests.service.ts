@@ -71,8 +71,9 @@ export class DashboardRequests {
       navigation,
       answers: this.send(account.slrId, language, country),
     };
-    // The engine's number data loads while the answers travel, not in the task that draws them.
-    prepareNumberFormat(language);
+    // The engine's number data loads while the answers travel, not in the task that draws them,
+    // nor in this one: the requests leave only once it has ended.
+    setTimeout(() => prepareNumberFormat(language));
   }
 
   /** The answers sent early for this line, language and country, once; otherwise new requests. */

@@ -1,6 +1,9 @@
 // What the dashboard asks for when it opens, and in what order it takes the answers.
+import { TestBed } from '@angular/core/testing';
 import { Subject, of, throwError } from 'rxjs';
 import { ScapiError } from '../api/scapi-error';
+import { BundlesBuilder } from '../model/bundles-builder';
+import { CatalogBuilder } from '../model/products/catalog-builder';
 import { INVENTORY, setUp, settle } from '../../testing/dashboard-page-testing';
 describe('DashboardPage', () => {
   it('makes one inventory request and one catalog request when it opens', async () => {
@@ -39,6 +42,33 @@ describe('DashboardPage', () => {
     expect(plan.addOnProducts.map((p) => [p.productId, p.parentSubscriptionId, p.price])).toEqual([
       ['ADDON-1', 'S1', 1.99],
     ]);
+  });
+
+  it('builds the records, the add-ons and the catalog each in a task of its own', async () => {
+    const { open } = setUp();
+    const steps: string[] = [];
+    const bundles = TestBed.inject(BundlesBuilder);
+    const catalog = TestBed.inject(CatalogBuilder);
+    for (const [builder, method] of [
+      [bundles, 'buildSubscriptions'],
+      [bundles, 'buildAddOnProducts'],
+      [catalog, 'buildCatalog'],
+    ] as const) {
+      const methods = builder as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+      const original = methods[method].bind(builder);
+      methods[method] = (...args) => {
+        steps.push(method);
+        return original(...args);
+      };
+    }
+    const page = open();
+    for (let task = 0; task < 8; task++) {
+      await new Promise((resolve) => setTimeout(resolve));
+      steps.push('|');
+    }
+    const built = steps.join(' ').replace(/(\| )+/g, '| ');
+    expect(built).toMatch(/^(\| )*buildSubscriptions \| buildAddOnProducts \| buildCatalog( \|)+$/);
+    expect(page['recurringProductsExist']()).toBe(true);
   });
 
   it('keeps showing the inventory when the catalog fails', async () => {

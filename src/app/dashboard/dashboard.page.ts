@@ -5,6 +5,7 @@ import {
   Component,
   DOCUMENT,
   ElementRef,
+  afterRenderEffect,
   computed,
   inject,
   signal,
@@ -37,8 +38,8 @@ import { DashboardRecords } from './dashboard-records';
 import { countryOfResidenceIn } from './dashboard-requests.service';
 import { lowCreditNotice } from './low-credit';
 import { StaleFiguresNoticeComponent } from './stale-figures-notice.component';
-import { RevealPacer } from './reveal-pacer';
-import { useStagedReveal } from './staged-reveal';
+import { RevealPacer } from '../shell/ui/reveal-pacer';
+import { useStagedReveal } from '../shell/ui/staged-reveal';
 
 export { hasAddons } from './dashboard-loader.service';
 export type { RefreshGesture } from './dashboard-loader.service';
@@ -90,8 +91,14 @@ export class DashboardPage extends BasePage {
    * toolkit's page transition is long enough on a slow phone.
    */
   protected readonly shownParts = useStagedReveal(signal(this.isRefreshable ? 3 : 2));
-  /** The wallet, the one-off bundles and the plans, drawn in that order one after the other. */
-  protected readonly shownColumns = useStagedReveal(computed(() => (this.loader.dataLoaded() ? 3 : 0)));
+  /**
+   * The wallet, the one-off bundles and the plans, drawn in that order one after the other, and
+   * before the further parts of the cards already drawn: the three columns come first.
+   */
+  protected readonly shownColumns = useStagedReveal(
+    computed(() => (this.loader.dataLoaded() ? 3 : 0)),
+    { urgent: true },
+  );
   protected readonly loadingErrorType = this.loader.loadingErrorType;
   protected readonly staleFigures = this.loader.staleFigures;
   protected readonly lowCredit = computed(() =>
@@ -121,6 +128,12 @@ export class DashboardPage extends BasePage {
       !platform.is(AppConstants.PLATFORM_DESKTOP) && !platform.is(AppConstants.PLATFORM_TABLET);
     this.separated = platform.is(AppConstants.PLATFORM_TABLET) || !this.runtime.isInstalledApp;
     this.dataPage = useDataPage(AppConstants.DASHBOARD_PAGE, { loadData: () => void this.loadData() });
+    // The header may come after the screen was about to be shown (a screen opened without the
+    // page transition is shown at once): its bar takes the brand's logo once it is drawn.
+    const headerShown = computed(() => this.shownParts() >= 1);
+    afterRenderEffect(() => {
+      if (headerShown()) this.applyBrand();
+    });
   }
 
   override ionViewWillEnter(): void {

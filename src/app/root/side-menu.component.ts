@@ -13,12 +13,9 @@ import { NavigationEnd, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -27,6 +24,8 @@ import { filter, map } from 'rxjs';
 import { NavigationService } from '../shell/ui/navigation.service';
 import { SideMenuState } from './side-menu-state';
 import { PICTURES } from '../shell/ui/pictures';
+import { SvgIconComponent } from '../shell/ui/icons/svg-icon.component';
+import { MENU_ICONS } from './menu-icons';
 
 /** Longest wait for an idle moment before the next piece of the menu is drawn anyway. */
 const IDLE_WAIT_MS = 1000;
@@ -38,7 +37,9 @@ const ALL = Number.MAX_SAFE_INTEGER;
  * first signed-in screen opens, which is also when that screen draws itself; drawn in one task,
  * its rows held a slow phone's main thread for well over 100 ms. So it comes in pieces, each in
  * an idle moment of its own: the menu with its header, then one row at a time, then the logout.
- * Opening it before it is complete draws the rest at once.
+ * Opening it before it is complete draws the rest at once. Its rows are plain buttons drawn as
+ * the toolkit's md list item draws them (a row of item, label and icon elements, each with its
+ * own render pass and shadow root, cost a slow phone tens of milliseconds each).
  */
 @Component({
   selector: 'app-side-menu',
@@ -48,11 +49,9 @@ const ALL = Number.MAX_SAFE_INTEGER;
     IonToolbar,
     IonContent,
     IonList,
-    IonMenuToggle,
-    IonItem,
-    IonIcon,
-    IonLabel,
+    IonRippleEffect,
     IonFooter,
+    SvgIconComponent,
     TranslatePipe,
   ],
   templateUrl: './side-menu.component.html',
@@ -66,8 +65,7 @@ export class SideMenu {
   protected readonly state = inject(SideMenuState);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
-  /** An icon drawn before its name is registered stays blank: the menu names them once they are. */
-  protected readonly menuIconsReady = signal(false);
+  protected readonly icons = MENU_ICONS;
   private readonly router = inject(Router);
   /**
    * The address of the last finished navigation. The menu outlives the screens, so its marked
@@ -89,10 +87,23 @@ export class SideMenu {
 
   constructor() {
     this.drawNextPieceWhenIdle();
-    inject(DestroyRef).onDestroy(() => this.cancelNext?.());
-    void import('./menu-icons').then((m) => {
-      m.registerMenuIcons();
-      this.menuIconsReady.set(true);
+    // A press of the menu's button before the menu is drawn (a screen that has just opened keeps
+    // the idle moments away): the menu is drawn at once, before the button's own handler looks
+    // for it, which would otherwise find no menu and do nothing.
+    const document = inject(DOCUMENT);
+    const pressed = (event: Event): void => {
+      if (this.drawn() >= ALL) return;
+      const button = event
+        .composedPath()
+        .find((target) => target instanceof Element && target.tagName === 'ION-MENU-BUTTON');
+      if (!(button instanceof Element) || button.getAttribute('menu') !== this.menuId()) return;
+      this.drawAll();
+      this.appRef.tick();
+    };
+    document.addEventListener('click', pressed, true);
+    inject(DestroyRef).onDestroy(() => {
+      this.cancelNext?.();
+      document.removeEventListener('click', pressed, true);
     });
   }
 
@@ -131,8 +142,10 @@ export class SideMenu {
     return this.navigation.isActivePage(page);
   }
 
-  protected open(page: string): void {
+  /** A row opens its page, then the menu closes, as the toolkit's menu toggle around a row does. */
+  protected choose(page: string): void {
     void this.nav.navigateRoot('/' + page, { state: { isAppRouting: true } });
+    void this.menu.toggle(this.menuId());
   }
 
   /** Closes the side menu and runs the logout-and-reconnect sequence. */

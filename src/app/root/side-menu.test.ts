@@ -38,7 +38,7 @@ function render(entries: string[]) {
   const element = fixture.nativeElement as HTMLElement;
   const drawn = () => ({
     menu: element.querySelector('ion-menu') !== null,
-    rows: Array.from(element.querySelectorAll('.menu-entries ion-item')).map((row) => row.id),
+    rows: Array.from(element.querySelectorAll('.menu-entries .menu-row')).map((row) => row.id),
     logout: element.querySelector('#side-menu-logout') !== null,
   });
   const idle = () => {
@@ -52,6 +52,8 @@ function render(entries: string[]) {
 
 describe('SideMenu', () => {
   afterEach(() => {
+    // The menu goes first: one still waiting for an idle moment cancels it as it goes.
+    TestBed.resetTestingModule();
     const view = document.defaultView as Partial<Window>;
     delete view.requestIdleCallback;
     delete view.cancelIdleCallback;
@@ -89,5 +91,23 @@ describe('SideMenu', () => {
     });
     while (waiting.length) idle();
     expect(drawn().rows).toHaveLength(3);
+  });
+
+  it.each([
+    ['its own button', 'mobile-menu', true],
+    ['the button of another menu', 'other-menu', false],
+  ])('draws itself at once when %s is pressed before it is drawn', (_, target, drawsAll) => {
+    const { drawn, fixture } = render(['dashboard', 'catalog']);
+    const button = document.body.appendChild(document.createElement('ion-menu-button'));
+    button.setAttribute('menu', target);
+    const inner = button.appendChild(document.createElement('span'));
+    inner.click();
+    fixture.detectChanges();
+    button.remove();
+    expect(drawn()).toEqual(
+      drawsAll
+        ? { menu: true, rows: ['side-menu-dashboard', 'side-menu-catalog'], logout: true }
+        : { menu: false, rows: [], logout: false },
+    );
   });
 });

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { OneOffSubscription } from '../../model/subscriptions';
-import { useStagedReveal } from '../staged-reveal';
+import { useStagedReveal } from '../../shell/ui/staged-reveal';
 import { ColumnHeaderComponent } from './column-header.component';
 import { EmptyCardComponent } from './empty-card.component';
 import { OneOffSubscriptionItemComponent } from './one-off-subscription-item.component';

@@ -14,7 +14,7 @@ import { AddOnSubscriptionItemComponent } from './add-on-subscription-item.compo
 import { DateAtTimePipe } from '../../model/date-at-time.pipe';
 import { PaymentMethodIconComponent } from '../../shell/ui/components/payment-method-icon.component';
 import { ProgressBarComponent } from './progress-bar.component';
-import { useStagedReveal } from '../staged-reveal';
+import { useStagedReveal } from '../../shell/ui/staged-reveal';
 
 /** A plan that renews without limit: allowances, add-ons, the card that pays it, renewal or end. */
 @Component({

@@ -9,7 +9,7 @@ import { AddOnProductsBlockComponent } from './add-on-products-block.component';
 import { AddOnSubscriptionItemComponent } from './add-on-subscription-item.component';
 import { DateAtTimePipe } from '../../model/date-at-time.pipe';
 import { ProgressBarComponent } from './progress-bar.component';
-import { useStagedReveal } from '../staged-reveal';
+import { useStagedReveal } from '../../shell/ui/staged-reveal';
 
 /** The period of a limited plan, as "4/12"; a hyphen when the count is unknown or 0. */
 export function periodText(plan: Pick<RecurringSubscription, 'occurrenceCount' | 'maxOccurrences'>): string {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { RecurringSubscription } from '../../model/subscriptions';
-import { useStagedReveal } from '../staged-reveal';
+import { useStagedReveal } from '../../shell/ui/staged-reveal';
 import { ColumnHeaderComponent } from './column-header.component';
 import { EmptyCardComponent } from './empty-card.component';
 import { RbrpSubscriptionItemComponent } from './rbrp-subscription-item.component';

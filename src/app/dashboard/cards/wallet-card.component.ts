@@ -11,7 +11,7 @@ import type { LowCreditNotice } from '../low-credit';
 import { PlanActions } from '../plan-actions.service';
 import { ColumnHeaderComponent } from './column-header.component';
 import { EmptyCardComponent } from './empty-card.component';
-import { useStagedReveal } from '../staged-reveal';
+import { useStagedReveal } from '../../shell/ui/staged-reveal';
 
 /** A credit worth showing: it has an amount and cannot expire or has not expired. */
 export function isCreditShown(credit: Credit | null | undefined, now = new Date()): boolean {

@@ -58,7 +58,7 @@ describe('LoginPage sign-in', () => {
     await first;
     expect(auth.login).toHaveBeenCalledTimes(1);
     expect(buttonText(page, translate)).toBe('SUCCESSFUL');
-    expect(navigation.openPage).toHaveBeenCalledWith(AppConstants.DASHBOARD_PAGE);
+    expect(navigation.openPage).toHaveBeenCalledWith(AppConstants.DASHBOARD_PAGE, { animated: false });
   });
 
   it('fetches the dashboard code once, when the user starts on the form', () => {

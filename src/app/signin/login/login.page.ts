@@ -187,7 +187,8 @@ export class LoginPage extends MenuLockedPage implements OnDestroy {
     }
     this.isAuthenticating.set(false);
     this.isAuthenticationSuccessful.set(true);
-    await this.navigation.openPage(AppConstants.DASHBOARD_PAGE);
+    // The dashboard's loading overlay covers the change: a page transition would only add work.
+    await this.navigation.openPage(AppConstants.DASHBOARD_PAGE, { animated: false });
   }
 
   /** One poll: a line the back end now recognises is signed in without typing anything. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
@@ -7,12 +7,15 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { RegistrationInfoBanner } from '../registration/registration-info-banner.component';
 import { LandscapeMenuComponent } from './landscape-menu.component';
 import { PICTURES } from '../pictures';
+import { RevealPacer } from '../reveal-pacer';
+import { useStagedReveal } from '../staged-reveal';
 
 /**
  * The header of every menu screen: the brand bar with the logo, the side menu's button on
  * narrow screens and the landscape menu on wide ones, then the registration notice.
  * A screen may put its own buttons at the start of the bar (`headerStart`) and further
- * content under it.
+ * content under it. On a screen that draws in parts (it provides a `RevealPacer`), the landscape
+ * menu and the registration notice come in turns of their own after the bar.
  */
 @Component({
   selector: 'app-menu-page-header',
@@ -44,10 +47,14 @@ import { PICTURES } from '../pictures';
           </ion-buttons>
         </ion-toolbar>
         <div class="landscape-bar">
-          <app-landscape-menu />
+          @if (laterParts() >= 1) {
+            <app-landscape-menu />
+          }
         </div>
       </div>
-      <app-registration-info-banner />
+      @if (laterParts() >= 2) {
+        <app-registration-info-banner />
+      }
       <ng-content />
     </ion-header>
   `,
@@ -88,4 +95,7 @@ import { PICTURES } from '../pictures';
 })
 export class MenuPageHeaderComponent {
   protected readonly pictures = PICTURES;
+  protected readonly laterParts = inject(RevealPacer, { optional: true })
+    ? useStagedReveal(signal(2))
+    : signal(2).asReadonly();
 }

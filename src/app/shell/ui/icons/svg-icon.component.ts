@@ -7,6 +7,7 @@ import {
   inject,
   input,
 } from '@angular/core';
+import { SvgTemplates } from './svg-templates';
 
 /**
  * An icon drawn as inline SVG, for the screens that must paint first (login, dashboard cards):
@@ -67,8 +68,9 @@ export class SvgIconComponent {
 
   constructor() {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const templates = inject(SvgTemplates);
     effect(() => {
-      host.innerHTML = this.svg();
+      host.replaceChildren(templates.nodesOf(this.svg()));
     });
   }
 }

@@ -64,4 +64,33 @@ describe('useStagedReveal with a pacer', () => {
     await TestBed.inject(ApplicationRef).whenStable();
     expect([first(), second()]).toEqual([2, 3]);
   });
+
+  it("draws each count's first part before the further parts of the others, and an urgent count's parts before all", async () => {
+    TestBed.configureTestingModule({ providers: [RevealPacer] });
+    const appRef = TestBed.inject(ApplicationRef);
+    const totals = { first: signal(0), second: signal(0), urgent: signal(0) };
+    const counts = TestBed.runInInjectionContext(() => ({
+      first: useStagedReveal(totals.first),
+      second: useStagedReveal(totals.second),
+      urgent: useStagedReveal(totals.urgent, { urgent: true }),
+    }));
+    // The pacer draws after each part: what changed since the last drawing is the part it took.
+    const seen: string[] = [];
+    const last = { first: 0, second: 0, urgent: 0 };
+    const tick = appRef.tick.bind(appRef);
+    vi.spyOn(appRef, 'tick').mockImplementation(() => {
+      tick();
+      for (const name of ['first', 'second', 'urgent'] as const) {
+        if (counts[name]() !== last[name]) seen.push(`${name}${counts[name]()}`);
+        last[name] = counts[name]();
+      }
+    });
+    totals.first.set(3);
+    totals.second.set(2);
+    TestBed.tick();
+    totals.urgent.set(2);
+    TestBed.tick();
+    await appRef.whenStable();
+    expect(seen).toEqual(['first1', 'second1', 'urgent1', 'urgent2', 'first2', 'second2', 'first3']);
+  });
 });
