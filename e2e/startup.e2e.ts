@@ -35,6 +35,23 @@ test('reloading a deep address with a live session ends on that screen', async (
   await expect(page).toHaveURL(/#\/catalog$/);
 });
 
+test('the start-up adds nothing to the history: Back from its first screen leaves it', async ({ page }) => {
+  await openSession(page.request, RICH.username, RICH.password);
+  await page.goto('/#/catalog');
+  await expect(screen(page, 'catalog')).toBeVisible();
+  await page.goto('/#/vouchers');
+  await expect(screen(page, 'vouchers')).toBeVisible();
+  const entries = await page.evaluate(() => history.length);
+  await page.reload();
+  await expect(screen(page, 'vouchers')).toBeVisible();
+  await expect(page).toHaveURL(/#\/vouchers$/);
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+  // Back goes to the screen before, not to the loading screen that would open vouchers again.
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/catalog$/);
+  await expect(screen(page, 'catalog')).toBeVisible();
+});
+
 test('an address without route path and a live session ends on the dashboard', async ({ page }) => {
   await openSession(page.request, RICH.username, RICH.password);
   await page.goto('/');

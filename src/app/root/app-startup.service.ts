@@ -26,8 +26,13 @@ import { NotificationService } from '../device/notification.service';
 import { UpdatePromptService } from '../device/update-prompt.service';
 import { AnalyticsService } from '../device/analytics.service';
 
-/** The screen the start-up chooses shows at once: no page transition from the loading screen. */
-const FIRST_SCREEN: OpenPageOptions = Object.freeze({ animated: false });
+/**
+ * The screen the start-up chooses shows at once: no page transition from the loading screen. It
+ * takes the loading screen's place in the browser's history, as the loading screen takes the
+ * address the page was opened at: Back leaves the screen instead of landing on the loading
+ * screen, which would start the same screen again.
+ */
+const FIRST_SCREEN: OpenPageOptions = Object.freeze({ animated: false, replaceUrl: true });
 
 /** The page named by the address fragment: what follows "#/"; empty without "#". */
 export function currentRoutePath(hash: string): string {
@@ -113,6 +118,7 @@ export class AppStartup {
       await this.navigation.openPage(AppConstants.LOADING_PAGE, {
         state: { appInitializing: true, requestedRoute: this.requestedRoute },
         animated: false,
+        replaceUrl: true,
       });
       await nextTask();
       await this.setUp();
