@@ -1,21 +1,6 @@
 /** The lines that divide the sign-in cards stay visible in the dark scheme as in the light one. */
-import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import type { RunningSimulator } from './support/simulator';
-import { button, field, screen, smsCode } from './support/signin-flows';
-
-/** Proves the line by SMS code from the login screen's link. */
-async function throughCode(page: Page, simulator: RunningSimulator, link: string, msisdn: string) {
-  await page.goto('/');
-  await expect(screen(page, 'login')).toBeVisible();
-  await page.locator(`#${link}:visible`).first().click();
-  await expect(screen(page, 'code')).toBeVisible();
-  await field(page, 'code-msisdn').pressSequentially(`0${msisdn.slice(3)}`, { delay: 10 });
-  await button(page, 'code-request').click();
-  await expect(field(page, 'code-code')).toBeEnabled();
-  await field(page, 'code-code').pressSequentially(await smsCode(simulator, msisdn), { delay: 10 });
-  await button(page, 'code-validate').click();
-}
+import { screen, throughCode } from './support/signin-flows';
 
 /**
  * The contrast ratio of the divider's line, blended over its card, against the card: its top

@@ -6,23 +6,10 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import type { RunningSimulator } from './support/simulator';
 import { RICH, openSession } from './support/sign-in';
-import { button, field, screen, smsCode } from './support/signin-flows';
+import { screen, throughCode } from './support/signin-flows';
 import { animationsDone } from './support/settle';
 
 test.use({ locale: 'fr-FR', viewport: { width: 320, height: 720 } });
-
-/** Proves the line by SMS code from the login screen's link, which opens `target`. */
-async function throughCode(page: Page, simulator: RunningSimulator, link: string, msisdn: string) {
-  await page.goto('/');
-  await expect(screen(page, 'login')).toBeVisible();
-  await page.locator(`#${link}`).first().click();
-  await expect(screen(page, 'code')).toBeVisible();
-  await field(page, 'code-msisdn').pressSequentially(`0${msisdn.slice(3)}`, { delay: 10 });
-  await button(page, 'code-request').click();
-  await expect(field(page, 'code-code')).toBeEnabled();
-  await field(page, 'code-code').pressSequentially(await smsCode(simulator, msisdn), { delay: 10 });
-  await button(page, 'code-validate').click();
-}
 
 const screens: { name: string; open(page: Page, simulator: RunningSimulator): Promise<void> }[] = [
   {

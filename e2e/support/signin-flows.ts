@@ -52,3 +52,16 @@ export async function type(locator: Locator, text: string): Promise<void> {
   await locator.click();
   await locator.pressSequentially(text, { delay: 15 });
 }
+
+/** Proves the line by SMS code from the login screen's link (`link`: its id), which opens its screen. */
+export async function throughCode(page: Page, simulator: RunningSimulator, link: string, msisdn: string) {
+  await page.goto('/');
+  await expect(screen(page, 'login')).toBeVisible();
+  await page.locator(`#${link}:visible`).first().click();
+  await expect(screen(page, 'code')).toBeVisible();
+  await field(page, 'code-msisdn').pressSequentially(`0${msisdn.slice(3)}`, { delay: 10 });
+  await button(page, 'code-request').click();
+  await expect(field(page, 'code-code')).toBeEnabled();
+  await field(page, 'code-code').pressSequentially(await smsCode(simulator, msisdn), { delay: 10 });
+  await button(page, 'code-validate').click();
+}
