@@ -21,8 +21,8 @@ export interface RememberedPurchase {
   at: number;
   /** What was bought, to refuse a key used again for another purchase. */
   fingerprint: string;
-  /** A purchase's answer, or a voucher redemption's (it buys credit). */
-  answer: SubscribeAnswer | VoucherAnswer;
+  /** A purchase's answer, a voucher redemption's (it buys credit), or null: no body (204). */
+  answer: SubscribeAnswer | VoucherAnswer | null;
 }
 
 export interface PurchaseKeyBounds {
@@ -136,7 +136,8 @@ export function replayUnderKey(
   const first = keys.get(customer, key, now);
   if (first) {
     if (first.fingerprint !== fingerprint) throw keyReusedForAnotherPurchase();
-    return reply.header('Idempotent-Replayed', 'true').send(first.answer);
+    reply.header('Idempotent-Replayed', 'true');
+    return first.answer === null ? reply.code(204).send() : reply.send(first.answer);
   }
   if (!keys.hasRoom(customer, now)) {
     reply.header('Retry-After', '60');

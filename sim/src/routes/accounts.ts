@@ -14,6 +14,7 @@ import {
   type SimContext,
 } from '../context.js';
 import { sameText } from '../crypto.js';
+import { idempotencyKeyOf, replayUnderKey } from '../purchase-once.js';
 import { ApiError, badRequest } from '../errors.js';
 import type { AccountRecord } from '../answers.js';
 import type { LineState } from '../records.js';
@@ -131,12 +132,21 @@ export function accountRoutes(app: FastifyInstance, ctx: SimContext): void {
         'Validate an SMS code sent to this line before setting a new password',
       );
     }
+    // A change sent again under its key (its answer was lost) is the change already made, not a
+    // new password equal to the current one.
+    const key = idempotencyKeyOf(req);
+    const now = Date.now();
+    const fingerprint = JSON.stringify(['password', digest]);
+    const replayed = replayUnderKey(ctx.state.purchases, line.msisdn, key, fingerprint, now, reply);
+    if (replayed) return replayed;
     if (sameText(line.account.passwordDigest, digest)) {
       throw new ApiError(422, ErrorCode.PASSWORD_UNCHANGED, 'The new password is the current one');
     }
     line.account.passwordDigest = digest;
     // Whoever held the old password keeps no session: only the one that changed it stays open.
     endSessionsOf(ctx, line, sessionId(req));
+    if (key !== undefined)
+      ctx.state.purchases.remember(line.msisdn, key, { at: now, fingerprint, answer: null });
     return reply.code(204).send();
   });
 

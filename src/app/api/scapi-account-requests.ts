@@ -1,3 +1,4 @@
+import { newAttemptKey } from '../shell/core/attempt-key';
 import { base64OfText, digestText } from './digests';
 import type { ScapiRequest } from './scapi-pipeline';
 import { given, query } from './scapi-query';
@@ -51,12 +52,17 @@ export const AccountRequests = {
     };
   },
 
-  /** The body is the digest of the new password as plain text, not JSON. */
-  updatePassword(newPassword: string): ScapiRequest<void> {
+  /**
+   * The body is the digest of the new password as plain text, not JSON. Each change carries a key
+   * of its own: a sending the browser repeats by itself after a lost answer (it does so when a
+   * kept-alive connection closes first) is then the same change, not "the password is unchanged".
+   */
+  updatePassword(newPassword: string, idempotencyKey: string = newAttemptKey()): ScapiRequest<void> {
     return {
       method: 'PUT',
       path: '/accounts/me/password',
       body: digestText(newPassword),
+      headers: { 'Idempotency-Key': idempotencyKey },
       withCookies: true,
       stage: 'handleErrorAndSessionExpiration',
       identityCheck: {},

@@ -51,13 +51,19 @@ describe('queries and bodies', () => {
     req.flush('{"slrId":"SLR1","login":"camille"}');
   });
 
-  it('updatePassword sends the digest as the whole plain-text body', async () => {
+  it('updatePassword sends the digest as the whole plain-text body, each change under a key of its own', async () => {
     const { scapi, http } = setUp();
-    void start(scapi.updatePassword('N3w-pass'));
-    const req = await requestOf(http);
-    expect(req.request.body).toBe(md5Hex('N3w-pass'));
-    expect(req.request.headers.get('Content-Type')).toBe('text/plain');
-    req.flush('', { status: 204, statusText: 'No Content' });
+    const keys: (string | null)[] = [];
+    for (let change = 0; change < 2; change++) {
+      void start(scapi.updatePassword('N3w-pass'));
+      const req = await requestOf(http);
+      expect(req.request.body).toBe(md5Hex('N3w-pass'));
+      expect(req.request.headers.get('Content-Type')).toBe('text/plain');
+      keys.push(req.request.headers.get('Idempotency-Key'));
+      req.flush('', { status: 204, statusText: 'No Content' });
+    }
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).not.toBe(keys[0]);
   });
 
   it('subscribeProduct writes the body fields in order and leaves out those not given', async () => {

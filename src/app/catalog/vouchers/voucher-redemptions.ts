@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { newAttemptKey } from '../payment-modal/purchase-attempt';
+import { newAttemptKey } from '../../shell/core/attempt-key';
 
 /** One redemption of a code on a line, and the key every sending of it carries. */
 export interface VoucherRedemption {
