@@ -49,6 +49,10 @@ test('keyboard only: sign in, open a modal and close it, log out, with the focus
   await page.keyboard.press('Enter');
   await expect(screen(page, 'dashboard')).toBeVisible();
   await expect(page.locator('#walletCol')).toBeVisible();
+  // The sign-in's loading overlay hands the focus to the screen's heading when it closes: a Tab
+  // pressed before that would be followed by that move.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(screen(page, 'dashboard').locator('h1').first()).toBeFocused();
   await settled(page);
 
   // The first bundle's help button opens its details.

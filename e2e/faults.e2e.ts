@@ -74,11 +74,14 @@ test('browser Back after a web sign-in never lands on the loading screen', async
   await type(field(page, 'login-password'), RICH.password);
   await button(page, 'login-button').click();
   await expect(screen(page, 'dashboard')).toBeVisible();
-  for (let i = 0; i < 2; i++) {
-    await page.goBack();
-    await expect(screen(page, 'dashboard')).toBeVisible();
-    await expect(screen(page, 'loading')).toBeHidden();
-  }
+  // The login is refused to a signed-in line: Back from the dashboard stays on it.
+  await page.goBack();
+  await expect(screen(page, 'dashboard')).toBeVisible();
+  await expect(screen(page, 'loading')).toBeHidden();
+  // The start-up's screens took the place of the opened address: the next Back leaves the app,
+  // where it used to find the loading screen's entry.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });
 
 test('a start-up address that its guard refuses ends on the dashboard', async ({ page }) => {
