@@ -16,8 +16,13 @@ test('an eSIM reservation that expired is dropped and a new one installed, after
   await page.locator('#login-tile-esim').click();
   await page.locator('[id^="marketing-install"]:visible').first().click();
   await button(page, 'installation-install').click();
+  // The label stays while the install runs: the reservation made and the button no longer busy
+  // tell that the declined install has ended.
+  await expect
+    .poll(async () => (await simulator.admin<unknown[]>('reservations', undefined, 'GET')).length)
+    .toBe(1);
+  await expect(page.locator('#installation-install')).toHaveAttribute('aria-busy', 'false');
   await expect(page.locator('#installation-install')).toHaveText('INSTALL MY eSIM');
-  expect(await simulator.admin<unknown[]>('reservations', undefined, 'GET')).toHaveLength(1);
 
   // Later, with the prompt accepted, the reservation has expired; the app is started again.
   await page.evaluate(() => localStorage.removeItem('krv.sim-esim.decline'));
