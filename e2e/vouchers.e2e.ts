@@ -4,11 +4,27 @@ import { expectAccessible } from './support/a11y';
 import { RICH, openSession } from './support/sign-in';
 import { openScreen } from './support/purchase';
 import { animationsDone } from './support/settle';
+import type { RunningSimulator } from './support/simulator';
 
 const redeem = (page: Page) => page.locator('#voucher-redeem');
 
 async function typeCode(page: Page, code: string): Promise<void> {
   await page.locator('#voucher-code input').fill(code);
+}
+
+/** KORVANA10 redeemed once for the rich line: £10 said, added once, no wrong attempt counted. */
+async function expectTenAddedOnce(page: Page, simulator: RunningSimulator): Promise<void> {
+  await expect(page.locator('ion-alert.voucher-alert-success')).toContainText(
+    '£10 have been added to your credit.',
+  );
+  await expect(page.locator('[data-screen="dashboard"]')).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('#wallet-credit')).toHaveText('£22.50');
+  const line = await simulator.admin<{ voucher: { wrongAttempts: number } }>(
+    'lines/+33612345601',
+    undefined,
+    'GET',
+  );
+  expect(line.voucher.wrongAttempts).toBe(0);
 }
 
 test('a wrong code, then a valid one that tops up the credit and returns to the dashboard', async ({
@@ -137,15 +153,7 @@ test('a redemption whose answer is lost: REDEEM again tells the credit added, on
   const lost = redeem(page).filter({ hasText: 'PLEASE CHECK YOUR CONNECTION' });
   await expect(success.or(lost)).toBeVisible();
   if (await lost.isVisible()) await redeem(page).click();
-  await expect(success).toContainText('£10 have been added to your credit.');
-  await expect(page.locator('[data-screen="dashboard"]')).toBeVisible({ timeout: 10_000 });
-  await expect(page.locator('#wallet-credit')).toHaveText('£22.50');
-  const line = await simulator.admin<{ voucher: { wrongAttempts: number } }>(
-    'lines/+33612345601',
-    undefined,
-    'GET',
-  );
-  expect(line.voucher.wrongAttempts).toBe(0);
+  await expectTenAddedOnce(page, simulator);
 });
 
 test('a redemption whose answer is lost, redeemed again after leaving the screen, tells the credit added once', async ({
@@ -169,15 +177,5 @@ test('a redemption whose answer is lost, redeemed again after leaving the screen
   await expect(shown.locator('#voucher-redeem')).toHaveText('REDEEM');
   await shown.locator('#voucher-code input').fill('KORVANA10');
   await shown.locator('#voucher-redeem').click();
-  await expect(page.locator('ion-alert.voucher-alert-success')).toContainText(
-    '£10 have been added to your credit.',
-  );
-  await expect(page.locator('[data-screen="dashboard"]')).toBeVisible({ timeout: 10_000 });
-  await expect(page.locator('#wallet-credit')).toHaveText('£22.50');
-  const line = await simulator.admin<{ voucher: { wrongAttempts: number } }>(
-    'lines/+33612345601',
-    undefined,
-    'GET',
-  );
-  expect(line.voucher.wrongAttempts).toBe(0);
+  await expectTenAddedOnce(page, simulator);
 });
